@@ -1,0 +1,32 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+type Extra = { api?: string; web?: string; pushAndroid?: boolean; selfUpdate?: boolean };
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+const trim = (u: string) => u.replace(/\/$/, '');
+
+function initialApi(): string {
+  const fromBuild = process.env.EXPO_PUBLIC_API_URL;
+  if (fromBuild) return fromBuild;
+  // The development web build is served by the server it talks to.
+  if (Platform.OS === 'web' && typeof location !== 'undefined') return location.origin;
+  return extra.api ?? 'https://kuvo.app';
+}
+
+/** The server's base URL, fixed by the build. */
+export let API = trim(initialApi());
+
+/** Points the client at another server: tests aim it at a local devserver. */
+export function setApiBase(url: string): void {
+  API = trim(url);
+}
+
+/** The service's public web address (referral links). */
+export const WEB = trim(process.env.EXPO_PUBLIC_WEB_URL || extra.web || 'https://kuvo.app');
+
+export const BUILD = {
+  pushAndroid: extra.pushAndroid !== false,
+  selfUpdate: extra.selfUpdate === true || process.env.EXPO_PUBLIC_SELF_UPDATE === '1',
+};

@@ -1,0 +1,21 @@
+const { getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+
+const preset = getAndroidPreset();
+
+module.exports = {
+  ...preset,
+  resolver: 'react-native-worklets/jest/resolver',
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|marked|@jsamr|github-slugger|zustand))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '^@/(.*)$': '<rootDir>/$1',
+  },
+  testEnvironment: '<rootDir>/jest.env.js',
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  watchPathIgnorePatterns: ['/dist/'],
+};

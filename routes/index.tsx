@@ -1,0 +1,3 @@
+import { Placeholder } from '@/shell/Placeholder';
+
+export default Placeholder;
