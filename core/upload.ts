@@ -1,0 +1,229 @@
+// Files between the phone and the server: multipart uploads, data URLs,
+// shared server files and photo shrinking.
+import {
+  cacheDir,
+  download,
+  DownloadError,
+  ensureDir,
+  fileSize,
+  joinPath,
+  move,
+  readBytes,
+  remove,
+  uploadFromDisk,
+} from '@/platform/files';
+import { httpFetch } from '@/platform/http';
+import { imageSize, toJpeg } from '@/platform/image';
+import { canShare, shareFile } from '@/platform/share';
+
+import { OFFLINE, headers, net, readJson } from './api';
+import { API } from './config';
+import type { Attachment, UploadFile } from './records';
+
+export const DISK_UPLOAD_ABOVE = 15728640;
+const MB = 1048576;
+
+export const MIME: Record<string, string> = {
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
+  srt: 'application/x-subrip',
+};
+
+let cap: number | null = null;
+
+export function setUploadLimit(mb: unknown): void {
+  cap = typeof mb === 'number' && Number.isFinite(mb) && mb > 0 ? mb : null;
+}
+
+export const uploadLimit = (): number | null => cap;
+
+/** Quotes, CR and LF would end the header they stand in. */
+const headerSafe = (s: string) => s.replace(/["\r\n]/g, '_');
+
+export function newBoundary(): string {
+  return '----kuvo' + Date.now().toString(16) + Math.random().toString(16).slice(2);
+}
+
+export function multipartBody(
+  boundary: string,
+  fields: Record<string, string>,
+  file: { name: string; mimeType?: string },
+  bytes: Uint8Array,
+): Uint8Array {
+  const enc = new TextEncoder();
+  let head = '';
+  for (const [k, v] of Object.entries(fields)) {
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="${headerSafe(k)}"\r\n\r\n${v}\r\n`;
+  }
+  head +=
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${headerSafe(file.name)}"\r\n` +
+    `Content-Type: ${headerSafe(file.mimeType || 'application/octet-stream')}\r\n\r\n`;
+  const a = enc.encode(head);
+  const z = enc.encode(`\r\n--${boundary}--\r\n`);
+  const out = new Uint8Array(a.byteLength + bytes.byteLength + z.byteLength);
+  out.set(a, 0);
+  out.set(bytes, a.byteLength);
+  out.set(z, a.byteLength + bytes.byteLength);
+  return out;
+}
+
+/** A boundary that no field value contains, so no value can open a part of its own. */
+function boundaryFor(fields: Record<string, string>): string {
+  for (;;) {
+    const b = newBoundary();
+    if (!Object.values(fields).some((v) => v.includes(b))) return b;
+  }
+}
+
+function uploadError(status: number, body: any): Error {
+  if (status === 413) return new Error('Файл слишком большой');
+  const err = body && typeof body.error === 'string' && body.error ? body.error : null;
+  return new Error(err ?? 'Не удалось загрузить файл');
+}
+
+export async function uploadTo<T = any>(
+  path: string,
+  file: UploadFile,
+  fields: Record<string, string> = {},
+): Promise<T> {
+  const size = fileSize(file.uri);
+  if (cap != null && size != null && size > cap * MB) {
+    throw new Error(`Файл «${file.name}» больше ${cap} МБ\u00a0- это предел вашего тарифа`);
+  }
+  const mimeType = file.mimeType || 'application/octet-stream';
+  // A size that cannot be read goes the disk way: never read an unknown amount into memory.
+  if (size == null || size > DISK_UPLOAD_ABOVE) {
+    let r;
+    try {
+      r = await uploadFromDisk(API + path, file.uri, {
+        fieldName: 'file',
+        mimeType,
+        parameters: fields,
+        headers: headers(),
+      });
+    } catch (e) {
+      console.warn('upload', path, (e as Error)?.message);
+      throw new Error(OFFLINE);
+    }
+    let body: any = {};
+    try {
+      body = r.body ? JSON.parse(r.body) : {};
+    } catch {
+      body = {};
+    }
+    if (r.status >= 200 && r.status <= 299) return body as T;
+    throw uploadError(r.status, body);
+  }
+  const bytes = await readBytes(file.uri);
+  const boundary = boundaryFor(fields);
+  const res = await net(API + path, {
+    method: 'POST',
+    headers: headers({ 'Content-Type': 'multipart/form-data; boundary=' + boundary }),
+    body: multipartBody(boundary, fields, { name: file.name, mimeType }, bytes),
+  });
+  const body = await readJson(res);
+  if (res.status >= 200 && res.status <= 299) return body as T;
+  throw uploadError(res.status, body);
+}
+
+export function upload(file: UploadFile): Promise<Attachment> {
+  return uploadTo<Attachment>('/api/upload', file);
+}
+
+function base64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(bin);
+}
+
+export async function dataUri(path: string, mime = 'image/png'): Promise<string> {
+  const res = await net(API + path, { method: 'GET', headers: headers() });
+  if (res.status < 200 || res.status > 299) throw new Error('Ошибка ' + res.status);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return 'data:' + mime + ';base64,' + base64(bytes);
+}
+
+const PHOTO_MIME = /^image\/(jpeg|jpg|png|heic|heif|webp)$/i;
+const PHOTO_EXT = /\.(jpe?g|png|heic|heif|webp)$/i;
+
+export function isPhoto(file: UploadFile): boolean {
+  const m = file.mimeType;
+  if (m && PHOTO_MIME.test(m)) return true;
+  return (!m || m === 'application/octet-stream') && PHOTO_EXT.test(file.name);
+}
+
+export async function shrinkImage(file: UploadFile): Promise<UploadFile> {
+  if (!isPhoto(file)) return file;
+  try {
+    const size = await imageSize(file.uri);
+    if (!size) return file;
+    const long = Math.max(size.width, size.height);
+    if (/jpe?g/i.test(file.mimeType ?? '') && long <= 2048) return file;
+    const resize = long > 2048 ? (size.width >= size.height ? { width: 2048 } : { height: 2048 }) : null;
+    const out = await toJpeg(file.uri, resize, 0.8);
+    return {
+      uri: out.uri,
+      name: file.name.replace(/\.(png|heic|heif|webp|jpg|jpeg)$/i, '') + '.jpg',
+      mimeType: 'image/jpeg',
+    };
+  } catch {
+    return file;
+  }
+}
+
+export function safeName(title: string): string {
+  const s = String(title ?? '')
+    .replace(/[\\/:*?"<>|«»\r\n]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 80);
+  return s || 'Документ';
+}
+
+/** Downloads to a temporary name first, so a cut or refused download never stands as the file. */
+export async function downloadInto(url: string, target: string, hdrs: Record<string, string>): Promise<void> {
+  const tmp = target + '.part';
+  remove(tmp);
+  try {
+    await download(url, tmp, { headers: hdrs });
+  } catch (e) {
+    remove(tmp);
+    throw e;
+  }
+  move(tmp, target);
+}
+
+export async function shareApiFile(path: string, title: string, ext: string): Promise<void> {
+  const dir = joinPath(cacheDir(), 'kuvo-docs');
+  ensureDir(dir);
+  const name = safeName(title);
+  const target = joinPath(dir, name + '.' + ext);
+  remove(target);
+  const url = API + path;
+  try {
+    await downloadInto(url, target, headers());
+  } catch (e) {
+    throw new Error(await downloadFailureText(url, e));
+  }
+  if (!(await canShare())) throw new Error('На устройстве нет приложений, чтобы открыть файл');
+  await shareFile(target, { mimeType: MIME[ext], dialogTitle: name });
+}
+
+async function downloadFailureText(url: string, failure: unknown): Promise<string> {
+  let res: Response;
+  try {
+    res = await httpFetch(url, { headers: headers() });
+  } catch {
+    return OFFLINE;
+  }
+  const body = await readJson(res);
+  if (typeof body?.error === 'string' && body.error) return body.error;
+  if (res.status >= 200 && res.status <= 299) {
+    return failure instanceof DownloadError || failure instanceof Error ? failure.message : String(failure);
+  }
+  return 'Ошибка ' + res.status;
+}
