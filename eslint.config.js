@@ -7,6 +7,6 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'node_modules/*', 'bench/out/*', 'e2e/out/*'],
+    ignores: ['dist/*', 'dist-harness/*', '.expo/*', 'android/*', 'node_modules/*', 'bench/out/*', 'e2e/out/*'],
   },
 ]);

@@ -16,6 +16,6 @@ module.exports = {
   },
   testEnvironment: '<rootDir>/jest.env.js',
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-harness/', '/bench/'],
   watchPathIgnorePatterns: ['/dist/'],
 };

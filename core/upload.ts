@@ -69,11 +69,11 @@ export function multipartBody(
   return out;
 }
 
-/** A boundary that no field value contains, so no value can open a part of its own. */
+/** A boundary that no field contains, so no key or value can open a part of its own. */
 function boundaryFor(fields: Record<string, string>): string {
   for (;;) {
     const b = newBoundary();
-    if (!Object.values(fields).some((v) => v.includes(b))) return b;
+    if (!Object.entries(fields).some(([k, v]) => k.includes(b) || v.includes(b))) return b;
   }
 }
 

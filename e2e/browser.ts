@@ -1,0 +1,76 @@
+// Shared pieces of the browser tests: the devserver serving a web build, and
+// Debian's chromium at a phone viewport.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export const OUT = path.join(__dirname, 'out');
+export const PHONE = { width: 390, height: 844 };
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export type WebApp = {
+  dev: DevServer;
+  browser: Browser;
+  /** A fresh phone-sized page with its own storage. */
+  page(opts?: { dark?: boolean }): Promise<Page>;
+  shot(page: Page, name: string): Promise<string>;
+};
+
+/** Starts the devserver with a built web root and chromium for one test file. */
+export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
+  const contexts: BrowserContext[] = [];
+  const app = {} as WebApp;
+  beforeAll(async () => {
+    const webRoot = path.join(__dirname, '..', root);
+    if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+      throw new Error(`${root}/ is not built: run the web export first`);
+    }
+    app.dev = await startDevServer({ webRoot, quiet: true });
+    app.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    });
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+    await app.browser?.close();
+    await app.dev?.close();
+  });
+  beforeEach(() => app.dev?.reset());
+  app.page = async (opts = {}) => {
+    const ctx = await app.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      colorScheme: opts.dark ? 'dark' : 'light',
+      locale: 'ru-RU',
+    });
+    contexts.push(ctx);
+    const page = await ctx.newPage();
+    page.setDefaultTimeout(15000);
+    return page;
+  };
+  app.shot = async (page, name) => {
+    fs.mkdirSync(OUT, { recursive: true });
+    const file = path.join(OUT, name + '.png');
+    await page.screenshot({ path: file });
+    return file;
+  };
+  return app;
+}
