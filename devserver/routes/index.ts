@@ -1,0 +1,9 @@
+// Every area of the devserver; a new area is one file here and one line below.
+import type { Area } from '../router';
+import { auth } from './auth';
+import { catalog } from './catalog';
+import { chat } from './chat';
+import { me } from './me';
+import { upload } from './upload';
+
+export const AREAS: Area[] = [auth, me, chat, upload, catalog];

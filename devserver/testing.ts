@@ -1,0 +1,22 @@
+// One devserver per jest test file, with the client pointed at it.
+import { setApiBase } from '@/core/config';
+
+import { startDevServer, type DevServer, type DevServerOptions } from './server';
+
+export type DevHandle = { readonly dev: DevServer };
+
+export function useDevServer(opts: Omit<DevServerOptions, 'port'> = {}): DevHandle {
+  let dev: DevServer | null = null;
+  beforeAll(async () => {
+    dev = await startDevServer({ quiet: true, ...opts, port: 0 });
+    setApiBase(dev.url);
+  });
+  afterAll(() => dev?.close());
+  beforeEach(() => dev?.reset());
+  return {
+    get dev() {
+      if (!dev) throw new Error('the devserver starts in beforeAll');
+      return dev;
+    },
+  };
+}
