@@ -1,3 +1,35 @@
 // Real networking for tests that speak to the devserver over loopback.
 const node = (globalThis as any).__node;
 Object.assign(globalThis, node);
+
+// The phone's HTTP client keeps the sign-in cookie between requests that ask
+// for cookies; Node's fetch has no cookie store, so a small one stands in.
+const jar = new Map<string, Map<string, string>>();
+const realFetch = node.fetch as typeof fetch;
+(globalThis as any).fetch = async (input: any, init: RequestInit = {}) => {
+  const url = new URL(typeof input === 'string' ? input : input.url);
+  const withCookies = init.credentials === 'include';
+  const headers = new node.Headers(init.headers ?? {});
+  const kept = jar.get(url.host);
+  if (withCookies && kept?.size) {
+    headers.set('cookie', [...kept].map(([k, v]) => `${k}=${v}`).join('; '));
+  }
+  const res: Response = await realFetch(input, { ...init, headers });
+  if (withCookies) {
+    for (const c of (res.headers as any).getSetCookie?.() ?? []) {
+      const [pair] = String(c).split(';');
+      const at = pair.indexOf('=');
+      if (at <= 0) continue;
+      if (!jar.has(url.host)) jar.set(url.host, new Map());
+      jar.get(url.host)!.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+    }
+  }
+  return res;
+};
+(globalThis as any).__clearCookies = () => jar.clear();
+
+// Platform services without a Node side run as their browser stand-ins:
+// storage in memory, files in memory, HTTP through fetch.
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/http.web'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
