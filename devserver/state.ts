@@ -61,7 +61,7 @@ export function createState(signal: AbortSignal): DevState {
     delayMs: 5,
     uploadCapBytes: UPLOAD_CAP_BYTES,
     liveWindowMs: 0,
-    seq: 0,
+    seq: 100, // above the seeded ids (u1, u2…)
     signal,
     area: {},
   };
