@@ -5,5 +5,6 @@ import { catalog } from './catalog';
 import { chat } from './chat';
 import { me } from './me';
 import { upload } from './upload';
+import { voice } from './voice';
 
-export const AREAS: Area[] = [auth, me, chat, upload, catalog];
+export const AREAS: Area[] = [auth, me, chat, upload, catalog, voice];
