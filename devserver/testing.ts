@@ -5,7 +5,7 @@ import { startDevServer, type DevServer, type DevServerOptions } from './server'
 
 export type DevHandle = { readonly dev: DevServer };
 
-export function useDevServer(opts: Omit<DevServerOptions, 'port'> = {}): DevHandle {
+export function withDevServer(opts: Omit<DevServerOptions, 'port'> = {}): DevHandle {
   let dev: DevServer | null = null;
   beforeAll(async () => {
     dev = await startDevServer({ quiet: true, ...opts, port: 0 });
@@ -20,3 +20,6 @@ export function useDevServer(opts: Omit<DevServerOptions, 'port'> = {}): DevHand
     },
   };
 }
+
+/** The same; the React hooks lint rule takes this name for a hook and refuses it at a file's top level. */
+export const useDevServer = withDevServer;
