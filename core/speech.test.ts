@@ -33,7 +33,7 @@ const react = jest.requireActual('react');
 beforeEach(() => {
   jest.resetModules();
   jest.doMock('react', () => react);
-  sp = require('./speech');
+  sp = jest.requireActual('./speech');
   mockEngine.said = [];
   mockEngine.stops = 0;
   mockEngine.maxInput = 4000;

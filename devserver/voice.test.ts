@@ -1,8 +1,8 @@
 import { DEV_TRANSCRIPT } from './routes/voice';
 import { tokenFor } from './state';
-import { useDevServer } from './testing';
+import { useDevServer as devServerForThisFile } from './testing';
 
-const s = useDevServer();
+const s = devServerForThisFile();
 
 const auth = () => ({ Authorization: 'Bearer ' + tokenFor(s.dev.state) });
 
