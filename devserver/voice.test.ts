@@ -1,8 +1,8 @@
 import { DEV_TRANSCRIPT } from './routes/voice';
 import { tokenFor } from './state';
-import { useDevServer as devServerForThisFile } from './testing';
+import { withDevServer } from './testing';
 
-const s = devServerForThisFile();
+const s = withDevServer();
 
 const auth = () => ({ Authorization: 'Bearer ' + tokenFor(s.dev.state) });
 
