@@ -104,6 +104,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     router.resetHooks();
   }
 
+  // Control for browser tests: POST /__dev/reset, POST /__dev/fault (a FaultRule as JSON),
+  // POST /__dev/config ({ delayMs, uploadCapBytes, liveWindowMs }), GET /__dev/requests.
+  // These requests are neither logged nor faulted.
   async function control(ctx: Ctx): Promise<void> {
     const { res, path, method } = ctx;
     if (method === 'POST' && path === '/__dev/reset') {

@@ -176,6 +176,7 @@ function postChat(ctx: Ctx): void {
     return sendJson(res, 404, { error: 'Вопрос не найден' });
   }
 
+  // The user's first question ever: after its answer the app offers its first-use tips.
   const first = ![...state.messages.values()].some((m) => m.owner === user.id && m.msg.role === 'user');
   const isNew = !chat;
   if (!chat) {
