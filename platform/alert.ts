@@ -1,0 +1,20 @@
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertLook, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertLook, AlertOptions } from './alertTypes';
+
+/** The system dialog; every alert can be closed by a tap outside unless the caller says otherwise. */
+export function alert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  Alert.alert(title, message, buttons, { cancelable: true, ...options });
+}
+
+/** The phone draws its own dialogs: nothing to mount. */
+export function AlertHost(_props: { look?: AlertLook }): null {
+  return null;
+}
