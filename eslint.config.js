@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // useDevServer and useWebApp are jest fixtures (beforeAll/afterAll), not React hooks.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     ignores: ['dist/*', 'dist-harness/*', '.expo/*', 'android/*', 'node_modules/*', 'bench/out/*', 'e2e/out/*'],
   },
 ]);

@@ -23,3 +23,21 @@ export function withDevServer(opts: Omit<DevServerOptions, 'port'> = {}): DevHan
 
 /** The same; the React hooks lint rule takes this name for a hook and refuses it at a file's top level. */
 export const useDevServer = withDevServer;
+
+// Fake time with real loopback I/O: timers are advanced in steps, and between
+// steps the real event loop runs so that requests and answers can move.
+const realTimeout = globalThis.setTimeout;
+const realTick = () => new Promise<void>((r) => realTimeout(r, 1));
+
+export function fakeTime(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+export async function advance(ms: number, step = 100): Promise<void> {
+  await realTick();
+  for (let left = ms; left > 0; left -= step) {
+    await jest.advanceTimersByTimeAsync(Math.min(step, left));
+    await realTick();
+    await realTick();
+  }
+}
