@@ -24,6 +24,9 @@ step "web build"
 npx expo export --platform web --output-dir dist >/dev/null
 KUVO_HARNESS=1 npx expo export --platform web --output-dir dist-harness >/dev/null
 
+step "android project"
+bash scripts/prebuild-check.sh
+
 step "browser tests"
 npx jest -c jest.e2e.config.js --ci
 
