@@ -1,5 +1,7 @@
 // A scripted stand-in of platform/audio for jest, where expo-audio cannot load:
 // `jest.mock('@/platform/audio', () => jest.requireActual('@/messages/fakeAudio'))`.
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+
 import type { Player, PlayerStatus } from '@/platform/audio';
 
 export type FakePlayer = Player & {
@@ -53,6 +55,13 @@ export const createPlayer = jest.fn((uri: string): Player => {
   players.push(p);
   return p;
 });
+
+export function usePlayer(uri: string): { player: Player; status: PlayerStatus } {
+  const player = useMemo(() => createPlayer(uri), [uri]);
+  useEffect(() => () => player.release(), [player]);
+  const status = useSyncExternalStore(player.onStatus, player.status);
+  return { player, status };
+}
 
 export function resetFakeAudio(): void {
   players.length = 0;

@@ -5,7 +5,10 @@ import {
   RecordingPresets,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
+  useAudioPlayer,
+  useAudioPlayerStatus,
   useAudioRecorder,
+  type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
 import { useMemo } from 'react';
@@ -47,9 +50,23 @@ function statusOf(s: Partial<AudioStatus> | undefined): PlayerStatus {
   };
 }
 
-/** A player for a local file or a URL; fetched without any credentials. */
+const UPDATE_MS = 250;
+
+/** A player for a local file or a URL; fetched without any credentials. Release it when done. */
 export function createPlayer(uri: string): Player {
-  const p = createAudioPlayer({ uri: openableUri(uri) }, { updateInterval: 250 });
+  return wrap(createAudioPlayer({ uri: openableUri(uri) }, { updateInterval: UPDATE_MS }));
+}
+
+/** A player owned by the calling component (released with it, or when `uri` changes), and its status. */
+export function usePlayer(uri: string): { player: Player; status: PlayerStatus } {
+  const p = useAudioPlayer({ uri: openableUri(uri) }, { updateInterval: UPDATE_MS });
+  const st = useAudioPlayerStatus(p);
+  const player = useMemo(() => wrap(p, false), [p]);
+  const status = useMemo(() => statusOf(st), [st]);
+  return { player, status };
+}
+
+function wrap(p: AudioPlayer, owned = true): Player {
   return {
     play: () => p.play(),
     pause: () => p.pause(),
@@ -60,7 +77,8 @@ export function createPlayer(uri: string): Player {
       const sub = p.addListener('playbackStatusUpdate', (s) => listener(statusOf(s)));
       return () => sub.remove();
     },
-    release: () => p.remove(),
+    // a hook's player is released by the hook itself
+    release: () => (owned ? p.remove() : undefined),
   };
 }
 
