@@ -107,8 +107,10 @@ function deepFreeze<T>(v: T): T {
   return v;
 }
 
+const list: Model[] = [];
+
 /** Every model in catalog order: the built-in rows, then those the server added. Only grows. */
-export const MODELS: Model[] = [];
+export const MODELS: readonly Model[] = list;
 
 // No prototype: a lookup of "constructor" or "__proto__" must find nothing.
 const index: Record<string, Model | undefined> = Object.create(null);
@@ -121,7 +123,7 @@ export const TOPICS: Topic[] = [];
 
 for (const m of BUILT_IN_CATALOG.models) {
   deepFreeze(m);
-  MODELS.push(m);
+  list.push(m);
   index[m.id] = m;
 }
 for (const t of BUILT_IN_CATALOG.topics) {
@@ -270,7 +272,7 @@ export function mergeCatalog(catalog: unknown): number {
   for (const row of catalog.models) {
     if (!validModel(row) || index[row.id as string]) continue;
     const rec = recordOf(row);
-    MODELS.push(rec);
+    list.push(rec);
     index[rec.id] = rec;
     added++;
   }
