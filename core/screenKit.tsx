@@ -70,7 +70,7 @@ export function Head({ title, menu, right, onBack }: HeadProps) {
       <Text style={s.headTitle} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      {right ?? <View style={s.headSpacer} />}
+      {right ?? <View testID="head.spacer" style={s.headSpacer} />}
     </View>
   );
 }
@@ -228,7 +228,9 @@ export type RowProps = {
 export function Row({ title, sub, icon, right, onPress, label, testID }: RowProps) {
   const s = useStyles();
   const c = useC();
-  const trailing = right ?? (onPress ? <Feather name="chevron-right" size={18} color={c.muted} /> : null);
+  const trailing =
+    right ??
+    (onPress ? <Feather testID="row.chevron" name="chevron-right" size={18} color={c.muted} /> : null);
   return (
     <Pressable
       testID={testID}
