@@ -1,5 +1,6 @@
 import { performance } from 'perf_hooks';
 
+import { CATALOG_REPLY } from './routes/catalog';
 import { startDevServer } from './server';
 import { tokenFor } from './state';
 import { withDevServer } from './testing';
@@ -18,7 +19,7 @@ test('a rule takes its number of matching requests, the first matching rule wins
   const statuses = [];
   for (let i = 0; i < 4; i++) statuses.push((await get('/api/app/catalog')).status);
   expect(statuses).toEqual([502, 502, 404, 200]);
-  expect(await (await get('/api/app/catalog')).json()).toEqual({ models: [] });
+  expect(await (await get('/api/app/catalog')).json()).toEqual(CATALOG_REPLY);
   // The POST rule never matched a GET and is still there.
   expect((await get('/api/app/catalog', { method: 'POST' })).status).toBe(418);
 });
