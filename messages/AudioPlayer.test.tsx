@@ -5,9 +5,9 @@ import { DARK, ThemeProvider } from '@/core/theme';
 
 import { audioHolder, releaseAudio } from './AudioFocus';
 import { AudioPlayer, fmtTime, waveBars } from './AudioPlayer';
-import { players, resetFakeAudio } from './fakeAudio';
+import { players, resetFakeAudio } from '@/platform/fakeAudio';
 
-jest.mock('@/platform/audio', () => jest.requireActual('@/messages/fakeAudio'));
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 
 beforeEach(() => {
   resetFakeAudio();

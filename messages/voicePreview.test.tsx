@@ -8,11 +8,11 @@ import { withDevServer } from '@/devserver/testing';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
 
 import { audioHolder, takeAudio } from './AudioFocus';
-import { players, resetFakeAudio } from './fakeAudio';
+import { players, resetFakeAudio } from '@/platform/fakeAudio';
 import { PlayBtn } from './PlayBtn';
 import { sampleFileName, sampleKey, stopVoicePreview } from './voicePreview';
 
-jest.mock('@/platform/audio', () => jest.requireActual('@/messages/fakeAudio'));
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 // The browser's in-memory file system downloads with the real fetch, here over loopback.
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 

@@ -1,8 +1,8 @@
 // A scripted stand-in of platform/audio for jest, where expo-audio cannot load:
-// `jest.mock('@/platform/audio', () => jest.requireActual('@/messages/fakeAudio'))`.
+// `jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'))`.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import type { Player, PlayerStatus } from '@/platform/audio';
+import type { Player, PlayerStatus, Recorder } from './audio';
 
 export type FakePlayer = Player & {
   uri: string;
@@ -63,8 +63,37 @@ export function usePlayer(uri: string): { player: Player; status: PlayerStatus }
   return { player, status };
 }
 
+/** The one recorder every component gets; `file` is where its next recording lands. */
+export const recorder = {
+  file: 'webfs://cache/rec.m4a' as string | null,
+  level: undefined as number | undefined,
+  recording: false,
+  prepare: jest.fn(async () => {}),
+  record: jest.fn(() => {
+    recorder.recording = true;
+  }),
+  stop: jest.fn(async () => {
+    recorder.recording = false;
+  }),
+};
+
+const recorderSeam: Recorder = {
+  prepare: () => recorder.prepare(),
+  record: () => recorder.record(),
+  stop: () => recorder.stop(),
+  uri: () => recorder.file,
+  metering: () => recorder.level,
+};
+
+export const useRecorder = (): Recorder => recorderSeam;
+
 export function resetFakeAudio(): void {
   players.length = 0;
   createPlayer.mockClear();
   setAudioMode.mockClear();
+  requestMicPermission.mockClear().mockResolvedValue(true);
+  Object.assign(recorder, { file: 'webfs://cache/rec.m4a', level: undefined, recording: false });
+  recorder.prepare.mockClear().mockResolvedValue(undefined);
+  recorder.record.mockClear();
+  recorder.stop.mockClear();
 }
