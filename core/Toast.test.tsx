@@ -80,8 +80,7 @@ test.each([
   );
   act(() => toast('Готово'));
   const box = screen.getByTestId('toast');
-  expect(StyleSheet.flatten(box.props.style).bottom).toBe(bottom);
-  expect(box.props.pointerEvents).toBe('none');
+  expect(StyleSheet.flatten(box.props.style)).toMatchObject({ bottom, pointerEvents: 'none' });
 });
 
 test('leaving the tree cancels the pending timer', () => {

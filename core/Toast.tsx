@@ -40,12 +40,7 @@ export function Toast() {
 
   if (!current) return null;
   return (
-    <Animated.View
-      testID="toast"
-      pointerEvents="none"
-      accessibilityLiveRegion="polite"
-      style={[s.lane, { bottom, opacity }]}
-    >
+    <Animated.View testID="toast" accessibilityLiveRegion="polite" style={[s.lane, { bottom, opacity }]}>
       <View style={s.box}>
         <Text style={s.text}>{current.text}</Text>
       </View>
@@ -54,7 +49,7 @@ export function Toast() {
 }
 
 const useStyles = makeStyles((c) => ({
-  lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'none' },
   box: {
     maxWidth: '88%',
     backgroundColor: c.solid,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Av, Btn, Chip, GlassBtn, Thinking } from './coreKit';
+import { Av, Btn, Chip, GlassBtn, Thinking, fogStops } from './coreKit';
 import { DARK, LIGHT, ThemeProvider, type Palette } from './theme';
 
 const inTheme = (p: Palette, ui: ReactElement) => render(<ThemeProvider value={p}>{ui}</ThemeProvider>);
@@ -77,4 +77,12 @@ test('a disabled GlassBtn ignores taps and is dimmed', () => {
   fireEvent.press(screen.getByTestId('g'));
   expect(onPress).not.toHaveBeenCalled();
   expect(style('g').opacity).toBe(0.4);
+});
+
+test.each([
+  ['#FAF9F5', '250,249,245'],
+  ['#abc', '170,187,204'],
+  ['#24242280', '36,36,34'],
+])('the fog of %s fades from opaque through 0.94 to clear', (bg, rgb) => {
+  expect(fogStops(bg)).toEqual([`rgba(${rgb},1)`, `rgba(${rgb},0.94)`, `rgba(${rgb},0)`]);
 });

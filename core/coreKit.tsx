@@ -265,17 +265,10 @@ export function fogStops(bg: string): [string, string, string] {
 const FOG_AT = [0, 0.45, 1] as const;
 
 export function TopFog({ height }: { height: number }) {
+  const s = useStyles();
   const c = useC();
   const colors = useMemo(() => fogStops(c.bg), [c.bg]);
-  return (
-    <LinearGradient
-      testID="top-fog"
-      pointerEvents="none"
-      colors={colors}
-      locations={FOG_AT}
-      style={[StyleSheet.absoluteFill, { bottom: undefined, height }]}
-    />
-  );
+  return <LinearGradient testID="top-fog" colors={colors} locations={FOG_AT} style={[s.fog, { height }]} />;
 }
 
 const useStyles = makeStyles((c) => ({
@@ -326,6 +319,7 @@ const useStyles = makeStyles((c) => ({
     ...shadow(c.dark ? 0.35 : 0.08, 12, 3, 4),
   },
   glassBtn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  fog: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
   menuIcon: { width: 20, gap: 5, alignItems: 'flex-start' },
   menuBar: { height: 2, borderRadius: 1, backgroundColor: c.ink },
 }));

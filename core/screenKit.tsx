@@ -304,11 +304,7 @@ export function MiniBtn({ onPress, title, icon, danger, disabled, label, testID 
       accessibilityState={{ disabled: !!disabled }}
     >
       {icon ? <Feather name={icon} size={15} color={color} /> : null}
-      {title ? (
-        <Text style={[s.miniText, { color }]} maxFontSizeMultiplier={UI_FS}>
-          {title}
-        </Text>
-      ) : null}
+      {title ? <Text style={[s.miniText, { color }]}>{title}</Text> : null}
     </Pressable>
   );
 }
