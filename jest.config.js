@@ -6,7 +6,7 @@ module.exports = {
   ...preset,
   resolver: 'react-native-worklets/jest/resolver',
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|marked|@jsamr|github-slugger|zustand))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|marked|@jsamr|github-slugger|zustand|standard-navigation))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
@@ -15,7 +15,11 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
   },
   testEnvironment: '<rootDir>/jest.env.js',
-  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+  setupFiles: [
+    ...(preset.setupFiles ?? []),
+    'react-native-gesture-handler/jestSetup',
+    '<rootDir>/jest.setup.ts',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-harness/', '/bench/'],
   watchPathIgnorePatterns: ['/dist/'],
 };
