@@ -1,0 +1,424 @@
+// Finding the results inside an answer that deserve their own viewer: pages,
+// SVG pictures, long code, markdown documents, big tables, or the answer itself
+// when it reads as a document or a letter. Plain text processing of the raw
+// markdown, independent of the renderer.
+
+export type ArtKind = 'svg' | 'html' | 'code' | 'doc' | 'table';
+
+export type Artifact = {
+  idx: number;
+  src: 'block' | 'answer';
+  kind: ArtKind;
+  title: string;
+  type: string;
+  lang: string;
+  ext: string;
+  content: string;
+  lines: number;
+  partial: boolean;
+};
+
+export type BlockArtifact = Omit<Artifact, 'idx'>;
+
+export type FenceBlock = {
+  lang: string;
+  meta: string;
+  content: string;
+  closed: boolean;
+  start: number;
+  end: number;
+};
+
+export type TableBlock = { rows: string[]; title: string };
+
+export const PLAIN_LANGS: readonly string[] = [
+  '',
+  'text',
+  'txt',
+  'plaintext',
+  'plain',
+  'output',
+  'console',
+  'log',
+];
+const MATH_LANGS = ['math', 'latex', 'tex'];
+
+const langs = (keys: string[], ext: string, label: string) => keys.map((k) => [k, { ext, label }] as const);
+
+export const CODE_LANGS: Readonly<Record<string, { ext: string; label: string }>> = Object.freeze(
+  Object.fromEntries([
+    ...langs(['python', 'py'], 'py', 'Python'),
+    ...langs(['javascript', 'js'], 'js', 'JavaScript'),
+    ...langs(['mjs'], 'mjs', 'JavaScript'),
+    ...langs(['typescript', 'ts'], 'ts', 'TypeScript'),
+    ...langs(['tsx'], 'tsx', 'TSX'),
+    ...langs(['jsx'], 'jsx', 'JSX'),
+    ...langs(['java'], 'java', 'Java'),
+    ...langs(['kotlin', 'kt'], 'kt', 'Kotlin'),
+    ...langs(['swift'], 'swift', 'Swift'),
+    ...langs(['go', 'golang'], 'go', 'Go'),
+    ...langs(['rust', 'rs'], 'rs', 'Rust'),
+    ...langs(['c'], 'c', 'C'),
+    ...langs(['h'], 'h', 'C'),
+    ...langs(['cpp', 'c++'], 'cpp', 'C++'),
+    ...langs(['csharp', 'cs', 'c#'], 'cs', 'C#'),
+    ...langs(['php'], 'php', 'PHP'),
+    ...langs(['ruby', 'rb'], 'rb', 'Ruby'),
+    ...langs(['sql'], 'sql', 'SQL'),
+    ...langs(['bash'], 'sh', 'Bash'),
+    ...langs(['sh', 'shell', 'zsh'], 'sh', 'Shell'),
+    ...langs(['powershell', 'ps1'], 'ps1', 'PowerShell'),
+    ...langs(['css'], 'css', 'CSS'),
+    ...langs(['scss'], 'scss', 'SCSS'),
+    ...langs(['less'], 'less', 'Less'),
+    ...langs(['json'], 'json', 'JSON'),
+    ...langs(['yaml', 'yml'], 'yml', 'YAML'),
+    ...langs(['toml'], 'toml', 'TOML'),
+    ...langs(['xml'], 'xml', 'XML'),
+    ...langs(['html', 'htm'], 'html', 'HTML'),
+    ...langs(['dart'], 'dart', 'Dart'),
+    ...langs(['lua'], 'lua', 'Lua'),
+    ...langs(['r'], 'r', 'R'),
+    ...langs(['vue'], 'vue', 'Vue'),
+    ...langs(['svelte'], 'svelte', 'Svelte'),
+    ...langs(['scala'], 'scala', 'Scala'),
+    ...langs(['perl'], 'pl', 'Perl'),
+    ...langs(['haskell'], 'hs', 'Haskell'),
+    ...langs(['elixir'], 'ex', 'Elixir'),
+    ...langs(['dockerfile'], 'dockerfile', 'Dockerfile'),
+    ...langs(['makefile'], 'mk', 'Makefile'),
+    ...langs(['graphql'], 'graphql', 'GraphQL'),
+    ...langs(['solidity'], 'sol', 'Solidity'),
+    ...langs(['vb'], 'vb', 'VB'),
+    ...langs(['matlab'], 'm', 'MATLAB'),
+    ...langs(['csv'], 'csv', 'CSV'),
+    ...langs(['ini'], 'ini', 'INI'),
+    ...langs(['nginx'], 'conf', 'nginx'),
+  ]),
+);
+
+const isPlain = (lang: string) => PLAIN_LANGS.includes(lang);
+
+/** "строка", "строки" or "строк" for a count, by the Russian plural rule. */
+export function rowsWord(n: number): string {
+  const d = n % 10;
+  const h = n % 100;
+  if (d === 1 && h !== 11) return 'строка';
+  if (d >= 2 && d <= 4 && (h < 12 || h > 14)) return 'строки';
+  return 'строк';
+}
+
+/** A title without tags, markdown marks and runs of whitespace. */
+export function strip(text: string): string {
+  return text
+    .replace(/<[^>]+>/g, '')
+    .replace(/[*_`#]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export function clipTitle(text: string): string {
+  if (text.length <= 60) return text;
+  return text.slice(0, 59).trimEnd() + '…';
+}
+
+const lineCount = (s: string) => (s === '' ? 0 : s.split('\n').length);
+
+// ── fences ─────────────────────────────────────────────────────────────
+
+const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})\s*([^\s`{]*)\s*(.*)$/;
+const FENCE_CLOSE = /^ {0,3}(`{3,}|~{3,})\s*$/;
+
+export function fences(text: string): FenceBlock[] {
+  const lines = text.split('\n');
+  const out: FenceBlock[] = [];
+  let open: { char: string; len: number; lang: string; meta: string; start: number; body: string[] } | null =
+    null;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (!open) {
+      const m = FENCE_OPEN.exec(line);
+      if (m) open = { char: m[1][0], len: m[1].length, lang: m[2], meta: m[3], start: i, body: [] };
+      continue;
+    }
+    const c = FENCE_CLOSE.exec(line);
+    if (c && c[1][0] === open.char && c[1].length >= open.len) {
+      out.push({
+        lang: open.lang,
+        meta: open.meta,
+        content: open.body.join('\n'),
+        closed: true,
+        start: open.start,
+        end: i,
+      });
+      open = null;
+    } else {
+      open.body.push(line);
+    }
+  }
+  if (open) {
+    out.push({
+      lang: open.lang,
+      meta: open.meta,
+      content: open.body.join('\n').replace(/\n$/, ''),
+      closed: false,
+      start: open.start,
+      end: lines.length - 1,
+    });
+  }
+  return out;
+}
+
+// ── one fenced block ───────────────────────────────────────────────────
+
+const SVG_BODY = /^\s*(?:<\?xml[^>]*>\s*)?<svg[\s>]/i;
+const PAGE_START = /^\s*(?:<!doctype html|<html[\s>])/i;
+const OPEN_PAGE_START = /^\s*<(?:!doctype|html)/i;
+const BODY_TAG = /<body[\s>]/i;
+const CONTENT_TAG = /<\/?(?:div|section|main|h1|p)\b/i;
+const HINT = /(?:path|file|title|filename)\s*=\s*["']?([^\s"']*)/i;
+const DECLS = [
+  /(?:^|\n)\s*(?:export\s+)?(?:async\s+)?(?:def|function|func|fn|class|interface|struct|component)\s+([A-Za-z_][A-Za-z0-9_]*)/,
+  /(?:^|\n)\s*(?:export\s+)?(?:const|let|var)\s+([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(?:async\s*)?\(/,
+  /CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?[`"]?([A-Za-z0-9_]+)/i,
+];
+
+function firstMatch(re: RegExp, text: string): string {
+  return re.exec(text)?.[1] ?? '';
+}
+
+function declaredName(body: string): string {
+  for (const re of DECLS) {
+    const name = firstMatch(re, body);
+    if (name) return name;
+  }
+  return '';
+}
+
+function isPageBody(body: string): boolean {
+  return PAGE_START.test(body) || (BODY_TAG.test(body) && CONTENT_TAG.test(body));
+}
+
+/** The artifact of one fenced block, or null when it is to be drawn as ordinary code. */
+export function blockArtifact(
+  lang: string,
+  meta: string,
+  content: string,
+  closed = true,
+): BlockArtifact | null {
+  const l = lang.toLowerCase();
+  const lines = lineCount(content);
+  const partial = !closed;
+  const base = { src: 'block' as const, content, lines, partial };
+
+  if (l === 'svg' || ((l === 'xml' || l === 'html' || isPlain(l)) && SVG_BODY.test(content))) {
+    const title = strip(firstMatch(/<title>([^<]{1,80})<\/title>/i, content)) || 'Рисунок';
+    return { ...base, kind: 'svg', title: clipTitle(title), type: 'Рисунок · SVG', lang: l, ext: 'svg' };
+  }
+
+  const htmlLang = l === 'html' || l === 'htm';
+  const page = htmlLang
+    ? isPageBody(content) || lines >= 20 || (partial && OPEN_PAGE_START.test(content))
+    : (isPlain(l) || l === 'xml') && isPageBody(content);
+  if (page) {
+    const raw =
+      firstMatch(/<title>([^<]{1,120})<\/title>/i, content) ||
+      firstMatch(/<h1(?:\s[^>]*)?>([\s\S]{1,200}?)<\/h1>/i, content);
+    const title = strip(raw) || 'Страница';
+    return {
+      ...base,
+      kind: 'html',
+      title: clipTitle(title),
+      type: 'Страница · HTML',
+      lang: 'html',
+      ext: 'html',
+    };
+  }
+
+  if (lines < 15 || isPlain(l) || MATH_LANGS.includes(l)) return null;
+
+  const hint = firstMatch(HINT, meta);
+
+  if (l === 'markdown' || l === 'md') {
+    const raw =
+      hint ||
+      firstMatch(/^#{1,3}[^\S\n]+(.+)$/m, content) ||
+      (content.split('\n').find((s) => s.trim() !== '') ?? '');
+    const title = strip(raw) || 'Документ';
+    return { ...base, kind: 'doc', title: clipTitle(title), type: 'Документ · MD', lang: l, ext: 'md' };
+  }
+
+  const known = CODE_LANGS[l];
+  const ext = known?.ext ?? (l.replace(/[^a-z0-9]/g, '').slice(0, 8) || 'txt');
+  const label = known?.label ?? l;
+  const title = hint || declaredName(content) || `Код ${label}`;
+  return { ...base, kind: 'code', title: clipTitle(title), type: `Код · ${label}`, lang: l, ext };
+}
+
+// ── tables ─────────────────────────────────────────────────────────────
+
+const ROW = /^\s*\|.*\|\s*$/;
+const SEP = /^\s*\|?\s*:?-{2,}/;
+
+function tablesIn(text: string, blocks: FenceBlock[]): TableBlock[] {
+  const lines = text.split('\n');
+  const fenced = new Uint8Array(lines.length);
+  for (const b of blocks) fenced.fill(1, b.start, b.end + 1);
+  const out: TableBlock[] = [];
+  for (let i = 0; i < lines.length - 1; i++) {
+    if (fenced[i] || !ROW.test(lines[i]) || !SEP.test(lines[i + 1])) continue;
+    let j = i + 2;
+    while (j < lines.length && ROW.test(lines[j])) j++;
+    out.push({ rows: lines.slice(i, j), title: tableTitle(lines, i) });
+    i = j - 1;
+  }
+  return out;
+}
+
+function tableTitle(lines: string[], at: number): string {
+  for (let k = at - 1; k >= Math.max(0, at - 4); k--) {
+    const line = lines[k].trim();
+    if (!line) continue;
+    const h = /^#{1,4}\s+(.+)$/.exec(line);
+    if (h) return strip(h[1]);
+    const b = /^\*\*(.+)\*\*:?$/.exec(line);
+    if (b) return strip(b[1]);
+    return '';
+  }
+  return '';
+}
+
+export function tables(text: string): TableBlock[] {
+  return tablesIn(text, fences(text));
+}
+
+// ── the answer as a document ───────────────────────────────────────────
+
+const LETTER_OPEN = /^(?:Уважаем|Здравствуйте|Добрый день|Дорог|Dear |Hello |Hi )/m;
+const LETTER_CLOSE = /С уважением|С наилучшими|Best regards|Sincerely|Kind regards/i;
+const HEADING = /^#{1,3}[^\S\n]+\S/gm;
+
+function answerDocIn(text: string, blocks: FenceBlock[]): { title: string; text: string } | null {
+  const code = blocks.reduce((n, b) => n + b.content.length, 0);
+  const prose = text.length - code;
+  if (prose < 700 || code > 400) return null;
+  const letter = LETTER_OPEN.test(text) && LETTER_CLOSE.test(text);
+  if (!letter && prose < 1200) return null;
+  const headings = text.match(HEADING)?.length ?? 0;
+  if (!letter && headings < 2 && !(headings === 1 && /^\s*#{1,3}\s/.test(text))) return null;
+
+  let body = text.trim();
+  const paras = body.split(/\n\s*\n/);
+  if (paras.length > 2 && paras[0].length < 220 && /[:：]\s*$/.test(paras[0]) && !paras[0].startsWith('#')) {
+    body = paras.slice(1).join('\n\n');
+  }
+
+  const lines = body.split('\n');
+  for (let i = 1; i < lines.length; i++) {
+    if (!/^-{3,}\s*$/.test(lines[i])) continue;
+    const rest = lines
+      .slice(i + 1)
+      .join('\n')
+      .replace(/^(?:[^\S\n]*\n)+/, '');
+    if (rest.length < 1 || rest.length > 320) continue;
+    if (!lines.slice(i + 1).some((l) => l.startsWith('#'))) body = lines.slice(0, i).join('\n').trimEnd();
+    break;
+  }
+
+  const raw =
+    firstMatch(/^#{1,3}[^\S\n]+(.+)$/m, body) ||
+    firstMatch(/^(?:тема|subject)[^\S\n]*:[^\S\n]*(.*)$/im, body) ||
+    (letter ? 'Письмо' : (body.split('\n').find((s) => s.trim() !== '') ?? ''));
+  const title = clipTitle(strip(raw)) || 'Документ';
+  return { title, text: body };
+}
+
+export function answerDoc(text: string): { title: string; text: string } | null {
+  return answerDocIn(text, fences(text));
+}
+
+// ── detection ──────────────────────────────────────────────────────────
+
+export function detect(text: string): Artifact[] {
+  const blocks = fences(text);
+  const out: Artifact[] = [];
+  for (const b of blocks) {
+    const a = blockArtifact(b.lang, b.meta, b.content, b.closed);
+    if (a) out.push({ idx: out.length, ...a });
+  }
+  const doc = answerDocIn(text, blocks);
+  if (doc) {
+    if (out.length) return out;
+    return [
+      {
+        idx: 0,
+        src: 'answer',
+        kind: 'doc',
+        title: doc.title,
+        type: 'Документ · MD',
+        lang: 'markdown',
+        ext: 'md',
+        content: doc.text,
+        lines: lineCount(doc.text),
+        partial: false,
+      },
+    ];
+  }
+  for (const t of tablesIn(text, blocks)) {
+    const cols = t.rows[0].split('|').filter((c) => c.trim() !== '').length;
+    const body = t.rows.length - 2;
+    if (body < 8 && !(cols >= 5 && body >= 4)) continue;
+    out.push({
+      idx: out.length,
+      src: 'answer',
+      kind: 'table',
+      title: t.title || 'Таблица',
+      type: `Таблица · ${body} ${rowsWord(body)}`,
+      lang: 'markdown',
+      ext: 'csv',
+      content: t.rows.join('\n'),
+      lines: t.rows.length,
+      partial: false,
+    });
+  }
+  return out;
+}
+
+// A streaming answer is detected again on every shown update, and finished
+// answers again whenever a chat's series are rebuilt: the lists are kept per
+// text, oldest out first, and shared read-only.
+const CACHE_MAX = 150;
+const cache = new Map<string, readonly Artifact[]>();
+
+export function detectArtifacts(text: string): readonly Artifact[] {
+  if (!text) return EMPTY;
+  const hit = cache.get(text);
+  if (hit) return hit;
+  const list = Object.freeze(detect(text).map((a) => Object.freeze(a)));
+  if (cache.size > CACHE_MAX) cache.delete(cache.keys().next().value as string);
+  cache.set(text, list);
+  return list;
+}
+
+const EMPTY: readonly Artifact[] = Object.freeze([]);
+
+// ── CSV ────────────────────────────────────────────────────────────────
+
+export function toCsv(markdown: string): string {
+  return markdown
+    .split('\n')
+    .filter((l) => l.includes('|') && !SEP.test(l))
+    .map((l) =>
+      l
+        .trim()
+        .replace(/^\|/, '')
+        .replace(/\|$/, '')
+        .split('|')
+        .map((c) => {
+          const cell = c.trim().split('**').join('');
+          return /[;"\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
+        })
+        .join(';'),
+    )
+    .join('\n');
+}

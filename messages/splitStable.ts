@@ -1,0 +1,128 @@
+// Cutting a growing answer into the part that no longer changes and the part
+// still being written, so that only the latter is lexed and drawn again.
+import { MarkedLexer, type Token } from 'react-native-marked';
+
+const FENCE_LINE = /^\s*(?:```|~~~)/;
+const BLANK = /^\s*$/;
+const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
+
+/**
+ * Head and tail of a streaming text: the head ends just after the last blank
+ * line outside code fences (not one at the very end), the tail is the rest.
+ */
+export function splitStable(text: string): { head: string; tail: string } {
+  let inFence = false;
+  let cut = 0;
+  let off = 0;
+  while (off <= text.length) {
+    const lf = text.indexOf('\n', off);
+    const end = lf === -1 ? text.length : lf;
+    const line = text.slice(off, end);
+    const next = end + 1;
+    if (FENCE_LINE.test(line)) inFence = !inFence;
+    else if (!inFence && BLANK.test(line) && next < text.length) cut = next;
+    off = next;
+  }
+  return cut > 0 ? { head: text.slice(0, cut), tail: text.slice(cut) } : { head: text, tail: '' };
+}
+
+export type Blocks = { blocks: readonly string[]; tail: string };
+
+/**
+ * Splits a text that only grows into finished top-level markdown blocks and
+ * the tail still being written. The cut runs where the lexer's top-level
+ * blocks end rather than at raw blank lines, so a loose list or a fence with
+ * blank lines stays whole; a block is final once the head (the text up to the
+ * last blank line outside fences) holds another block after it, or a blank
+ * line after it when it is of a kind that a blank line ends. Only the text
+ * after the last final block is lexed again, and only when the head grows.
+ */
+export class BlockCutter {
+  private prev = '';
+  private sealed = false;
+  private whole = false;
+  private frozenLen = 0;
+  private blocks: readonly string[] = [];
+  // resumable blank-line scan over complete lines
+  private off = 0;
+  private inFence = false;
+  private lastBlank = 0;
+  private prevBlank = 0;
+  private lexedTo = 0;
+
+  private reset(): void {
+    this.sealed = false;
+    this.whole = false;
+    this.frozenLen = 0;
+    this.blocks = [];
+    this.off = 0;
+    this.inFence = false;
+    this.lastBlank = 0;
+    this.prevBlank = 0;
+    this.lexedTo = 0;
+  }
+
+  /** `final`: the text is complete, so its last block is final too. */
+  cut(text: string, final = false): Blocks {
+    if (text !== this.prev && (this.sealed || !text.startsWith(this.prev))) this.reset();
+    this.prev = text;
+    if (this.whole) return { blocks: [], tail: text };
+
+    this.scan(text);
+    const head = this.lastBlank < text.length ? this.lastBlank : this.prevBlank;
+    if (final) {
+      this.freeze(text, text.length, true);
+      this.sealed = true;
+    } else if (head > this.lexedTo) {
+      this.freeze(text, head, false);
+      this.lexedTo = head;
+    }
+    if (this.whole) return { blocks: [], tail: text };
+    return { blocks: this.blocks, tail: text.slice(this.frozenLen) };
+  }
+
+  private scan(text: string): void {
+    let off = this.off;
+    for (;;) {
+      const lf = text.indexOf('\n', off);
+      if (lf === -1) break;
+      const line = text.slice(off, lf);
+      if (FENCE_LINE.test(line)) this.inFence = !this.inFence;
+      else if (!this.inFence && BLANK.test(line)) {
+        this.prevBlank = this.lastBlank;
+        this.lastBlank = lf + 1;
+      }
+      off = lf + 1;
+    }
+    this.off = off;
+  }
+
+  private freeze(text: string, upTo: number, all: boolean): void {
+    const src = text.slice(this.frozenLen, upTo);
+    const tokens = MarkedLexer(src, { gfm: true }) as Token[] & { links?: Record<string, unknown> };
+    // A reference definition may serve links anywhere in the text: such a
+    // text is only ever drawn whole.
+    if (tokens.links && Object.keys(tokens.links).length > 0) {
+      this.whole = true;
+      return;
+    }
+    let total = 0;
+    for (const t of tokens) total += t.raw.length;
+    if (total !== src.length) return; // the lexer rewrote the text: keep it all in the tail
+
+    let last = tokens.length - 1;
+    while (last >= 0 && tokens[last].type === 'space') last--;
+    // The head ends at a blank line, which closes these for good; a list, an
+    // indented code block or an html block may still go on after it.
+    const keep = all ? tokens.length : last >= 0 && ENDS_AT_BLANK.has(tokens[last].type) ? last + 1 : last;
+    if (keep <= 0) return;
+    const fresh: string[] = [];
+    let len = 0;
+    for (let i = 0; i < keep; i++) {
+      len += tokens[i].raw.length;
+      if (tokens[i].type !== 'space') fresh.push(tokens[i].raw);
+    }
+    this.frozenLen += len;
+    if (fresh.length) this.blocks = this.blocks.concat(fresh);
+  }
+}
