@@ -57,8 +57,10 @@ export function MicButton({ onText, onReplace, onLive, disabled, style, size = 2
     return () => d.dispose();
   }, []);
 
+  // the bubble spans the window: its offset follows the control, which widens into the pill
+  const measure = () => place.current?.measureInWindow?.((x) => setLeft(Number.isFinite(x) ? x : 0));
   const start = () => {
-    place.current?.measureInWindow?.((x) => setLeft(Number.isFinite(x) ? x : 0));
+    measure();
     void ctl.current?.start();
   };
 
@@ -66,7 +68,7 @@ export function MicButton({ onText, onReplace, onLive, disabled, style, size = 2
   const waiting = view.phase === 'wait';
 
   return (
-    <View ref={place} collapsable={false}>
+    <View ref={place} collapsable={false} onLayout={measure}>
       {recording && !onLive ? (
         <View
           pointerEvents="none"

@@ -1,8 +1,7 @@
 // Players against the devserver's demo track: two cards and a sample button.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ThemeProvider, useAppPalette } from '@/core/theme';
-
+import { useC } from '@/core/theme';
 import { AudioPlayer } from '@/messages/AudioPlayer';
 import { PlayBtn } from '@/messages/PlayBtn';
 
@@ -14,26 +13,24 @@ const LYRICS = `
 `;
 
 export default function AudioHarness() {
-  const c = useAppPalette();
+  const c = useC();
   return (
-    <ThemeProvider value={c}>
-      <ScrollView style={[s.page, { backgroundColor: c.bg }]} contentContainerStyle={s.body}>
-        <Text style={[s.h, { color: c.ink }]}>Аудио в ответах</Text>
-        <View testID="card.first">
-          <AudioPlayer url="/media/track.wav?s=8" title="Демо-трек" meta="Suno v5" lyrics={LYRICS} />
-        </View>
-        <View testID="card.second">
-          <AudioPlayer
-            url="/media/track.wav?s=5"
-            title="Второй трек с очень длинным названием, которое не влезает"
-          />
-        </View>
-        <View style={s.row}>
-          <PlayBtn url="/media/track.wav?s=1" label="Короткий образец" />
-          <Text style={[s.note, { color: c.muted }]}>Образец голоса</Text>
-        </View>
-      </ScrollView>
-    </ThemeProvider>
+    <ScrollView style={[s.page, { backgroundColor: c.bg }]} contentContainerStyle={s.body}>
+      <Text style={[s.h, { color: c.ink }]}>Аудио в ответах</Text>
+      <View testID="card.first">
+        <AudioPlayer url="/media/track.wav?s=8" title="Демо-трек" meta="Suno v5" lyrics={LYRICS} />
+      </View>
+      <View testID="card.second">
+        <AudioPlayer
+          url="/media/track.wav?s=5"
+          title="Второй трек с очень длинным названием, которое не влезает"
+        />
+      </View>
+      <View style={s.row}>
+        <PlayBtn url="/media/track.wav?s=1" label="Короткий образец" />
+        <Text style={[s.note, { color: c.muted }]}>Образец голоса</Text>
+      </View>
+    </ScrollView>
   );
 }
 
