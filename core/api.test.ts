@@ -77,6 +77,21 @@ describe('api', () => {
     await expect(api('/api/x')).resolves.toEqual({});
   });
 
+  it('takes an error body that is not a record as none', async () => {
+    for (const json of [null, ['x'], 'Ошибка']) {
+      h.dev.fault({ path: '/api/x', status: 400, json });
+      const e = await api('/api/x').catch((x) => x);
+      expect([e.message, e.status, e.data]).toEqual(['Ошибка 400', 400, {}]);
+    }
+  });
+
+  it('throws OFFLINE, not an empty result, when the answer breaks off mid-body', async () => {
+    h.dev.fault({ path: '/api/x', stream: ['{"chats": [{"id": "c1"'], cut: true });
+    const e = await api('/api/x').catch((x) => x);
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(e.message).toBe(OFFLINE);
+  });
+
   it('throws the plain OFFLINE error when nothing answers', async () => {
     const url = API;
     setApiBase('http://127.0.0.1:9');
@@ -162,7 +177,11 @@ describe('sign-in', () => {
 
   it('sends no code when logging in, nor an empty one when registering', async () => {
     await passwordAuth('demo@kuvo.test', 'demo12345', 'login', undefined, '424242');
-    expect(sent('/api/auth/password')).toEqual({ email: 'demo@kuvo.test', password: 'demo12345', mode: 'login' });
+    expect(sent('/api/auth/password')).toEqual({
+      email: 'demo@kuvo.test',
+      password: 'demo12345',
+      mode: 'login',
+    });
     await passwordAuth('new@kuvo.test', 'secret123', 'register', undefined, '').catch(() => {});
     expect(sent('/api/auth/password')).not.toHaveProperty('code');
   });

@@ -117,13 +117,7 @@ const nonJson = new WeakSet<object>();
 
 export const notJson = (v: unknown): boolean => typeof v === 'object' && v !== null && nonJson.has(v);
 
-export async function readJson(res: Response): Promise<any> {
-  let text = '';
-  try {
-    text = await res.text();
-  } catch {
-    text = '';
-  }
+function parseJson(text: string): any {
   try {
     if (text.trim()) return JSON.parse(text);
   } catch {
@@ -133,6 +127,32 @@ export async function readJson(res: Response): Promise<any> {
   nonJson.add(empty);
   return empty;
 }
+
+export async function readJson(res: Response): Promise<any> {
+  let text = '';
+  try {
+    text = await res.text();
+  } catch {
+    text = '';
+  }
+  return parseJson(text);
+}
+
+/** The same, for results: a body cut off while it is read is a lost connection, not an empty answer. */
+export async function readResult(res: Response, url: string): Promise<any> {
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    console.warn('fetch', url, (e as Error)?.message);
+    throw new Error(OFFLINE);
+  }
+  return parseJson(text);
+}
+
+/** An error body is a record; a JSON list, string or null in its place counts as none. */
+export const errorBody = (v: unknown): ErrorBody =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ErrorBody) : {};
 
 export function errorText(status: number, body: ErrorBody | null | undefined): string {
   const err = body && typeof body === 'object' ? body.error : undefined;
@@ -164,10 +184,11 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   } finally {
     clearTimeout(timer);
   }
-  const data = await readJson(res);
+  const data = await readResult(res, API + path);
   if (res.status >= 200 && res.status <= 299) return data as T;
   if (res.status === 401 && token != null && !path.startsWith('/api/auth/')) onUnauthorized?.();
-  throw new ApiError(errorText(res.status, data), res.status, data);
+  const body = errorBody(data);
+  throw new ApiError(errorText(res.status, body), res.status, body);
 }
 
 // ---- sign-in ----
@@ -190,12 +211,12 @@ export async function post(path: string, body: unknown): Promise<{ ok: boolean; 
     body: JSON.stringify(body),
     cookies: true,
   });
-  return { ok: res.status >= 200 && res.status <= 299, body: await readJson(res) };
+  return { ok: res.status >= 200 && res.status <= 299, body: errorBody(await readJson(res)) };
 }
 
 export async function takeToken(): Promise<User> {
   const res = await net(API + '/api/auth/token', { method: 'GET', cookies: true });
-  const body: AuthReply = await readJson(res);
+  const body: AuthReply = errorBody(await readJson(res));
   const ok = res.status >= 200 && res.status <= 299;
   if (!ok || !text(body.token)) throw new Error(text(body.error) ?? 'Не удалось войти');
   await saveToken(body.token!);

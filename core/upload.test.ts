@@ -95,6 +95,11 @@ describe('uploads', () => {
     expect(e.name).toBe('Error');
   });
 
+  it('fails with OFFLINE when the answer breaks off mid-body', async () => {
+    h.dev.fault({ path: '/api/upload', stream: ['{"url": "/files/'], cut: true });
+    await expect(upload(fileOf(10))).rejects.toThrow(OFFLINE);
+  });
+
   it('gets the server 413 over its own cap', async () => {
     h.dev.state.uploadCapBytes = 100;
     await expect(upload(fileOf(101))).rejects.toThrow('Файл слишком большой');

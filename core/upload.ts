@@ -16,7 +16,7 @@ import { httpFetch } from '@/platform/http';
 import { imageSize, toJpeg } from '@/platform/image';
 import { canShare, shareFile } from '@/platform/share';
 
-import { OFFLINE, headers, net, readJson } from './api';
+import { OFFLINE, headers, net, readJson, readResult } from './api';
 import { API } from './config';
 import type { Attachment, UploadFile } from './records';
 
@@ -123,7 +123,7 @@ export async function uploadTo<T = any>(
     headers: headers({ 'Content-Type': 'multipart/form-data; boundary=' + boundary }),
     body: multipartBody(boundary, fields, { name: file.name, mimeType }, bytes),
   });
-  const body = await readJson(res);
+  const body = await readResult(res, API + path);
   if (res.status >= 200 && res.status <= 299) return body as T;
   throw uploadError(res.status, body);
 }
