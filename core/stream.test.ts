@@ -3,7 +3,7 @@ import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { ApiError, OFFLINE, passwordAuth, saveToken } from './api';
 import { API, setApiBase } from './config';
 import type { ChatMessage, StreamEvent } from './records';
-import { followLive, newRid, stopOnServer, streamChat } from './stream';
+import { followLive, newRid, readLines, stopOnServer, streamChat } from './stream';
 
 const h = useDevServer();
 
@@ -35,7 +35,7 @@ describe('streamChat', () => {
     expect(text.length).toBeGreaterThan(0);
   });
 
-  it('frames lines across chunk boundaries, and drops blank, broken and unfinished lines', async () => {
+  it('frames lines across chunk boundaries, and drops blank, broken, non-object and unfinished lines', async () => {
     const letter = Buffer.from('ж'); // two bytes, split between chunks
     h.dev.fault({
       path: '/api/chat',
@@ -43,7 +43,7 @@ describe('streamChat', () => {
         '{"e":"text","id":"a","t":"1"}\n{"e":"text","id":"a","t":"2"}\n',
         '{"e":"text",',
         '"id":"a","t":"',
-        '3"}\n\n   \nnot json\n',
+        '3"}\n\n   \nnot json\nnull\n[1]\n5\n"text"\n',
         Buffer.concat([Buffer.from('{"e":"text","id":"a","t":"'), letter.subarray(0, 1)]),
         Buffer.concat([letter.subarray(1), Buffer.from('"}\n')]),
         '{"e":"done","id":"a"}',
@@ -123,7 +123,13 @@ describe('followLive', () => {
   const live = /^\/api\/messages\/m1\/live$/;
 
   it('resolves with the stored answer once it has ended', async () => {
-    h.dev.fault({ path: live, stream: [{ e: 'text', id: 'm1', t: 'a' }, { e: 'end', message: msg('done', 'a') }] });
+    h.dev.fault({
+      path: live,
+      stream: [
+        { e: 'text', id: 'm1', t: 'a' },
+        { e: 'end', message: msg('done', 'a') },
+      ],
+    });
     const ctl = new AbortController();
     const { events, result } = await collect((cb) => followLive('m1', cb, ctl.signal));
     expect(events).toEqual([{ e: 'text', id: 'm1', t: 'a' }]);
@@ -141,6 +147,24 @@ describe('followLive', () => {
     expect(h.dev.requests.filter((r) => live.test(r.path))).toHaveLength(1);
     await advance(200);
     await expect(p).resolves.toMatchObject({ content: 'всё' });
+  });
+
+  it('resolves at the end line, even when the server keeps the connection open after it', async () => {
+    fakeTime();
+    h.dev.fault({
+      path: live,
+      stream: [
+        { e: 'end', message: msg('done', 'всё') },
+        { e: 'text', id: 'm1', t: 'поздно' },
+      ],
+      gapMs: 60000,
+    });
+    const events: StreamEvent[] = [];
+    let result: unknown = 'pending';
+    void followLive('m1', (e) => events.push(e), new AbortController().signal).then((r) => (result = r));
+    await advance(500);
+    expect(result).toMatchObject({ content: 'всё' });
+    expect(events).toEqual([]);
   });
 
   it.each([404, 401])('returns nothing on %i', async (status) => {
@@ -205,6 +229,23 @@ describe('followLive', () => {
     const final = await followLive(id, () => {}, ctl.signal);
     await turnDone;
     expect(final).toMatchObject({ id, status: 'done' });
+  });
+});
+
+describe('readLines', () => {
+  it('lets go of the body when the consumer fails', async () => {
+    const cancel = jest.fn();
+    const enc = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => c.enqueue(enc.encode('{"e":"text","id":"a","t":"x"}\n')),
+      cancel,
+    });
+    await expect(
+      readLines(body, () => {
+        throw new Error('consumer');
+      }),
+    ).rejects.toThrow('consumer');
+    expect(cancel).toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@
 // live follow of an answer still being written on the server.
 import { httpFetch } from '@/platform/http';
 
-import { ApiError, OFFLINE, errorText, headers, net, readJson } from './api';
+import { ApiError, OFFLINE, errorBody, errorText, headers, net, readJson } from './api';
 import { API } from './config';
 import type { ChatMessage, ChatRequest, StopRequest, StreamEvent } from './records';
 
@@ -14,33 +14,44 @@ function abortError(): Error {
   return e;
 }
 
-/** Decodes a UTF-8 body as it arrives and hands on every complete JSON line. */
-export async function readLines(body: ReadableStream<Uint8Array>, onLine: (v: any) => void): Promise<void> {
+/**
+ * Decodes a UTF-8 body as it arrives and hands on every complete JSON line; `onLine` returns
+ * true to stop reading. A reader that stops or fails lets go of the connection.
+ */
+export async function readLines(
+  body: ReadableStream<Uint8Array>,
+  onLine: (v: any) => boolean | void,
+): Promise<void> {
   const reader = body.getReader();
   const dec = new TextDecoder();
   let buf = '';
-  const flush = () => {
-    let nl: number;
-    while ((nl = buf.indexOf('\n')) >= 0) {
-      const line = buf.slice(0, nl).trim();
-      buf = buf.slice(nl + 1);
-      if (!line) continue;
-      let v: unknown;
-      try {
-        v = JSON.parse(line);
-      } catch {
-        continue;
+  const release = () => void reader.cancel().catch(() => {});
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A piece after the last line feed is an unfinished event: dropped.
+      if (done) return;
+      buf += dec.decode(value, { stream: true });
+      let nl: number;
+      while ((nl = buf.indexOf('\n')) >= 0) {
+        const line = buf.slice(0, nl).trim();
+        buf = buf.slice(nl + 1);
+        if (!line) continue;
+        let v: unknown;
+        try {
+          v = JSON.parse(line);
+        } catch {
+          continue;
+        }
+        // Every event is an object; a bare value would break the consumer's `e` look-up.
+        if (typeof v !== 'object' || v === null || Array.isArray(v)) continue;
+        if (onLine(v) === true) return release();
       }
-      onLine(v);
     }
-  };
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    buf += dec.decode(value, { stream: true });
-    flush();
+  } catch (e) {
+    release();
+    throw e;
   }
-  // A piece after the last line feed is an unfinished event: dropped.
 }
 
 function retryAfterMs(res: Response): number {
@@ -82,10 +93,12 @@ export async function streamChat(
     }
     if (res.status >= 200 && res.status <= 299) {
       if (!res.body) return;
-      await readLines(res.body, callback);
+      await readLines(res.body, (ev) => {
+        callback(ev);
+      });
       return;
     }
-    const data = await readJson(res);
+    const data = errorBody(await readJson(res));
     if (res.status === 503 && data.updating && retries < 3) {
       await wait(retryAfterMs(res), signal);
       if (signal?.aborted) throw abortError();
@@ -118,8 +131,7 @@ export async function followLive(
       let again = false;
       await readLines(res.body, (line) => {
         k = 0;
-        if (result || again) return;
-        if (line?.e === 'end') {
+        if (line.e === 'end') {
           const m = line.message as ChatMessage | undefined;
           if (!m) result = {};
           else if (m.status !== 'streaming') result = { msg: m };
@@ -133,7 +145,8 @@ export async function followLive(
             });
             again = true;
           }
-          return;
+          // `end` is the last line: nothing after it is read.
+          return true;
         }
         callback(line as StreamEvent);
       });
