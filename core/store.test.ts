@@ -125,16 +125,23 @@ describe('a refused token', () => {
 });
 
 describe('refreshChats', () => {
+  const old = [{ id: 'c1', title: 'Старый', model_id: 'x', pinned: 0, updated_at: 1 }];
+
   it('takes the server list and clears the error mark', async () => {
-    setState({ chatsErr: true });
-    await expect(refreshChats()).resolves.toEqual([]);
-    expect(getState().chatsErr).toBe(false);
+    const list = [{ ...old[0], id: 'c2', title: 'Новый' }];
+    setState({ chats: old, chatsErr: true });
+    h.dev.fault({ path: '/api/chats', json: { chats: list } });
+    await expect(refreshChats()).resolves.toEqual(list);
+    expect(getState()).toMatchObject({ chats: list, chatsErr: false });
   });
 
-  it('keeps the old list and marks the error when offline', async () => {
-    const old = [{ id: 'c1', title: 'Старый', model_id: 'x', pinned: 0, updated_at: 1 }];
+  it.each([
+    ['offline', { cut: true }],
+    ['answered with a page instead of the list', { body: '<html>Вход в сеть Wi-Fi</html>' }],
+    ['answered without a list', { json: { ok: true } }],
+  ])('keeps the old list and marks the error when %s', async (_n, rule) => {
     setState({ chats: old });
-    h.dev.fault({ path: '/api/chats', cut: true });
+    h.dev.fault({ path: '/api/chats', ...rule });
     await expect(refreshChats()).resolves.toEqual([]);
     expect(getState().chats).toBe(old);
     expect(getState().chatsErr).toBe(true);
@@ -178,5 +185,15 @@ describe('toast and model pick', () => {
     modelPicked('auto');
     modelPicked('b');
     expect(cb.mock.calls).toEqual([['auto']]);
+  });
+
+  it('empties the pick slot even when its callback fails', () => {
+    const cb = jest.fn(() => {
+      throw new Error('screen gone');
+    });
+    onModelPicked(cb);
+    expect(() => modelPicked('a')).toThrow('screen gone');
+    modelPicked('b');
+    expect(cb).toHaveBeenCalledTimes(1);
   });
 });

@@ -85,7 +85,9 @@ export async function refreshMe(): Promise<void> {
 export async function refreshChats(): Promise<ChatSummary[]> {
   try {
     const r = await api<{ chats?: ChatSummary[] }>('/api/chats');
-    const chats = Array.isArray(r?.chats) ? r.chats : [];
+    // A 200 without a list (a proxy's page) is a failed fetch: it must not empty the drawer.
+    if (!Array.isArray(r?.chats)) throw new Error('no chat list');
+    const chats = r.chats;
     setState({ chats, chatsErr: false });
     return chats;
   } catch {
@@ -141,6 +143,9 @@ export function onModelPicked(callback: (id: string) => void): void {
 
 export function modelPicked(id: string): void {
   const cb = picked;
-  if (cb) cb(id);
-  picked = null;
+  try {
+    if (cb) cb(id);
+  } finally {
+    picked = null;
+  }
 }
