@@ -189,6 +189,20 @@ describe('speak', () => {
     expect(mockEngine.said[0].o.voice).toBe(id);
   });
 
+  it('reads with the default voice when the voice list never comes', async () => {
+    jest.useFakeTimers();
+    try {
+      mockEngine.voices.mockReturnValue(new Promise(() => {}));
+      sp.speak('Раз.', 'a');
+      await act(() => jest.advanceTimersByTimeAsync(2999));
+      expect(mockEngine.said).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(mockEngine.said.map((s) => [s.text, s.o.voice])).toEqual([['Раз.', undefined]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks for the voices once, also when there is no Russian voice', async () => {
     mockEngine.voices.mockRejectedValue(new Error('no list'));
     sp.speak('Раз.', 'a');

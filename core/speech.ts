@@ -2,7 +2,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { setAudioMode } from '@/platform/audio';
-import { loadSpeechEngine, type SpeechEngine } from '@/platform/speech';
+import { loadSpeechEngine, type SpeechEngine, type SpeechVoice } from '@/platform/speech';
 
 const LANG = 'ru-RU';
 
@@ -107,9 +107,20 @@ function silence() {
   }
 }
 
+// A browser may never announce its voices: waiting longer than this counts as no list.
+const VOICES_WAIT_MS = 3000;
+
+function voiceList(e: SpeechEngine): Promise<SpeechVoice[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no voice list')), VOICES_WAIT_MS);
+  });
+  return Promise.race([e.voices(), late]).finally(() => clearTimeout(timer));
+}
+
 async function chooseVoice(e: SpeechEngine): Promise<string | null> {
   try {
-    const ru = (await e.voices()).filter((v) =>
+    const ru = (await voiceList(e)).filter((v) =>
       String(v.language ?? '')
         .toLowerCase()
         .replace('_', '-')
