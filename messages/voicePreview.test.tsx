@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { saveToken } from '@/core/api';
 import { API } from '@/core/config';
+import { voicePreviewUrl } from '@/core/prices';
 import { getState, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { withDevServer } from '@/devserver/testing';
@@ -19,7 +20,7 @@ jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 const s = withDevServer();
 let token = '';
 // The cache lives as long as the file system: every test takes voices of its own.
-const sample = (voice: string) => '/api/voice-preview?model=gemini-tts&voice=' + voice;
+const sample = (voice: string) => voicePreviewUrl('gemini-tts', voice);
 const KORE = sample('Kore');
 const PUCK = sample('Puck');
 const UNAVAILABLE = 'Образец голоса сейчас недоступен';
