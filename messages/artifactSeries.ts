@@ -87,3 +87,8 @@ function findLast<T>(list: T[], test: (x: T) => boolean): T | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i];
   return undefined;
 }
+
+/** The series of one artifact alone, for a viewer outside any chat's series. */
+export function oneVersion(msgId: string, art: Artifact): ArtifactSeries {
+  return { id: blockKey(msgId, art.idx), kind: art.kind, items: [{ msgId, idx: art.idx, art }] };
+}

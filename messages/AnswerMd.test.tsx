@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { copyText } from '@/platform/clipboard';
+
+import { AnswerMd } from './AnswerMd';
+import { ArtCtx, type ArtifactContext } from './ArtCtx';
+import { detectArtifacts, type Artifact } from './artifacts';
+import { COPIED_MS } from './CodeBlock';
+import { fenceArt } from './fenceArt';
+
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+
+const page = (rows: number) =>
+  '<!doctype html>\n<html><head><title>Лендинг</title></head><body>\n' +
+  Array.from({ length: rows }, (_, i) => `<p>Абзац ${i}</p>`).join('\n');
+
+describe('fenceArt', () => {
+  const body = page(30);
+  const closed = '```html\n' + body + '\n```';
+  const open = '```html\n' + body;
+
+  test.each<[string, string, string, Artifact[], boolean | null, number]>([
+    ['the fence being written is partial', 'html', body + '\n', [...detectArtifacts(open)], true, 0],
+    ['the same fence once closed is not', 'html', body + '\n', [...detectArtifacts(closed)], false, 0],
+    [
+      'a fence whose first 80 units differ from the live one is judged closed',
+      'html',
+      '<!-- другой -->' + body + '\n',
+      [...detectArtifacts(open)],
+      false,
+      -1,
+    ],
+    ['an artifact the list lacks gets −1', 'html title=x', body + '\n', [], false, -1],
+    ['a short plain fence is code', '', 'x = 1\n', [], null, 0],
+  ])('%s', (_name, info, content, arts, partial, idx) => {
+    const live = arts.find((a) => a.partial) ?? null;
+    const view = fenceArt(info, content, arts, live);
+    if (partial === null) {
+      expect(view).toEqual({ kind: 'code', lang: '' });
+      return;
+    }
+    expect(view).toMatchObject({ kind: 'art', art: { kind: 'html', partial, idx } });
+  });
+
+  test('the match uses the first 80 units, so an edited tail still finds its entry', () => {
+    const arts = [...detectArtifacts('```html\n' + body + '\n<p>конец</p>\n```')];
+    expect(fenceArt('html', body + '\n', arts, null)).toMatchObject({ art: { idx: 0 } });
+  });
+});
+
+describe('AnswerMd', () => {
+  // Icons load their font and redraw once it is there.
+  const settle = () => act(async () => {});
+  const show = async (
+    text: string,
+    streaming: boolean,
+    ctx: ArtifactContext | null = null,
+    onOpen = jest.fn(),
+  ) => {
+    const el = (t: string, s: boolean) => (
+      <ArtCtx.Provider value={ctx}>
+        <AnswerMd id="m1" text={t} streaming={s} arts={detectArtifacts(t)} onOpen={onOpen} />
+      </ArtCtx.Provider>
+    );
+    const r = render(el(text, streaming));
+    await settle();
+    return {
+      onOpen,
+      update: async (t: string, s: boolean) => {
+        r.rerender(el(t, s));
+        await settle();
+      },
+    };
+  };
+
+  test('a plain fence shows "код" and copies its content with the final line feed', async () => {
+    jest.useFakeTimers();
+    await show('Пример:\n\n```\nprint(1)\n```', false);
+    expect(screen.getByText('код')).toBeTruthy();
+    fireEvent.press(screen.getByText('Копировать'));
+    expect(copyText).toHaveBeenCalledWith('print(1)\n');
+    await settle();
+    expect(screen.getByText('Скопировано')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(COPIED_MS));
+    expect(screen.getByText('Копировать')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  test('a page being written shows a card that cannot open; closed, it opens through the context', async () => {
+    const intro = 'Вот страница.\n\n' + 'Длинное вступление. '.repeat(90) + '\n\n';
+    const ctx: ArtifactContext = {
+      ver: jest.fn(() => ({ v: 2, total: 3 })),
+      open: jest.fn(() => true),
+      busy: false,
+    };
+    const v = await show(intro + '```html\n' + page(30), true, ctx);
+    expect(screen.getByText('Создаётся…')).toBeTruthy();
+    expect(screen.queryByText('Открыть')).toBeNull();
+    fireEvent.press(screen.getByTestId('art.card'));
+    expect(ctx.open).not.toHaveBeenCalled();
+
+    await v.update(intro + '```html\n' + page(30) + '\n```\n\nГотово.', false);
+    expect(screen.getByText('Страница · HTML · 32 строки · версия 2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('art.card'));
+    expect(ctx.open).toHaveBeenCalledWith('m1', 0);
+    expect(v.onOpen).not.toHaveBeenCalled();
+  });
+
+  test('without a context a card opens the message’s own viewer and shows no version', async () => {
+    const v = await show('```html\n' + page(30) + '\n```', false);
+    expect(screen.getByText('Страница · HTML · 32 строки')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('art.card'));
+    expect(v.onOpen).toHaveBeenCalledWith(
+      expect.objectContaining({ idx: 0, kind: 'html', title: 'Лендинг' }),
+    );
+  });
+});

@@ -1,0 +1,96 @@
+// The markdown body of an answer: finished top-level blocks drawn once, the
+// block still being written drawn again on every shown update, and code
+// fences drawn as code or as artifact cards.
+import { memo, useContext, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { ArtCard } from './ArtCard';
+import { ArtCtx, openArtifact, type ArtifactContext } from './ArtCtx';
+import type { Artifact } from './artifacts';
+import { CodeBlock } from './CodeBlock';
+import { fenceArt, liveArtifact } from './fenceArt';
+import { MdBlock, useMd, type MdRules } from './md';
+import { BlockCutter } from './splitStable';
+import { TABLE_RULES } from './tableRules';
+import { STREAM_THRESHOLD } from './useThrottled';
+
+export type AnswerMdProps = {
+  id: string;
+  /** The shown text (`useAnswerText`), not the raw content. */
+  text: string;
+  streaming: boolean;
+  /** `detectArtifacts` of the shown text. */
+  arts: readonly Artifact[];
+  /** Opens the message's own viewer, when the context has no series for the artifact. */
+  onOpen: (a: Artifact) => void;
+};
+
+// What the fence rule reads when it draws a fence, rather than when the rule
+// set was made: the rule set keeps its identity per message and context, so
+// finished blocks are not drawn again when only the artifact list moved on.
+class FenceInputs {
+  id = '';
+  arts: readonly Artifact[] = [];
+  live: Artifact | null = null;
+  ctx: ArtifactContext | null = null;
+  onOpen: (a: Artifact) => void = () => {};
+
+  set(
+    id: string,
+    arts: readonly Artifact[],
+    live: Artifact | null,
+    ctx: ArtifactContext | null,
+    onOpen: (a: Artifact) => void,
+  ) {
+    this.id = id;
+    this.arts = arts;
+    this.live = live;
+    this.ctx = ctx;
+    this.onOpen = onOpen;
+  }
+
+  open = (a: Artifact) => openArtifact(this.ctx, this.id, a, this.onOpen);
+}
+
+function answerRules(inputs: FenceInputs): MdRules {
+  return {
+    ...TABLE_RULES,
+    code: (content, key) => <CodeBlock key={key} code={content} />,
+    fence: (info, content, key) => {
+      const view = fenceArt(info, content, inputs.arts, inputs.live);
+      if (view.kind === 'code') return <CodeBlock key={key} code={content} language={view.lang} />;
+      const a = view.art;
+      const ver = inputs.ctx && a.idx >= 0 ? inputs.ctx.ver(inputs.id, a.idx) : null;
+      return <ArtCard key={key} a={a} ver={ver} onOpen={() => inputs.open(a)} />;
+    },
+  };
+}
+
+const NONE: readonly string[] = [];
+
+export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOpen }: AnswerMdProps) {
+  const md = useMd();
+  const ctx = useContext(ArtCtx);
+  const [inputs] = useState(() => new FenceInputs());
+  const [cutter] = useState(() => new BlockCutter());
+  inputs.set(id, arts, liveArtifact(arts, streaming), ctx, onOpen);
+  const rules = useMemo(() => answerRules(inputs), [inputs, id, ctx]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Short answers are one block; long ones are cut where the lexer's blocks
+  // end, and a finished one keeps the blocks it streamed in.
+  const whole = !streaming && text.length <= STREAM_THRESHOLD;
+  const { blocks, tail } = useMemo(
+    () =>
+      whole || text.length <= STREAM_THRESHOLD ? { blocks: NONE, tail: text } : cutter.cut(text, !streaming),
+    [cutter, text, streaming, whole],
+  );
+
+  return (
+    <View>
+      {blocks.map((b, i) => (
+        <MdBlock key={i} text={b} styles={md} rules={rules} />
+      ))}
+      {tail ? <MdBlock key="tail" text={tail} styles={md} rules={rules} /> : null}
+    </View>
+  );
+});
