@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { Root } from '@/shell/Root';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default Root;

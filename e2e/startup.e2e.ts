@@ -1,0 +1,172 @@
+// A new user's first road through the app: splash, sign-in, consent, the main layout.
+import type { Page } from 'playwright-core';
+
+import { DEV_CODE, TWO_FA } from '../devserver/state';
+import { useWebApp } from './browser';
+
+const app = useWebApp('dist');
+
+async function open(opts: { dark?: boolean } = {}): Promise<Page> {
+  const page = await app.page(opts);
+  page.on('pageerror', (e) => console.log('page exception:', e.message));
+  await page.goto(app.dev.url + '/');
+  return page;
+}
+
+const id = (page: Page, testID: string) => page.getByTestId(testID);
+const tap = (page: Page, testID: string) => id(page, testID).click();
+const see = (page: Page, testID: string) => id(page, testID).waitFor();
+const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: 'detached' });
+
+/** Waits for the splash to have faded, so a screenshot shows the screen as the user sees it. */
+async function settled(page: Page): Promise<void> {
+  await gone(page, 'splash');
+}
+
+async function agree(page: Page): Promise<void> {
+  await see(page, 'consent');
+  await tap(page, 'consent.agree');
+  await see(page, 'home');
+  await gone(page, 'consent');
+}
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await see(page, 'login');
+  await tap(page, 'login.guest');
+  await agree(page);
+}
+
+const calls = (path: string, method?: string) =>
+  app.dev.requests.filter((r) => r.path === path && (!method || r.method === method));
+
+test('a fresh start shows the splash, then the sign-in screen without asking for a profile', async () => {
+  const page = await app.page();
+  await page.goto(app.dev.url + '/', { waitUntil: 'commit' });
+  await see(page, 'splash');
+  await app.shot(page, 'splash');
+  await see(page, 'login');
+  await settled(page);
+  await app.shot(page, 'login');
+  expect(await page.getByText('Все нейросети').count()).toBe(1);
+  expect(calls('/api/me')).toHaveLength(0);
+
+  const dark = await open({ dark: true });
+  await see(dark, 'login');
+  await settled(dark);
+  await app.shot(dark, 'login-dark');
+});
+
+test('guest entry, then the consent, then the main layout with its drawer', async () => {
+  const page = await open();
+  await see(page, 'login');
+  await tap(page, 'login.guest');
+
+  await see(page, 'consent');
+  await settled(page);
+  await app.shot(page, 'consent');
+  await id(page, 'consent.policy').scrollIntoViewIfNeeded();
+  await app.shot(page, 'consent-to-whom');
+  await tap(page, 'consent.refuse');
+  await page.getByText('Без согласия нейросети не ответят').waitFor();
+  await app.shot(page, 'consent-refused');
+  await tap(page, 'consent.agree');
+  await see(page, 'home');
+  await gone(page, 'consent');
+  await app.shot(page, 'home');
+  expect(calls('/api/settings', 'PUT').map((r) => r.json)).toEqual([{ aiConsent: true }]);
+
+  await tap(page, 'head.menu');
+  await see(page, 'history');
+  await page.waitForTimeout(400);
+  await app.shot(page, 'drawer');
+});
+
+test('password sign-in with a second factor', async () => {
+  const page = await open();
+  await see(page, 'login');
+  await id(page, 'login.email').fill(TWO_FA.email);
+  await id(page, 'login.password').fill(TWO_FA.password);
+  await tap(page, 'login.submit');
+
+  await see(page, 'login.otp');
+  expect(await id(page, 'login.hint').textContent()).toBe('Введите код из приложения-аутентификатора');
+  await settled(page);
+  await app.shot(page, 'login-2fa');
+
+  await id(page, 'login.otp').fill('000000');
+  await tap(page, 'login.submit');
+  await see(page, 'login.error');
+  expect(await id(page, 'login.error').textContent()).toBe('Неверный код из приложения-аутентификатора');
+
+  await id(page, 'login.otp').fill(TWO_FA.otp);
+  await tap(page, 'login.submit');
+  await agree(page);
+});
+
+test('registration with an e-mailed code; a reload keeps the session', async () => {
+  const page = await open();
+  await see(page, 'login');
+  await tap(page, 'login.tab.register');
+  await id(page, 'login.email').fill('  new@kuvo.test ');
+  await id(page, 'login.password').fill('secret-42');
+  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+
+  await see(page, 'login.regCode');
+  // This server cannot send mail: it answers with the code, which the screen never shows.
+  expect(await id(page, 'login.hint').textContent()).toBe('Почта не настроена');
+  expect(await page.getByText(DEV_CODE).count()).toBe(0);
+  await settled(page);
+  await app.shot(page, 'login-register-code');
+
+  await id(page, 'login.regCode').fill(DEV_CODE);
+  await page.getByRole('button', { name: 'Подтвердить почту' }).click();
+  await agree(page);
+  expect(app.dev.state.users.some((u) => u.email === 'new@kuvo.test')).toBe(true);
+
+  await page.reload();
+  await see(page, 'home');
+  expect(await id(page, 'login').count()).toBe(0);
+  expect(await id(page, 'consent').count()).toBe(0);
+});
+
+test('a refused token sends the user back to sign-in', async () => {
+  const page = await open();
+  await enterAsGuest(page);
+  app.dev.state.tokens.clear();
+  await page.reload();
+  await see(page, 'login');
+  expect(await id(page, 'home').count()).toBe(0);
+  expect(await id(page, 'login.guest').count()).toBe(1);
+});
+
+test('a guest asked to sign in comes back to where it was asked, by going back or by signing in', async () => {
+  const page = await open();
+  await enterAsGuest(page);
+  await tap(page, 'head.menu');
+  await tap(page, 'history.account');
+  await see(page, 'account');
+  await page.getByText('Гость', { exact: true }).waitFor();
+  await settled(page);
+  await app.shot(page, 'account-guest');
+
+  await tap(page, 'account.auth');
+  await see(page, 'login.back');
+  await page.getByText('Гостевые чаты перенесутся в аккаунт.').waitFor();
+  expect(await id(page, 'login.guest').count()).toBe(0);
+  await app.shot(page, 'login-guest');
+  await tap(page, 'login.back');
+  await see(page, 'account');
+  await page.getByText('Гость', { exact: true }).waitFor();
+
+  await tap(page, 'account.auth');
+  await id(page, 'login.email').fill('demo@kuvo.test');
+  await id(page, 'login.password').fill('demo12345');
+  await tap(page, 'login.submit');
+  await see(page, 'account');
+  await page.getByText('demo@kuvo.test').waitFor();
+  // The consent was given on this phone: no second ask.
+  expect(await id(page, 'consent').count()).toBe(0);
+  // The guest's token went along with the sign-in, so the server can move the guest's chats.
+  const signIn = calls('/api/auth/password')[0];
+  expect(signIn.headers.authorization).toMatch(/^Bearer /);
+});

@@ -1,0 +1,3 @@
+import { Assistants } from '@/assistants/Assistants';
+
+export default Assistants;

@@ -1,0 +1,3 @@
+import { ChatRoute } from '@/chat/ChatRoute';
+
+export default ChatRoute;

@@ -1,0 +1,3 @@
+import { Create } from '@/shell/Create';
+
+export default Create;

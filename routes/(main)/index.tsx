@@ -1,0 +1,3 @@
+import { Home } from '@/chat/Home';
+
+export default Home;

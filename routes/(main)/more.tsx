@@ -1,0 +1,3 @@
+import { More } from '@/shell/More';
+
+export default More;

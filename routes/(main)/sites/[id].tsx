@@ -1,0 +1,3 @@
+import { SiteBuilder } from '@/sites/SiteBuilder';
+
+export default SiteBuilder;

@@ -1,0 +1,3 @@
+import { SitesHome } from '@/sites/SitesHome';
+
+export default SitesHome;

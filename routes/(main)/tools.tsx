@@ -1,0 +1,3 @@
+import { Tools } from '@/shell/Tools';
+
+export default Tools;

@@ -1,0 +1,3 @@
+import { VideoHub } from '@/video/VideoHub';
+
+export default VideoHub;

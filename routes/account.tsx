@@ -1,0 +1,3 @@
+import { Account } from '@/shell/Account';
+
+export default Account;

@@ -1,0 +1,3 @@
+import { AssistantPage } from '@/assistants/AssistantPage';
+
+export default AssistantPage;

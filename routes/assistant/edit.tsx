@@ -1,0 +1,3 @@
+import { AssistantEditor } from '@/assistants/AssistantEditor';
+
+export default AssistantEditor;

@@ -1,0 +1,3 @@
+import { MyAssistants } from '@/assistants/MyAssistants';
+
+export default MyAssistants;

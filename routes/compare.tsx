@@ -1,0 +1,3 @@
+import { Compare } from '@/chat/Compare';
+
+export default Compare;

@@ -1,0 +1,3 @@
+import { Connections } from '@/shell/Connections';
+
+export default Connections;

@@ -1,0 +1,3 @@
+import { Docs } from '@/documents/Docs';
+
+export default Docs;

@@ -1,3 +1,0 @@
-import { Placeholder } from '@/shell/Placeholder';
-
-export default Placeholder;

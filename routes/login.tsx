@@ -1,0 +1,3 @@
+import { Login } from '@/shell/Login';
+
+export default Login;

@@ -1,0 +1,3 @@
+import { Models } from '@/chat/Models';
+
+export default Models;

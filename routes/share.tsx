@@ -1,0 +1,3 @@
+import { ShareIn } from '@/shell/ShareIn';
+
+export default ShareIn;

@@ -1,0 +1,3 @@
+import { Solve } from '@/studio/Solve';
+
+export default Solve;

@@ -1,0 +1,3 @@
+import { Studio } from '@/studio/Studio';
+
+export default Studio;

@@ -1,0 +1,3 @@
+import { VoiceRoute } from '@/voice/VoiceRoute';
+
+export default VoiceRoute;

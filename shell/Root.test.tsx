@@ -1,0 +1,283 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import path from 'path';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import * as RN from 'react-native';
+
+import { guest, saveToken } from '@/core/api';
+import { getState, setState, signedOutPatch } from '@/core/store';
+import { DARK, LIGHT } from '@/core/theme';
+import { settingsOf } from '@/devserver/routes/settings';
+import { tokenFor } from '@/devserver/state';
+import { useDevServer } from '@/devserver/testing';
+import { secureDelete, secureSet } from '@/platform/secureStore';
+import { setRootBackground } from '@/platform/systemUi';
+
+import { CONSENT_KEY, resetConsentCache } from './consent';
+import { panelWidth } from './MainLayout';
+
+// An ESM-only dependency of expo-router that the jest config does not transform yet.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
+jest.mock('@/platform/systemUi', () => ({ setRootBackground: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
+
+const h = useDevServer();
+
+beforeEach(async () => {
+  (globalThis as any).__clearCookies();
+  await saveToken(null);
+  await secureDelete(CONSENT_KEY);
+  await secureDelete('kuvo_theme');
+  resetConsentCache();
+  jest.clearAllMocks();
+  setState({ authed: null, me: null, chats: [], returnTo: null, theme: 'system' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+// The app's own route files; the link rewriting is not a route and has its own test.
+function routeFiles(dir = path.join(__dirname, '..', 'routes'), base = ''): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    if (e.isDirectory()) return routeFiles(path.join(dir, e.name), base + e.name + '/');
+    return /\.tsx?$/.test(e.name) ? [base + e.name.replace(/\.tsx?$/, '')] : [];
+  });
+}
+const ROUTES = Object.fromEntries(
+  routeFiles()
+    .filter((f) => f !== '+native-intent')
+    .map((f) => [f, jest.requireActual(`../routes/${f}`)]),
+);
+
+function app(initialUrl = '/') {
+  const r = renderRouter(ROUTES, { initialUrl });
+  // The router turns on fake timers; these tests talk to a real server.
+  jest.useRealTimers();
+  return r;
+}
+const calls = (path: string) => h.dev.requests.filter((r) => r.path === path);
+/** A token kept on the phone from an earlier run of the app. */
+const keepToken = async (email?: string) => {
+  const token = tokenFor(h.dev.state, email);
+  await secureSet('kuvo_token', token);
+  return token;
+};
+
+describe('start-up', () => {
+  test('without a stored token only the sign-in screen shows, and no profile is asked for', async () => {
+    const r = app('/');
+    await screen.findByTestId('login');
+    expect(r.getPathname()).toBe('/login');
+    expect(getState().authed).toBe(false);
+    expect(calls('/api/me')).toHaveLength(0);
+  });
+
+  test('a stored token and a consent kept on the phone go straight to the main screen', async () => {
+    await keepToken();
+    await secureSet(CONSENT_KEY, '1');
+    app('/');
+    await screen.findByTestId('home');
+    await waitFor(() => expect(getState().me?.user.email).toBe('demo@kuvo.test'));
+    expect(calls('/api/chats')).toHaveLength(1);
+    expect(calls('/api/settings')).toHaveLength(0);
+    expect(screen.queryByTestId('consent')).toBeNull();
+    expect(screen.queryByTestId('consent.cover')).toBeNull();
+  });
+
+  test('a consent given on another phone: the cover, then the app, and the phone keeps it', async () => {
+    await keepToken();
+    settingsOf(h.dev.state, 'u1').aiConsentAt = '2025-01-01T00:00:00.000Z';
+    h.dev.fault({ path: '/api/settings', delayMs: 150 });
+    app('/');
+    await screen.findByTestId('consent.cover');
+    await waitFor(() => expect(screen.queryByTestId('consent.cover')).toBeNull());
+    expect(screen.queryByTestId('consent')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  test('no consent anywhere: the consent screen covers the app until the user agrees', async () => {
+    await keepToken();
+    app('/');
+    await screen.findByTestId('consent');
+    fireEvent.press(screen.getByTestId('consent.refuse'));
+    expect(screen.getByText('Без согласия нейросети не ответят')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('consent.agree')));
+    await waitFor(() => expect(screen.queryByTestId('consent')).toBeNull());
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  test('leaving from the refused consent signs out; the next sign-in asks again', async () => {
+    const token = await keepToken();
+    app('/');
+    await screen.findByTestId('consent');
+    fireEvent.press(screen.getByTestId('consent.refuse'));
+    await act(async () => fireEvent.press(screen.getByTestId('consent.logout')));
+    await screen.findByTestId('login');
+    expect(h.dev.state.logouts).toEqual([{ token, pushToken: null }]);
+    expect(getState()).toMatchObject({ authed: false, me: null, chats: [] });
+
+    await act(async () => {
+      await guest();
+      setState({ authed: true });
+    });
+    await screen.findByTestId('consent');
+    expect(screen.getByText('Ваши запросы обрабатывают сторонние нейросети')).toBeTruthy();
+  });
+
+  test('with an empty theme preference and a dark phone, the app is dark from its first frame', async () => {
+    jest.spyOn(RN, 'useColorScheme').mockReturnValue('dark');
+    app('/');
+    await screen.findByTestId('login');
+    const colors = (setRootBackground as jest.Mock).mock.calls.map((c) => c[0]);
+    expect(colors).toContain(DARK.bg);
+    expect(colors).not.toContain(LIGHT.bg);
+  });
+});
+
+describe('the route guard', () => {
+  test('a signed-in route asked for while signed out shows the sign-in screen, and is not remembered', async () => {
+    const r = app('/assistant/a1');
+    await screen.findByTestId('login');
+    expect(screen.queryByTestId('assistant')).toBeNull();
+    await secureSet(CONSENT_KEY, '1');
+    await act(async () => {
+      await guest();
+      setState({ authed: true });
+    });
+    await screen.findByTestId('home');
+    await new Promise((res) => setTimeout(res, 100));
+    expect(r.getPathname()).toBe('/');
+  });
+
+  test('signing out removes every signed-in screen; the next sign-in starts under the cover', async () => {
+    await keepToken();
+    await secureSet(CONSENT_KEY, '1');
+    const r = app('/docs');
+    await screen.findByTestId('docs');
+    await act(async () => {
+      await saveToken(null);
+      setState(signedOutPatch());
+    });
+    await screen.findByTestId('login');
+    expect(r.getPathname()).toBe('/login');
+    expect(screen.queryByTestId('docs')).toBeNull();
+
+    h.dev.fault({ path: '/api/me', delayMs: 10 });
+    await act(async () => {
+      await secureDelete(CONSENT_KEY);
+      await guest();
+      setState({ authed: true });
+    });
+    expect(screen.getByTestId('consent.cover')).toBeTruthy();
+    await screen.findByTestId('consent');
+  });
+
+  test.each([
+    ['/chat/42', 'chat'],
+    ['/sites', 'sites'],
+    ['/sites/s1', 'site'],
+    ['/video', 'video'],
+    ['/create', 'create'],
+    ['/more', 'more'],
+    ['/tools', 'tools'],
+    ['/assistants', 'assistants'],
+    ['/account', 'account'],
+    ['/assistant/a1', 'assistant'],
+    ['/assistant/edit', 'assistant.edit'],
+    ['/assistant/my', 'assistant.my'],
+    ['/compare', 'compare'],
+    ['/connections', 'connections'],
+    ['/docs', 'docs'],
+    ['/models', 'models'],
+    ['/share', 'share'],
+    ['/solve', 'solve'],
+    ['/studio/m1', 'studio'],
+    ['/voice', 'voice'],
+    ['/no/such/page', 'home'],
+  ])('signed in, %s shows its screen', async (path, screenId) => {
+    await keepToken();
+    await secureSet(CONSENT_KEY, '1');
+    app('/');
+    await screen.findByTestId('home');
+    act(() => router.push(path as never));
+    await screen.findByTestId(screenId);
+  });
+});
+
+describe('while signed in', () => {
+  test('a guest asked to sign in comes back to where it was asked, by going back or by signing in', async () => {
+    await secureSet(CONSENT_KEY, '1');
+    await guest();
+    await keepToken();
+    const r = app('/assistant/a1');
+    await screen.findByTestId('assistant');
+
+    act(() => setState({ authed: false, returnTo: '/assistant/a1' }));
+    await screen.findByTestId('login.back');
+    fireEvent.press(screen.getByTestId('login.back'));
+    await waitFor(() => expect(r.getPathname()).toBe('/assistant/a1'));
+    expect(getState().returnTo).toBeNull();
+
+    act(() => setState({ authed: false, returnTo: '/assistant/a1' }));
+    fireEvent.changeText(await screen.findByTestId('login.email'), 'demo@kuvo.test');
+    fireEvent.changeText(screen.getByTestId('login.password'), 'demo12345');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(r.getPathname()).toBe('/assistant/a1'));
+    expect(screen.getByTestId('assistant')).toBeTruthy();
+  });
+
+  test('a return route is dropped when the sign-in state changes again within 60 ms', async () => {
+    await keepToken();
+    await secureSet(CONSENT_KEY, '1');
+    const r = app('/');
+    await screen.findByTestId('home');
+    act(() => setState({ authed: false, returnTo: '/docs' }));
+    await screen.findByTestId('login');
+    act(() => setState({ authed: true }));
+    act(() => setState({ authed: false }));
+    await new Promise((res) => setTimeout(res, 120));
+    expect(r.getPathname()).toBe('/login');
+    expect(getState().returnTo).toBeNull();
+  });
+
+  test('every return to the foreground fetches the profile and the chats; signed out, nothing', async () => {
+    const listeners: ((s: string) => void)[] = [];
+    jest.spyOn(RN.AppState, 'addEventListener').mockImplementation((_t, l) => {
+      listeners.push(l as (s: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(l as never), 1) } as never;
+    });
+    await keepToken();
+    await secureSet(CONSENT_KEY, '1');
+    app('/');
+    await screen.findByTestId('home');
+    await waitFor(() => expect(calls('/api/chats')).toHaveLength(1));
+    act(() => listeners.forEach((l) => l('background')));
+    act(() => listeners.forEach((l) => l('active')));
+    await waitFor(() => expect(calls('/api/chats')).toHaveLength(2));
+    expect(calls('/api/me')).toHaveLength(2);
+
+    await act(async () => {
+      await saveToken(null);
+      setState(signedOutPatch());
+    });
+    await screen.findByTestId('login');
+    act(() => listeners.forEach((l) => l('active')));
+    await new Promise((res) => setTimeout(res, 50));
+    expect(calls('/api/me')).toHaveLength(2);
+  });
+});
+
+test.each([
+  [390, 327.6],
+  [1024, 360],
+])('on a %s-wide window the drawer panel is %s wide', (w, panel) => {
+  expect(panelWidth(w)).toBeCloseTo(panel);
+});
