@@ -1,0 +1,112 @@
+// Connections to outside tool servers: the server keeps them and their tokens; the app lists,
+// adds, switches, tests, signs in and deletes through these calls.
+import { api } from '@/core/api';
+
+export type McpConnection = {
+  id: string;
+  name: string;
+  url: string;
+  enabled: boolean;
+  lastError?: string | null;
+  toolsAt?: unknown;
+  tools?: unknown[];
+  oauth?: string | null;
+  readOnly?: boolean;
+};
+
+export type ConnectionTest = { ok?: boolean; error?: string };
+
+/** What add, switch, test and finish answer with; either member may be missing. */
+export type ConnectionReply = { connection?: McpConnection; test?: ConnectionTest };
+
+export const MCP_PRESETS = [
+  { name: 'Notion', url: 'https://mcp.notion.com/mcp' },
+  { name: 'Linear', url: 'https://mcp.linear.app/mcp' },
+  { name: 'GitHub', url: 'https://api.githubcopilot.com/mcp/' },
+] as const;
+
+/** Where the service's sign-in sends the in-app browser back to. */
+export const MCP_RETURN = 'kuvo://mcp-oauth';
+
+const SLOW = 60000;
+const one = (id: string) => '/api/mcp-connections/' + encodeURIComponent(id);
+
+export const loadConnections = () => api<{ connections?: McpConnection[] }>('/api/mcp-connections');
+
+export function addConnection(name: string, url: string, token: string): Promise<ConnectionReply> {
+  const body: Record<string, string> = { name, url };
+  if (token) body.token = token;
+  return api<ConnectionReply>('/api/mcp-connections', { body, timeoutMs: SLOW });
+}
+
+export const setEnabled = (id: string, enabled: boolean) =>
+  api<ConnectionReply>(one(id), { method: 'PATCH', body: { enabled }, timeoutMs: SLOW });
+
+export const testConnection = (id: string) =>
+  api<ConnectionReply>(one(id) + '/test', { method: 'POST', timeoutMs: SLOW });
+
+export const startSignIn = (id: string) =>
+  api<{ url?: string; flow?: string }>(one(id) + '/oauth', { body: { app: 'mobile' }, timeoutMs: SLOW });
+
+export const finishSignIn = (flow: string) =>
+  api<ConnectionReply>('/api/mcp-connections/oauth/finish', { body: { flow }, timeoutMs: SLOW });
+
+export const deleteConnection = (id: string) => api(one(id), { method: 'DELETE' });
+
+/** One query parameter of a URL: "+" reads as a space, a bad escape gives null. */
+export function qp(url: string, key: string): string | null {
+  const q = url.indexOf('?');
+  if (q < 0) return null;
+  let query = url.slice(q + 1);
+  const next = query.indexOf('?');
+  if (next >= 0) query = query.slice(0, next);
+  const hash = query.indexOf('#');
+  if (hash >= 0) query = query.slice(0, hash);
+  for (const piece of query.split('&')) {
+    const eq = piece.indexOf('=');
+    if (eq <= 0 || piece.slice(0, eq) !== key) continue;
+    try {
+      return decodeURIComponent(piece.slice(eq + 1).replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+// Flows already finished in this run: the same flow may come back twice (the browser
+// session's result and the incoming link), and finishes once.
+const handledFlows = new Set<string>();
+
+// The sign-in started from the connections screen and not ended yet. A return link is
+// anyone's to send, so only one that answers this sign-in is taken.
+let pending: { flow: string | null } | null = null;
+
+/** A sign-in has started; `flow` is the flow id its start answered with, when it gave one. */
+export function beginSignIn(flow: string | null): void {
+  pending = { flow };
+}
+
+export function endSignIn(): void {
+  pending = null;
+}
+
+export type ReturnStep = { kind: 'error' } | { kind: 'finish'; flow: string } | null;
+
+/**
+ * What a return with `flow` and `error` may do: report a failed sign-in, finish a flow, or
+ * nothing (no sign-in of ours is waiting, another flow, or one already finished).
+ */
+export function takeReturn(flow: string | null | undefined, error: string | null | undefined): ReturnStep {
+  if (!pending || (!flow && !error)) return null;
+  if (flow && pending.flow && flow !== pending.flow) return null;
+  if (error) {
+    pending = null;
+    return { kind: 'error' };
+  }
+  if (!flow || handledFlows.has(flow)) return null;
+  // Recorded before the finish call: a second arrival meanwhile is dropped too.
+  handledFlows.add(flow);
+  pending.flow = flow;
+  return { kind: 'finish', flow };
+}
