@@ -1,12 +1,16 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
+import { appVersion } from './appVersion';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { handoff } from './handoff';
+import { mcp } from './mcp';
 import { me } from './me';
+import { push } from './push';
+import { security } from './security';
 import { settings } from './settings';
 import { upload } from './upload';
 import { voice } from './voice';
 
-export const AREAS: Area[] = [auth, me, chat, upload, catalog, voice, settings, handoff];
+export const AREAS: Area[] = [auth, me, chat, upload, catalog, voice, settings, handoff, push, security, appVersion, mcp];
