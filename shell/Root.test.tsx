@@ -6,6 +6,7 @@ import path from 'path';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as RN from 'react-native';
+import { Text } from 'react-native';
 
 import { guest, saveToken } from '@/core/api';
 import { getState, setState, signedOutPatch } from '@/core/store';
@@ -30,8 +31,18 @@ jest.mock('standard-navigation', () => ({
 jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('@/platform/systemUi', () => ({ setRootBackground: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
+// What other parts of the shell lay over the screens or start on sign-in has tests of its own.
+jest.mock('./TabBarLayer', () => ({ TabBarLayer: () => null }));
+jest.mock('./UpdateSheet', () => ({ UpdateSheet: () => null }));
+jest.mock('./push', () => ({
+  registerPushIfGranted: jest.fn(async () => {}),
+  listenPushTaps: () => () => {},
+}));
+jest.mock('./quickActions', () => ({ startQuickActions: () => () => {} }));
+jest.mock('@/chat/History', () => ({ History: () => null }));
 
 const h = useDevServer();
+const HOME = '(main)/index';
 
 beforeEach(async () => {
   (globalThis as any).__clearCookies();
@@ -44,7 +55,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// The app's own route files; the link rewriting is not a route and has its own test.
+// The app's own route files. The frame is real (root, drawer, sign-in, not-found); every
+// other route mounts a stand-in named after its file, so this tests the table, not the screens.
+const FRAME = new Set(['_layout', '(main)/_layout', 'login', '+not-found']);
 function routeFiles(dir = path.join(__dirname, '..', 'routes'), base = ''): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     if (e.isDirectory()) return routeFiles(path.join(dir, e.name), base + e.name + '/');
@@ -54,7 +67,7 @@ function routeFiles(dir = path.join(__dirname, '..', 'routes'), base = ''): stri
 const ROUTES = Object.fromEntries(
   routeFiles()
     .filter((f) => f !== '+native-intent')
-    .map((f) => [f, jest.requireActual(`../routes/${f}`)]),
+    .map((f) => [f, FRAME.has(f) ? jest.requireActual(`../routes/${f}`) : () => <Text testID={f} />]),
 );
 
 function app(initialUrl = '/') {
@@ -84,7 +97,7 @@ describe('start-up', () => {
     await keepToken();
     await secureSet(CONSENT_KEY, '1');
     app('/');
-    await screen.findByTestId('home');
+    await screen.findByTestId(HOME);
     await waitFor(() => expect(getState().me?.user.email).toBe('demo@kuvo.test'));
     expect(calls('/api/chats')).toHaveLength(1);
     expect(calls('/api/settings')).toHaveLength(0);
@@ -100,7 +113,7 @@ describe('start-up', () => {
     await screen.findByTestId('consent.cover');
     await waitFor(() => expect(screen.queryByTestId('consent.cover')).toBeNull());
     expect(screen.queryByTestId('consent')).toBeNull();
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId(HOME)).toBeTruthy();
   });
 
   test('no consent anywhere: the consent screen covers the app until the user agrees', async () => {
@@ -111,7 +124,7 @@ describe('start-up', () => {
     expect(screen.getByText('Без согласия нейросети не ответят')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('consent.agree')));
     await waitFor(() => expect(screen.queryByTestId('consent')).toBeNull());
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId(HOME)).toBeTruthy();
   });
 
   test('leaving from the refused consent signs out; the next sign-in asks again', async () => {
@@ -146,13 +159,13 @@ describe('the route guard', () => {
   test('a signed-in route asked for while signed out shows the sign-in screen, and is not remembered', async () => {
     const r = app('/assistant/a1');
     await screen.findByTestId('login');
-    expect(screen.queryByTestId('assistant')).toBeNull();
+    expect(screen.queryByTestId('assistant/[id]')).toBeNull();
     await secureSet(CONSENT_KEY, '1');
     await act(async () => {
       await guest();
       setState({ authed: true });
     });
-    await screen.findByTestId('home');
+    await screen.findByTestId(HOME);
     await new Promise((res) => setTimeout(res, 100));
     expect(r.getPathname()).toBe('/');
   });
@@ -181,32 +194,32 @@ describe('the route guard', () => {
   });
 
   test.each([
-    ['/chat/42', 'chat'],
-    ['/sites', 'sites'],
-    ['/sites/s1', 'site'],
-    ['/video', 'video'],
-    ['/create', 'create'],
-    ['/more', 'more'],
-    ['/tools', 'tools'],
-    ['/assistants', 'assistants'],
+    ['/chat/42', '(main)/chat/[id]'],
+    ['/sites', '(main)/sites/index'],
+    ['/sites/s1', '(main)/sites/[id]'],
+    ['/video', '(main)/video'],
+    ['/create', '(main)/create'],
+    ['/more', '(main)/more'],
+    ['/tools', '(main)/tools'],
+    ['/assistants', '(main)/assistants'],
     ['/account', 'account'],
-    ['/assistant/a1', 'assistant'],
-    ['/assistant/edit', 'assistant.edit'],
-    ['/assistant/my', 'assistant.my'],
+    ['/assistant/a1', 'assistant/[id]'],
+    ['/assistant/edit', 'assistant/edit'],
+    ['/assistant/my', 'assistant/my'],
     ['/compare', 'compare'],
     ['/connections', 'connections'],
     ['/docs', 'docs'],
     ['/models', 'models'],
     ['/share', 'share'],
     ['/solve', 'solve'],
-    ['/studio/m1', 'studio'],
+    ['/studio/m1', 'studio/[id]'],
     ['/voice', 'voice'],
-    ['/no/such/page', 'home'],
-  ])('signed in, %s shows its screen', async (path, screenId) => {
+    ['/no/such/page', HOME],
+  ])('signed in, %s opens the route %s', async (path, screenId) => {
     await keepToken();
     await secureSet(CONSENT_KEY, '1');
     app('/');
-    await screen.findByTestId('home');
+    await screen.findByTestId(HOME);
     act(() => router.push(path as never));
     await screen.findByTestId(screenId);
   });
@@ -218,7 +231,7 @@ describe('while signed in', () => {
     await guest();
     await keepToken();
     const r = app('/assistant/a1');
-    await screen.findByTestId('assistant');
+    await screen.findByTestId('assistant/[id]');
 
     act(() => setState({ authed: false, returnTo: '/assistant/a1' }));
     await screen.findByTestId('login.back');
@@ -231,14 +244,14 @@ describe('while signed in', () => {
     fireEvent.changeText(screen.getByTestId('login.password'), 'demo12345');
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(r.getPathname()).toBe('/assistant/a1'));
-    expect(screen.getByTestId('assistant')).toBeTruthy();
+    expect(screen.getByTestId('assistant/[id]')).toBeTruthy();
   });
 
   test('a return route is dropped when the sign-in state changes again within 60 ms', async () => {
     await keepToken();
     await secureSet(CONSENT_KEY, '1');
     const r = app('/');
-    await screen.findByTestId('home');
+    await screen.findByTestId(HOME);
     act(() => setState({ authed: false, returnTo: '/docs' }));
     await screen.findByTestId('login');
     act(() => setState({ authed: true }));
@@ -257,7 +270,7 @@ describe('while signed in', () => {
     await keepToken();
     await secureSet(CONSENT_KEY, '1');
     app('/');
-    await screen.findByTestId('home');
+    await screen.findByTestId(HOME);
     await waitFor(() => expect(calls('/api/chats')).toHaveLength(1));
     act(() => listeners.forEach((l) => l('background')));
     act(() => listeners.forEach((l) => l('active')));
