@@ -25,8 +25,7 @@ export function History({ close }: HistoryProps) {
         <Logo size={34} />
         <Text style={s.name}>Куво</Text>
       </View>
-      <Note style={s.note}>Здесь появится история ваших чатов.</Note>
-      <View style={s.bottom}>
+      <View style={s.rows}>
         <Row
           testID="history.account"
           title="Аккаунт"
@@ -37,6 +36,7 @@ export function History({ close }: HistoryProps) {
           }}
         />
       </View>
+      <Note style={s.note}>Здесь появится история ваших чатов.</Note>
     </View>
   );
 }
@@ -45,6 +45,6 @@ const useStyles = makeStyles((c) => ({
   panel: { flex: 1, paddingHorizontal: 12, paddingBottom: 16 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8 },
   name: { fontFamily: F.display, fontSize: 20, color: c.ink },
-  note: { paddingHorizontal: 8, paddingTop: 20 },
-  bottom: { marginTop: 'auto' },
+  rows: { paddingTop: 16 },
+  note: { paddingHorizontal: 8, paddingTop: 12 },
 }));
