@@ -1,7 +1,13 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-type Extra = { api?: string; web?: string; pushAndroid?: boolean; selfUpdate?: boolean };
+type Extra = {
+  api?: string;
+  web?: string;
+  pushAndroid?: boolean;
+  selfUpdate?: boolean;
+  intermediaries?: string[];
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -30,3 +36,11 @@ export const BUILD = {
   pushAndroid: extra.pushAndroid !== false,
   selfUpdate: extra.selfUpdate === true || process.env.EXPO_PUBLIC_SELF_UPDATE === '1',
 };
+
+/** The two model-hosting services named in the consent text after OpenRouter; they follow the data policy. */
+export const INTERMEDIARY_HOSTS: readonly [string, string] = (() => {
+  const v = extra.intermediaries;
+  return Array.isArray(v) && v.length === 2 && v.every((x) => typeof x === 'string' && x)
+    ? [v[0], v[1]]
+    : ['fal.ai', 'replicate.com'];
+})();

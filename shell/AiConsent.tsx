@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API, logout } from '@/core/api';
+import { INTERMEDIARY_HOSTS } from '@/core/config';
 import { Btn, Logo } from '@/core/coreKit';
 import { useBottomInset, useTopInset } from '@/core/insets';
 import type { FeatherName } from '@/core/screenKit';
@@ -14,7 +15,7 @@ import { openInApp } from '@/platform/browser';
 import { giveConsent } from './consent';
 
 /** The services through which the models are reached, as the data policy names them. */
-export const INTERMEDIARIES = ['OpenRouter', 'fal.ai', 'replicate.com'] as const;
+export const INTERMEDIARIES = ['OpenRouter', ...INTERMEDIARY_HOSTS] as const;
 
 const SENT: readonly [FeatherName, string][] = [
   ['message-square', 'Текст ваших сообщений и история текущего чата'],
