@@ -7,10 +7,27 @@ import { chat } from './chat';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
+import { media } from './media';
 import { push } from './push';
+import { reports } from './reports';
 import { security } from './security';
 import { settings } from './settings';
 import { upload } from './upload';
 import { voice } from './voice';
 
-export const AREAS: Area[] = [auth, me, chat, upload, catalog, voice, settings, handoff, push, security, appVersion, mcp];
+export const AREAS: Area[] = [
+  auth,
+  me,
+  chat,
+  upload,
+  catalog,
+  voice,
+  settings,
+  handoff,
+  push,
+  security,
+  appVersion,
+  mcp,
+  media,
+  reports,
+];
