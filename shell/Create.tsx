@@ -1,15 +1,37 @@
-import { View } from 'react-native';
+// The root of the "Создать" tab: the studio's models and the video tools.
+import { Head } from '@/core/screenKit';
+import { useStore } from '@/core/store';
 
-import { Head, Note } from '@/core/screenKit';
+import { HubList, HubRow, HubSection } from './Hub';
+import { VIDEO_ROWS, createItems, openVideoTab } from './hubItems';
+import { TabScreen } from './TabScreen';
 
-/** Stands in for the screen until it is built. */
 export function Create() {
+  // The catalog may grow while the app runs; its rows are read again when it does.
+  useStore((st) => st.catalogV);
   return (
-    <View testID="create" style={{ flex: 1 }}>
+    <TabScreen tab="create">
       <Head title="Создать" menu />
-      <Note style={{ paddingHorizontal: 20, paddingTop: 8 }}>
-        Картинки, видео, музыка и озвучка - скоро здесь.
-      </Note>
-    </View>
+      <HubList extra={8} testID="create">
+        <HubSection title="Студия">
+          {createItems().map((r) => (
+            <HubRow key={r.t} testID={`create.${r.icon}`} {...r} />
+          ))}
+        </HubSection>
+        <HubSection title="Видео">
+          {VIDEO_ROWS.map((r) => (
+            <HubRow
+              key={r.tab}
+              testID={`create.${r.icon}`}
+              icon={r.icon}
+              t={r.t}
+              d={r.d}
+              soft
+              go={() => openVideoTab(r.tab)}
+            />
+          ))}
+        </HubSection>
+      </HubList>
+    </TabScreen>
   );
 }

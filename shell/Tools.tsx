@@ -1,13 +1,36 @@
+// Everything the app can do, in one list; opened from "Ещё".
+import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { Head, Note } from '@/core/screenKit';
+import { Head } from '@/core/screenKit';
+import { makeStyles } from '@/core/theme';
 
-/** Stands in for the screen until it is built. */
+import { HubList, HubRow, HubSection } from './Hub';
+import { toolSections } from './hubItems';
+
+function back(): void {
+  if (router.canGoBack()) router.back();
+  else router.navigate('/more');
+}
+
 export function Tools() {
+  const s = useStyles();
   return (
-    <View testID="tools" style={{ flex: 1 }}>
-      <Head title="Инструменты" menu />
-      <Note style={{ paddingHorizontal: 20, paddingTop: 8 }}>Инструменты скоро появятся здесь.</Note>
+    <View style={s.fill}>
+      <Head title="Инструменты" onBack={back} />
+      <HubList extra={16} testID="tools">
+        {toolSections().map((sec) => (
+          <HubSection key={sec.title} title={sec.title}>
+            {sec.items.map((r) => (
+              <HubRow key={r.t} testID={`tools.${r.icon}`} {...r} />
+            ))}
+          </HubSection>
+        ))}
+      </HubList>
     </View>
   );
 }
+
+const useStyles = makeStyles((c) => ({
+  fill: { flex: 1, backgroundColor: c.bg },
+}));
