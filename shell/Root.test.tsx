@@ -17,7 +17,7 @@ import { useDevServer } from '@/devserver/testing';
 import { secureDelete, secureSet } from '@/platform/secureStore';
 import { setRootBackground } from '@/platform/systemUi';
 
-import { CONSENT_KEY, resetConsentCache } from './consent';
+import { CONSENT_KEY, resetConsentCache, revokeConsent } from './consent';
 import { panelWidth } from './MainLayout';
 
 // An ESM-only dependency of expo-router that the jest config does not transform yet.
@@ -32,17 +32,31 @@ jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.
 jest.mock('@/platform/systemUi', () => ({ setRootBackground: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
 // What other parts of the shell lay over the screens or start on sign-in has tests of its own.
-jest.mock('./TabBarLayer', () => ({ TabBarLayer: () => null }));
-jest.mock('./UpdateSheet', () => ({ UpdateSheet: () => null }));
+jest.mock('./TabBarLayer', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { TabBarLayer: () => createElement(View, { testID: 'layer.tabbar' }) };
+});
+jest.mock('./UpdateSheet', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { UpdateSheet: () => createElement(View, { testID: 'layer.update' }) };
+});
 jest.mock('./push', () => ({
   registerPushIfGranted: jest.fn(async () => {}),
   listenPushTaps: () => () => {},
 }));
-jest.mock('./quickActions', () => ({ startQuickActions: () => () => {} }));
+jest.mock('./quickActions', () => {
+  const stop = jest.fn();
+  return { startQuickActions: jest.fn(() => stop), stop };
+});
 jest.mock('@/chat/History', () => ({ History: () => null }));
 
 const h = useDevServer();
 const HOME = '(main)/index';
+const shortcuts = jest.requireMock<{ startQuickActions: jest.Mock; stop: jest.Mock }>('./quickActions');
+const pushSeam = jest.requireMock<{ registerPushIfGranted: jest.Mock }>('./push');
+const tabBar = () => screen.queryByTestId('layer.tabbar');
 
 beforeEach(async () => {
   (globalThis as any).__clearCookies();
@@ -91,6 +105,9 @@ describe('start-up', () => {
     expect(r.getPathname()).toBe('/login');
     expect(getState().authed).toBe(false);
     expect(calls('/api/me')).toHaveLength(0);
+    expect(tabBar()).toBeNull();
+    expect(screen.getByTestId('layer.update')).toBeTruthy();
+    expect(pushSeam.registerPushIfGranted).not.toHaveBeenCalled();
   });
 
   test('a stored token and a consent kept on the phone go straight to the main screen', async () => {
@@ -103,6 +120,9 @@ describe('start-up', () => {
     expect(calls('/api/settings')).toHaveLength(0);
     expect(screen.queryByTestId('consent')).toBeNull();
     expect(screen.queryByTestId('consent.cover')).toBeNull();
+    expect(tabBar()).toBeTruthy();
+    expect(pushSeam.registerPushIfGranted).toHaveBeenCalledTimes(1);
+    expect(shortcuts.startQuickActions).toHaveBeenCalledTimes(1);
   });
 
   test('a consent given on another phone: the cover, then the app, and the phone keeps it', async () => {
@@ -111,7 +131,9 @@ describe('start-up', () => {
     h.dev.fault({ path: '/api/settings', delayMs: 150 });
     app('/');
     await screen.findByTestId('consent.cover');
+    expect(tabBar()).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('consent.cover')).toBeNull());
+    expect(tabBar()).toBeTruthy();
     expect(screen.queryByTestId('consent')).toBeNull();
     expect(screen.getByTestId(HOME)).toBeTruthy();
   });
@@ -120,11 +142,15 @@ describe('start-up', () => {
     await keepToken();
     app('/');
     await screen.findByTestId('consent');
+    expect(tabBar()).toBeNull();
     fireEvent.press(screen.getByTestId('consent.refuse'));
     expect(screen.getByText('Без согласия нейросети не ответят')).toBeTruthy();
+    expect(shortcuts.startQuickActions).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('consent.agree')));
     await waitFor(() => expect(screen.queryByTestId('consent')).toBeNull());
     expect(screen.getByTestId(HOME)).toBeTruthy();
+    expect(tabBar()).toBeTruthy();
+    expect(shortcuts.startQuickActions).toHaveBeenCalledTimes(1);
   });
 
   test('leaving from the refused consent signs out; the next sign-in asks again', async () => {
@@ -155,7 +181,36 @@ describe('start-up', () => {
   });
 });
 
+// Every signed-in route, as a path and the route file that shows it.
+const SIGNED_IN: [string, string][] = [
+  ['/chat/42', '(main)/chat/[id]'],
+  ['/sites', '(main)/sites/index'],
+  ['/sites/s1', '(main)/sites/[id]'],
+  ['/video', '(main)/video'],
+  ['/create', '(main)/create'],
+  ['/more', '(main)/more'],
+  ['/tools', '(main)/tools'],
+  ['/assistants', '(main)/assistants'],
+  ['/account', 'account'],
+  ['/assistant/a1', 'assistant/[id]'],
+  ['/assistant/edit', 'assistant/edit'],
+  ['/assistant/my', 'assistant/my'],
+  ['/compare', 'compare'],
+  ['/connections', 'connections'],
+  ['/docs', 'docs'],
+  ['/models', 'models'],
+  ['/share', 'share'],
+  ['/solve', 'solve'],
+  ['/studio/m1', 'studio/[id]'],
+  ['/voice', 'voice'],
+];
+
 describe('the route guard', () => {
+  test('the table below names every signed-in route file', () => {
+    const files = routeFiles().filter((f) => !FRAME.has(f) && f !== '+native-intent' && f !== HOME);
+    expect(SIGNED_IN.map(([, f]) => f).sort()).toEqual(files.sort());
+  });
+
   test('a signed-in route asked for while signed out shows the sign-in screen, and is not remembered', async () => {
     const r = app('/assistant/a1');
     await screen.findByTestId('login');
@@ -182,6 +237,8 @@ describe('the route guard', () => {
     await screen.findByTestId('login');
     expect(r.getPathname()).toBe('/login');
     expect(screen.queryByTestId('docs')).toBeNull();
+    expect(tabBar()).toBeNull();
+    expect(shortcuts.stop).toHaveBeenCalledTimes(1);
 
     h.dev.fault({ path: '/api/me', delayMs: 10 });
     await act(async () => {
@@ -193,39 +250,52 @@ describe('the route guard', () => {
     await screen.findByTestId('consent');
   });
 
-  test.each([
-    ['/chat/42', '(main)/chat/[id]'],
-    ['/sites', '(main)/sites/index'],
-    ['/sites/s1', '(main)/sites/[id]'],
-    ['/video', '(main)/video'],
-    ['/create', '(main)/create'],
-    ['/more', '(main)/more'],
-    ['/tools', '(main)/tools'],
-    ['/assistants', '(main)/assistants'],
-    ['/account', 'account'],
-    ['/assistant/a1', 'assistant/[id]'],
-    ['/assistant/edit', 'assistant/edit'],
-    ['/assistant/my', 'assistant/my'],
-    ['/compare', 'compare'],
-    ['/connections', 'connections'],
-    ['/docs', 'docs'],
-    ['/models', 'models'],
-    ['/share', 'share'],
-    ['/solve', 'solve'],
-    ['/studio/m1', 'studio/[id]'],
-    ['/voice', 'voice'],
-    ['/no/such/page', HOME],
-  ])('signed in, %s opens the route %s', async (path, screenId) => {
+  test.each([...SIGNED_IN, ['/no/such/page', HOME]])(
+    'signed in, %s opens the route %s',
+    async (path, screenId) => {
+      await keepToken();
+      await secureSet(CONSENT_KEY, '1');
+      app('/');
+      await screen.findByTestId(HOME);
+      act(() => router.push(path as never));
+      await screen.findByTestId(screenId);
+    },
+  );
+
+  test.each(SIGNED_IN)('signed out, %s shows the sign-in screen instead of %s', async (path, screenId) => {
+    const r = app(path);
+    await screen.findByTestId('login');
+    expect(screen.queryByTestId(screenId)).toBeNull();
+    act(() => router.push(path as never));
+    expect(screen.queryByTestId(screenId)).toBeNull();
+    expect(r.getPathname()).toBe('/login');
+  });
+
+  test('signed in, the sign-in screen cannot be reached', async () => {
     await keepToken();
     await secureSet(CONSENT_KEY, '1');
-    app('/');
+    app('/login');
     await screen.findByTestId(HOME);
-    act(() => router.push(path as never));
-    await screen.findByTestId(screenId);
+    act(() => router.push('/login'));
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(screen.getByTestId(HOME)).toBeTruthy();
   });
 });
 
 describe('while signed in', () => {
+  test('revoking the consent brings the consent screen back at once and keeps the user signed in', async () => {
+    await keepToken();
+    await secureSet(CONSENT_KEY, '1');
+    app('/');
+    await screen.findByTestId('layer.tabbar');
+    await act(() => revokeConsent());
+    expect(screen.getByTestId('consent')).toBeTruthy();
+    expect(tabBar()).toBeNull();
+    expect(shortcuts.stop).toHaveBeenCalledTimes(1);
+    expect(getState().authed).toBe(true);
+    expect(screen.getByTestId(HOME)).toBeTruthy();
+  });
+
   test('a guest asked to sign in comes back to where it was asked, by going back or by signing in', async () => {
     await secureSet(CONSENT_KEY, '1');
     await guest();
