@@ -33,13 +33,13 @@ jest.mock('@/platform/systemUi', () => ({ setRootBackground: jest.fn(() => Promi
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
 // What other parts of the shell lay over the screens or start on sign-in has tests of its own.
 jest.mock('./TabBarLayer', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { TabBarLayer: () => createElement(View, { testID: 'layer.tabbar' }) };
 });
 jest.mock('./UpdateSheet', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { UpdateSheet: () => createElement(View, { testID: 'layer.update' }) };
 });
 jest.mock('./push', () => ({
