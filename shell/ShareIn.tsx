@@ -41,8 +41,10 @@ export function ShareIn() {
     void (async () => {
       const items = await take();
       if (!alive) return;
+      // The share screen gives way to a screen of the main group that is already there, rather than
+      // being replaced by a second copy of that group.
       if (!items) {
-        router.replace('/');
+        router.dismissTo('/');
         return;
       }
       const { texts, files } = sharedParts(items);
@@ -58,7 +60,7 @@ export function ShareIn() {
       const params: Record<string, string> = { id: 'new', n: String(Date.now()) };
       if (texts.length) params.draft = texts.join('\n\n');
       if (pre.length) params.pre = JSON.stringify(pre);
-      router.replace({ pathname: '/chat/[id]', params });
+      router.dismissTo({ pathname: '/chat/[id]', params });
     })();
     return () => {
       alive = false;

@@ -114,8 +114,8 @@ afterEach(() => jest.useRealTimers());
 describe('the bar', () => {
   it('highlights the tab the path belongs to and hides where no tab applies', async () => {
     const r = app('/video');
-    expect(screen.getByTestId('tabbar.create').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('tabbar.chat').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('tabbar.create').props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('tabbar.chat').props['aria-selected']).toBe(false);
     act(() => router.push('/voice'));
     expect(r.getPathname()).toBe('/voice');
     expect(screen.queryByTestId('tabbar')).toBeNull();

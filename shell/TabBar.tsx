@@ -8,7 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { tapMedium, tapSelect } from '@/core/feedback';
 import { useBottomInset } from '@/core/insets';
-import { UI_FS, makeStyles, shadow, useC } from '@/core/theme';
+import { F, UI_FS, makeStyles, shadow, useC } from '@/core/theme';
 
 import { drawerP } from './drawerP';
 import { goChatTab, goTab, lastPillIndex, setLastPillIndex } from './goTab';
@@ -132,7 +132,7 @@ export function TabBar({ cur, path }: TabBarProps) {
                 accessibilityRole="tab"
                 accessibilityLabel={t.t}
                 accessibilityHint="Долгое нажатие - быстрые переходы"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 accessibilityActions={[{ name: 'activate' }, { name: 'longpress' }]}
                 onAccessibilityAction={onA11y(i)}
               >
@@ -178,5 +178,5 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.bubble,
   },
   cell: { height: 56, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  title: { fontSize: 11 },
+  title: { fontFamily: F.semi, fontSize: 11 },
 }));

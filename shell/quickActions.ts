@@ -26,7 +26,8 @@ export const LAUNCH_DELAY_MS = 400;
 let launchHandled = false;
 
 export function openQuickAction(id: string): void {
-  if (id === 'new-chat') router.navigate('/');
+  // Back to the home screen that exists: from a full screen a plain navigate would stack a second main group.
+  if (id === 'new-chat') router.dismissTo('/');
   else if (id === 'voice') router.push('/voice');
   else if (id === 'photo-task')
     router.push({ pathname: '/solve', params: { camera: '1', n: String(Date.now()) } });

@@ -1,0 +1,154 @@
+// The floating tab bar as a person uses it: tap, drag along it, long press, and the hubs behind it.
+import type { Page } from 'playwright-core';
+
+import { useWebApp } from './browser';
+
+const app = useWebApp('dist');
+
+const id = (page: Page, testID: string) => page.getByTestId(testID);
+const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
+const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: 'detached' });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function signedIn(opts: { dark?: boolean } = {}): Promise<Page> {
+  const page = await app.page(opts);
+  page.on('pageerror', (e) => console.log('page exception:', e.message));
+  await page.goto(app.dev.url + '/');
+  await see(page, 'login');
+  await id(page, 'login.guest').click();
+  await see(page, 'consent');
+  await id(page, 'consent.agree').click();
+  await gone(page, 'consent');
+  await gone(page, 'splash');
+  await see(page, 'tabbar');
+  return page;
+}
+
+/** Where a tab's cell is on the page. */
+async function cell(page: Page, key: string) {
+  const box = await id(page, `tabbar.${key}`).boundingBox();
+  if (!box) throw new Error('no cell ' + key);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const selected = (page: Page, key: string) =>
+  id(page, `tabbar.${key}`).evaluate((e) => e.getAttribute('aria-selected'));
+
+/** Waits for the pill to come to rest under a tab. */
+async function pillUnder(page: Page, key: string): Promise<void> {
+  const target = await id(page, `tabbar.${key}`).boundingBox();
+  await page.waitForFunction((x) => {
+    const pill = document.querySelector('[data-testid="tabbar.pill"]');
+    return !!pill && Math.abs(pill.getBoundingClientRect().x - x) < 1.5;
+  }, target!.x);
+}
+
+test('a tap switches tabs and the pill follows', async () => {
+  const page = await signedIn();
+  expect(await selected(page, 'chat')).toBe('true');
+  await pillUnder(page, 'chat');
+  await app.shot(page, 'tabbar-home');
+
+  await id(page, 'tabbar.create').click();
+  await see(page, 'create');
+  expect(path(page)).toBe('/create');
+  expect(await selected(page, 'create')).toBe('true');
+  await pillUnder(page, 'create');
+  await app.shot(page, 'tabbar-create');
+
+  await id(page, 'tabbar.more').click();
+  await see(page, 'more');
+  await pillUnder(page, 'more');
+  expect(await id(page, 'more.account.line').textContent()).toBe('Гость');
+  await app.shot(page, 'tabbar-more');
+});
+
+test('a drag along the bar moves the pill under the finger and switches on release', async () => {
+  const page = await signedIn();
+  const from = await cell(page, 'chat');
+  const to = await cell(page, 'assistants');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y);
+  // While the finger is down the pill stands centred under it, and the route has not changed.
+  const pill = await id(page, 'tabbar.pill').boundingBox();
+  expect(Math.abs(pill!.x + pill!.width / 2 - to.x)).toBeLessThan(2);
+  expect(path(page)).toBe('/');
+  await app.shot(page, 'tabbar-dragging');
+  await page.mouse.up();
+  await see(page, 'assistants');
+  expect(path(page)).toBe('/assistants');
+  await pillUnder(page, 'assistants');
+
+  // Released over the current tab: only the pill settles back.
+  const here = await cell(page, 'assistants');
+  await page.mouse.move(here.x - 20, here.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(here.x - 20 + i * 6, here.y);
+  await page.mouse.up();
+  await pillUnder(page, 'assistants');
+  expect(path(page)).toBe('/assistants');
+});
+
+test('a hub row opens its route, and the Tools screen goes back to "Ещё"', async () => {
+  const page = await signedIn();
+  await id(page, 'tabbar.more').click();
+  await see(page, 'more');
+  await id(page, 'more.tool').click();
+  await see(page, 'tools');
+  expect(path(page)).toBe('/tools');
+  // The catalogue counts under "Создать".
+  expect(await selected(page, 'create')).toBe('true');
+  await pillUnder(page, 'create');
+  await app.shot(page, 'tools');
+  await id(page, 'tools.send').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  await app.shot(page, 'tools-end');
+  await id(page, 'tools.file-text').click();
+  await see(page, 'docs');
+  expect(path(page)).toBe('/docs');
+
+  await page.goBack();
+  await see(page, 'tools');
+  await id(page, 'tabbar.create').click();
+  await see(page, 'create');
+  await id(page, 'create.scissors').click();
+  await page.waitForURL(/\/video\?tab=clips$/);
+});
+
+test('a long press opens the quick menu of that tab; a row opens its screen', async () => {
+  const page = await signedIn();
+  const more = await cell(page, 'more');
+  await page.mouse.move(more.x, more.y);
+  await page.mouse.down();
+  await see(page, 'peek.more');
+  await page.mouse.up();
+  expect(path(page)).toBe('/');
+  await page.waitForTimeout(350);
+  await app.shot(page, 'peek-more');
+
+  await page.getByRole('button', { name: 'Сравнить модели' }).click();
+  await gone(page, 'peek.more');
+  await see(page, 'compare');
+  expect(path(page)).toBe('/compare');
+
+  const chat = await cell(page, 'chat');
+  await page.mouse.move(chat.x, chat.y);
+  await page.mouse.down();
+  await see(page, 'peek.chat');
+  await page.mouse.up();
+  await page.getByText('Здесь появятся ваши чаты').waitFor();
+  await page.waitForTimeout(350);
+  await app.shot(page, 'peek-chat');
+  await id(page, 'peek.backdrop').click({ position: { x: 20, y: 60 } });
+  await gone(page, 'peek.chat');
+  expect(path(page)).toBe('/compare');
+});
+
+test('the hubs in the dark theme', async () => {
+  const page = await signedIn({ dark: true });
+  await id(page, 'tabbar.create').click();
+  await see(page, 'create');
+  await pillUnder(page, 'create');
+  await app.shot(page, 'tabbar-create-dark');
+});
