@@ -32,8 +32,9 @@ export function setApiBase(url: string): void {
 /** The service's public web address (referral links). */
 export const WEB = trim(process.env.EXPO_PUBLIC_WEB_URL || extra.web || 'https://kuvo.app');
 
+/** Switches of the build; each is off unless the build turns it on. */
 export const BUILD = {
-  pushAndroid: extra.pushAndroid !== false,
+  pushAndroid: extra.pushAndroid === true,
   selfUpdate: extra.selfUpdate === true || process.env.EXPO_PUBLIC_SELF_UPDATE === '1',
 };
 
