@@ -145,6 +145,24 @@ test('a long press opens the quick menu of that tab; a row opens its screen', as
   expect(path(page)).toBe('/compare');
 });
 
+test("a sideways swipe on a tab root moves to the next tab, but not from the drawer's edge strip", async () => {
+  const page = await signedIn();
+  await id(page, 'tabbar.create').click();
+  await see(page, 'create');
+  const swipe = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 10, 400);
+    await page.mouse.up();
+  };
+  await swipe(30, 250);
+  await page.waitForTimeout(300);
+  expect(path(page)).not.toBe('/');
+  await swipe(300, 150);
+  await see(page, 'assistants');
+  expect(path(page)).toBe('/assistants');
+});
+
 test('the hubs in the dark theme', async () => {
   const page = await signedIn({ dark: true });
   await id(page, 'tabbar.create').click();
