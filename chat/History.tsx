@@ -1,11 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
+import { useDrawerProgress } from 'expo-router/drawer';
+import { useAnimatedReaction } from 'react-native-reanimated';
 import { Text, View } from 'react-native';
 
 import { Logo } from '@/core/coreKit';
 import { useTopInset } from '@/core/insets';
 import { Note, Row } from '@/core/screenKit';
 import { F, makeStyles, useC } from '@/core/theme';
+import { drawerP } from '@/shell/drawerP';
 
 export type HistoryProps = {
   /** Closes the drawer panel. */
@@ -19,6 +22,14 @@ export function History({ close }: HistoryProps) {
   const s = useStyles();
   const c = useC();
   const top = useTopInset();
+  const progress = useDrawerProgress();
+  // The tab bar fades with the panel's openness.
+  useAnimatedReaction(
+    () => progress.value,
+    (v) => {
+      drawerP.value = v;
+    },
+  );
   return (
     <View testID="history" style={[s.panel, { paddingTop: top + 16 }]}>
       <View style={s.brand}>
