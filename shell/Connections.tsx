@@ -50,6 +50,9 @@ function fail(e: unknown): void {
   alert('Не получилось', text(e));
 }
 
+// The browser's switch takes the colour of its thumb when on from a prop of its own.
+const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
+
 const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
 
 export function Connections() {
@@ -408,6 +411,7 @@ function ConnectionCard({ c, busy, onToggle, onLogin, onTest, onDelete }: CardPr
           onValueChange={onToggle}
           trackColor={{ false: pal.line, true: pal.limeLine }}
           thumbColor={pal.card}
+          {...WEB_THUMB(pal.card)}
           accessibilityLabel={`${c.name}: ${c.enabled ? 'включено' : 'выключено'}`}
         />
       </View>

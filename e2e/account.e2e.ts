@@ -1,0 +1,140 @@
+// The account screen in the browser: usage, memory, theme, invitation, deletion sheet,
+// consent, the connections screen and sign-out, against the devserver.
+import type { Page } from 'playwright-core';
+
+import { settingsOf } from '../devserver/routes/settings';
+import { DEMO } from '../devserver/state';
+import { useWebApp } from './browser';
+
+const app = useWebApp('dist');
+
+const id = (page: Page, testID: string) => page.getByTestId(testID);
+const tap = (page: Page, testID: string) => id(page, testID).click();
+const see = (page: Page, testID: string) => id(page, testID).waitFor();
+const calls = (path: string, method?: string) =>
+  app.dev.requests.filter((r) => r.path === path && (!method || r.method === method));
+
+/** Signs the demo user in by password, agrees, and opens the account screen from the drawer. */
+async function openAccount(): Promise<Page> {
+  const page = await app.page();
+  page.on('pageerror', (e) => console.log('page exception:', e.message));
+  await page.goto(app.dev.url + '/');
+  await see(page, 'login');
+  await id(page, 'login.email').fill(DEMO.email);
+  await id(page, 'login.password').fill(DEMO.password);
+  await tap(page, 'login.submit');
+  await see(page, 'consent');
+  await tap(page, 'consent.agree');
+  await see(page, 'home');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  await tap(page, 'head.menu');
+  await tap(page, 'history.account');
+  await see(page, 'account');
+  return page;
+}
+
+const background = (page: Page) =>
+  id(page, 'account').evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return '';
+  });
+
+beforeEach(() => {
+  app.dev.fault({
+    path: '/api/assistants',
+    times: 'always',
+    json: { assistants: [], ref: 'DEMO42', inviteBonus: 100, refs: { n: 2, paid: 1 } },
+  });
+});
+
+test('usage, memory, invitation and the theme switch', async () => {
+  settingsOf(app.dev.state, 'u1').memory = 'Я веду блог о кофе. Отвечай коротко.';
+  const page = await openAccount();
+  await page.getByText('20 из 30').waitFor();
+  await page.getByText('kuvo.app/r/DEMO42').waitFor();
+  await page.waitForTimeout(300);
+  await app.shot(page, 'account');
+
+  const memory = id(page, 'account.memory');
+  expect(await memory.inputValue()).toBe('Я веду блог о кофе. Отвечай коротко.');
+  await memory.fill('Я веду блог о кофе.');
+  await tap(page, 'account.memory.save');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="account.memory.save"]')?.getAttribute('aria-disabled') === 'true',
+  );
+  expect(settingsOf(app.dev.state, 'u1').memory).toBe('Я веду блог о кофе.');
+  expect(calls('/api/settings', 'PUT').map((r) => r.json)).toContainEqual({ memory: 'Я веду блог о кофе.' });
+
+  const light = await background(page);
+  await tap(page, 'seg.dark');
+  await page.waitForFunction((before) => {
+    const el = document.querySelector('[data-testid="account"]');
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg !== before;
+    }
+    return false;
+  }, light);
+  expect(await background(page)).toBe('rgb(36, 36, 34)');
+  await app.shot(page, 'account-dark');
+
+  // The choice survives a reload.
+  await page.reload();
+  await see(page, 'account');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  expect(await background(page)).toBe('rgb(36, 36, 34)');
+  await id(page, 'account.version').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await app.shot(page, 'account-dark-bottom');
+});
+
+test('the deletion sheet and the consent alert open and close without harm', async () => {
+  const page = await openAccount();
+  await id(page, 'account.delete').scrollIntoViewIfNeeded();
+  await tap(page, 'account.delete');
+  await see(page, 'delete');
+  await page.getByText('Для подтверждения впишите demo@kuvo.test').waitFor();
+  await id(page, 'delete.confirm').fill('DEMO@kuvo.test ');
+  await page.waitForTimeout(400);
+  await app.shot(page, 'account-delete');
+  expect(await id(page, 'delete.go').getAttribute('aria-disabled')).not.toBe('true');
+  await tap(page, 'delete.cancel');
+  await id(page, 'delete').waitFor({ state: 'detached' });
+  expect(calls('/api/account/security', 'POST')).toHaveLength(0);
+
+  await tap(page, 'account.consent');
+  await see(page, 'alert');
+  await page.waitForTimeout(500);
+  await app.shot(page, 'account-consent');
+  await page.getByRole('button', { name: 'Оставить' }).click();
+  await id(page, 'alert').waitFor({ state: 'detached' });
+  expect(await id(page, 'consent').count()).toBe(0);
+});
+
+test('connections: add a server, see its tools; then sign out', async () => {
+  const page = await openAccount();
+  await id(page, 'account.connections').scrollIntoViewIfNeeded();
+  await tap(page, 'account.connections');
+  await see(page, 'connections');
+  await page.getByText('Подключений пока нет').waitFor();
+  await tap(page, 'connections.open');
+  await id(page, 'connections.url').fill('https://tools.example.com/mcp');
+  await id(page, 'connections.name').fill('Задачи');
+  await page.waitForTimeout(200);
+  await app.shot(page, 'connections-form');
+  await tap(page, 'connections.add');
+  await page.getByText('Инструментов: 3').waitFor();
+  await page.waitForTimeout(200);
+  await app.shot(page, 'connections');
+
+  await id(page, 'connections').getByTestId('head.back').click();
+  await id(page, 'connections').waitFor({ state: 'detached' });
+  await tap(page, 'account.auth');
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  await see(page, 'login');
+  expect(calls('/api/auth/logout')).toHaveLength(1);
+});
