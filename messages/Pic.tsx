@@ -21,13 +21,24 @@ function ratioOf(e: LoadEvent): number | null {
 export function Pic({ url, width }: { url: string; width: number }) {
   const c = useC();
   const [ratio, setRatio] = useState(1);
+  const uri = abs(url);
+  const onLoad = (e: LoadEvent) => {
+    const r = ratioOf(e);
+    if (r) return setRatio(r);
+    // The browser's load event no longer holds the picture: ask for its size.
+    Image.getSize(
+      uri,
+      (w, h) => w > 0 && h > 0 && setRatio(w / h),
+      () => {},
+    );
+  };
   return (
     <Image
       testID="pic"
-      source={{ uri: abs(url) }}
+      source={{ uri }}
       resizeMode="contain"
       accessibilityLabel="Картинка"
-      onLoad={(e) => setRatio(ratioOf(e as LoadEvent) ?? 1)}
+      onLoad={(e) => onLoad(e as LoadEvent)}
       style={{ width, aspectRatio: ratio, borderRadius: R.md, backgroundColor: c.bubble }}
     />
   );
