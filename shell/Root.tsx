@@ -42,9 +42,9 @@ export function Root() {
   const [splashGone, setSplashGone] = useState(false);
 
   useEffect(() => startLoads(() => setThemeRead(true)), []);
-  useSignedIn(authed, consent);
 
   const ready = fonts && authed !== null && themeRead;
+  useSignedIn(authed, consent, ready);
 
   useEffect(() => {
     if (ready) setRootBackground(palette.bg).catch(() => {});

@@ -12,14 +12,34 @@ import { startQuickActions } from './quickActions';
 /** How long after sign-in the pending return route is opened: the guard swaps the screens first. */
 export const RETURN_DELAY_MS = 60;
 
-export function useSignedIn(authed: boolean | null, consent: ConsentState): void {
+/**
+ * `screens` tells whether the stack is mounted. What navigates (the return route, push taps,
+ * launcher shortcuts) waits for it: a navigation before the root has a navigator remounts the
+ * root and runs start-up again.
+ */
+export function useSignedIn(authed: boolean | null, consent: ConsentState, screens = true): void {
   const on = authed === true;
+  const routed = on && screens;
 
   useEffect(() => {
     if (!on) return;
     void registerPushIfGranted().catch(() => {});
     void loadConsent();
 
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      void refreshMe();
+      void refreshChats();
+    });
+
+    return () => {
+      sub.remove();
+      resetConsentCache();
+    };
+  }, [on]);
+
+  useEffect(() => {
+    if (!routed) return;
     let back: ReturnType<typeof setTimeout> | undefined;
     const returnTo = getState().returnTo;
     if (returnTo) {
@@ -32,23 +52,14 @@ export function useSignedIn(authed: boolean | null, consent: ConsentState): void
         }
       }, RETURN_DELAY_MS);
     }
-
-    const sub = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') return;
-      void refreshMe();
-      void refreshChats();
-    });
     const stopTaps = listenPushTaps();
-
     return () => {
       clearTimeout(back);
-      sub.remove();
       stopTaps();
-      resetConsentCache();
     };
-  }, [on]);
+  }, [routed]);
 
   useEffect(() => {
-    if (on && consent === true) return startQuickActions();
-  }, [on, consent]);
+    if (routed && consent === true) return startQuickActions();
+  }, [routed, consent]);
 }

@@ -1,0 +1,41 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { getState, setState } from '@/core/store';
+import { secureSet } from '@/platform/secureStore';
+
+import { CONSENT_KEY, consentState, resetConsentCache } from './consent';
+import { useSignedIn } from './useSignedIn';
+
+jest.mock('./push', () => ({
+  registerPushIfGranted: jest.fn(async () => {}),
+  listenPushTaps: jest.fn(() => () => {}),
+}));
+jest.mock('./quickActions', () => ({ startQuickActions: jest.fn(() => () => {}) }));
+
+const push = jest.requireMock<{ registerPushIfGranted: jest.Mock; listenPushTaps: jest.Mock }>('./push');
+const shortcuts = jest.requireMock<{ startQuickActions: jest.Mock }>('./quickActions');
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetConsentCache();
+  await secureSet(CONSENT_KEY, '1');
+  setState({ authed: true, returnTo: null });
+});
+
+test('signed in before the screens are up: the consent is read, but nothing navigates until they are', async () => {
+  setState({ returnTo: '/docs' });
+  const { rerender } = renderHook(({ screens }) => useSignedIn(true, true, screens), {
+    initialProps: { screens: false },
+  });
+  await waitFor(() => expect(consentState()).toBe(true));
+  expect(push.registerPushIfGranted).toHaveBeenCalledTimes(1);
+  expect(push.listenPushTaps).not.toHaveBeenCalled();
+  expect(shortcuts.startQuickActions).not.toHaveBeenCalled();
+  expect(getState().returnTo).toBe('/docs');
+
+  act(() => rerender({ screens: true }));
+  expect(push.listenPushTaps).toHaveBeenCalledTimes(1);
+  expect(shortcuts.startQuickActions).toHaveBeenCalledTimes(1);
+  expect(getState().returnTo).toBeNull();
+  expect(push.registerPushIfGranted).toHaveBeenCalledTimes(1);
+});
