@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 test('signed in before the screens are up: the consent is read, but nothing navigates until they are', async () => {
   setState({ returnTo: '/docs' });
-  const { rerender } = renderHook(({ screens }) => useSignedIn(true, true, screens), {
+  const { rerender } = renderHook(({ screens }: { screens: boolean }) => useSignedIn(true, true, screens), {
     initialProps: { screens: false },
   });
   await waitFor(() => expect(consentState()).toBe(true));
