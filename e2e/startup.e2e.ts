@@ -103,6 +103,32 @@ test('password sign-in with a second factor', async () => {
   await agree(page);
 });
 
+test('sign-in by an e-mailed code, with a wrong code first', async () => {
+  const page = await open();
+  await see(page, 'login');
+  await tap(page, 'login.mode');
+  await id(page, 'login.email').fill('demo@kuvo.test');
+  await page.getByRole('button', { name: 'Прислать код' }).click();
+
+  await see(page, 'login.code');
+  expect(await id(page, 'login.hint').textContent()).toBe('Почта не настроена');
+  expect(await id(page, 'login.email').isEditable()).toBe(false);
+  await page.getByText('Отправить код ещё раз через', { exact: false }).waitFor();
+  await id(page, 'login.code').fill('111111');
+  await tap(page, 'login.submit');
+  await see(page, 'login.error');
+  await settled(page);
+  await app.shot(page, 'login-code');
+
+  await id(page, 'login.code').fill(DEV_CODE);
+  await tap(page, 'login.submit');
+  await agree(page);
+  expect(calls('/api/auth/verify').map((r) => r.json)).toEqual([
+    { email: 'demo@kuvo.test', code: '111111' },
+    { email: 'demo@kuvo.test', code: DEV_CODE },
+  ]);
+});
+
 test('registration with an e-mailed code; a reload keeps the session', async () => {
   const page = await open();
   await see(page, 'login');
