@@ -1,6 +1,6 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
-import { DownloadError, type DiskUploadOpts, type DownloadOpts, type HttpResult } from './filesTypes';
+import { downloadError, type DiskUploadOpts, type DownloadOpts, type HttpResult } from './filesTypes';
 
 export { DownloadError } from './filesTypes';
 export type { DiskUploadOpts, DownloadOpts, HttpResult } from './filesTypes';
@@ -89,7 +89,7 @@ export async function download(url: string, dest: string, opts: DownloadOpts = {
     });
   } catch (e) {
     if ((e as Error)?.name === 'AbortError') throw e;
-    throw new DownloadError(String((e as Error)?.message ?? e), statusOf(e));
+    throw downloadError(statusOf(e));
   }
 }
 

@@ -1,7 +1,7 @@
 // Development stand-in of the phone's file system: files live in memory, and
 // text files under the documents directory are mirrored to localStorage so
 // that they survive a reload. Picked files arrive as blob: or data: URIs.
-import { DownloadError, type DiskUploadOpts, type DownloadOpts, type HttpResult } from './filesTypes';
+import { downloadError, type DiskUploadOpts, type DownloadOpts, type HttpResult } from './filesTypes';
 
 export { DownloadError } from './filesTypes';
 export type { DiskUploadOpts, DownloadOpts, HttpResult } from './filesTypes';
@@ -118,10 +118,10 @@ export async function download(url: string, dest: string, opts: DownloadOpts = {
     r = await fetch(url, { headers: opts.headers, signal: opts.signal, credentials: 'omit' });
   } catch (e) {
     if ((e as Error)?.name === 'AbortError') throw e;
-    throw new DownloadError(String((e as Error)?.message ?? e), 0);
+    throw downloadError(0);
   }
   if (r.status < 200 || r.status > 299) {
-    throw new DownloadError('Unable to download file: HTTP ' + r.status, r.status);
+    throw downloadError(r.status);
   }
   const total = Number(r.headers.get('content-length') ?? -1);
   const chunks: Uint8Array[] = [];

@@ -13,7 +13,7 @@ export type DiskUploadOpts = {
 
 export type HttpResult = { status: number; body: string };
 
-/** A download the server answered outside 200–299; `status` 0 when no answer came. */
+/** A download the server answered outside 200–299; `status` 0 when no answer came. Its message is shown to the user. */
 export class DownloadError extends Error {
   status: number;
   constructor(message: string, status: number) {
@@ -21,4 +21,11 @@ export class DownloadError extends Error {
     this.name = 'DownloadError';
     this.status = status;
   }
+}
+
+export function downloadError(status: number): DownloadError {
+  return new DownloadError(
+    status > 0 ? 'Ошибка ' + status : 'Не удалось скачать файл. Проверьте интернет и попробуйте ещё раз',
+    status,
+  );
 }
