@@ -34,13 +34,21 @@ async function cell(page: Page, key: string) {
 const selected = (page: Page, key: string) =>
   id(page, `tabbar.${key}`).evaluate((e) => e.getAttribute('aria-selected'));
 
-/** Waits for the pill to come to rest under a tab. */
+/** Waits for the pill to come to rest under a tab: the spring overshoots, so passing by is not enough. */
 async function pillUnder(page: Page, key: string): Promise<void> {
   const target = await id(page, `tabbar.${key}`).boundingBox();
-  await page.waitForFunction((x) => {
-    const pill = document.querySelector('[data-testid="tabbar.pill"]');
-    return !!pill && Math.abs(pill.getBoundingClientRect().x - x) < 1.5;
-  }, target!.x);
+  await page.evaluate(() => void ((window as unknown as { pillStill: number }).pillStill = 0));
+  await page.waitForFunction(
+    (x) => {
+      const w = window as unknown as { pillStill: number };
+      const pill = document.querySelector('[data-testid="tabbar.pill"]');
+      const near = !!pill && Math.abs(pill.getBoundingClientRect().x - x) < 0.5;
+      w.pillStill = near ? w.pillStill + 1 : 0;
+      return w.pillStill >= 10;
+    },
+    target!.x,
+    { polling: 'raf' },
+  );
 }
 
 test('a tap switches tabs and the pill follows', async () => {
@@ -61,6 +69,43 @@ test('a tap switches tabs and the pill follows', async () => {
   await pillUnder(page, 'more');
   expect(await id(page, 'more.account.line').textContent()).toBe('Гость');
   await app.shot(page, 'tabbar-more');
+});
+
+test('the pill springs past the last tab but never shows outside the bar', async () => {
+  const page = await signedIn();
+  await pillUnder(page, 'chat');
+  const more = await id(page, 'tabbar.more').boundingBox();
+  const barRight = more!.x + more!.width + 4;
+  // Every frame of the slide: how far the pill itself, and the part of it one can see, reach past the bar.
+  await page.evaluate((right) => {
+    const w = window as unknown as { pillPast: { raw: number; seen: number }; pillStop: boolean };
+    w.pillPast = { raw: 0, seen: 0 };
+    w.pillStop = false;
+    const frame = () => {
+      const pill = document.querySelector('[data-testid="tabbar.pill"]');
+      if (pill) {
+        const r = pill.getBoundingClientRect();
+        let seen = r.right;
+        for (let n = pill.parentElement; n; n = n.parentElement) {
+          if (getComputedStyle(n).overflow !== 'visible')
+            seen = Math.min(seen, n.getBoundingClientRect().right);
+        }
+        w.pillPast.raw = Math.max(w.pillPast.raw, r.right - right);
+        w.pillPast.seen = Math.max(w.pillPast.seen, seen - right);
+      }
+      if (!w.pillStop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, barRight);
+  await id(page, 'tabbar.more').click();
+  await pillUnder(page, 'more');
+  const past = await page.evaluate(() => {
+    const w = window as unknown as { pillPast: { raw: number; seen: number }; pillStop: boolean };
+    w.pillStop = true;
+    return w.pillPast;
+  });
+  expect(past.raw).toBeGreaterThan(4);
+  expect(past.seen).toBeLessThanOrEqual(0.5);
 });
 
 test('a drag along the bar moves the pill under the finger and switches on release', async () => {

@@ -119,7 +119,9 @@ export function TabBar({ cur, path }: TabBarProps) {
       <GestureDetector gesture={gesture}>
         <View style={[s.bar, { width: barW }]} accessibilityRole="tablist">
           <View style={s.hairline} />
-          <Animated.View testID="tabbar.pill" style={[s.pill, { width: seg }, pill]} />
+          <View style={s.clip}>
+            <Animated.View testID="tabbar.pill" style={[s.pill, { width: seg }, pill]} />
+          </View>
           {TABS.map((t, i) => {
             const on = t.key === cur;
             const color = on ? c.ink : c.muted;
@@ -169,6 +171,8 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.line,
     pointerEvents: 'none',
   },
+  // The pill's spring overshoots at the first and last tab; it must not poke out of the bar.
+  clip: { ...StyleSheet.absoluteFill, borderRadius: 32, overflow: 'hidden', pointerEvents: 'none' },
   pill: {
     position: 'absolute',
     top: BAR_PAD,
