@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DEV_TRANSCRIPT } from '@/devserver/routes/voice';
 import { tokenFor } from '@/devserver/state';
-import { withDevServer } from '@/devserver/testing';
+import { advance, fakeTime, withDevServer } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { recorder, requestMicPermission, resetFakeAudio } from '@/platform/fakeAudio';
 import { emit, resetRecognizer, script, subscribers } from '@/platform/fakeRecognizer';
@@ -19,6 +19,7 @@ jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 
 const s = withDevServer();
+const realTimeout = globalThis.setTimeout;
 const alerts = alert as jest.Mock;
 const NET = 'Пропала связь - вставили то, что успели расслышать';
 
@@ -213,6 +214,48 @@ test('the button going away mid-dictation stops the recogniser and delivers noth
   expect(onText).not.toHaveBeenCalled();
 });
 
+test('a stop while the recorder gets ready after a switch keeps the microphone off and sends no old recording', async () => {
+  const { onText } = mount();
+  await tap();
+  await fail('language-not-supported');
+  let allow: (yes: boolean) => void = () => {};
+  requestMicPermission.mockReturnValueOnce(new Promise((r) => (allow = r)));
+  await end();
+  await stop();
+  await act(async () => allow(true));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(recorder.record).not.toHaveBeenCalled();
+  expect(recorder.recording).toBe(false);
+  expect(transcribes()).toHaveLength(0);
+  expect(onText).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Сказать голосом')).toBeTruthy();
+});
+
+describe('the server text races 20 s', () => {
+  // The devserver holds its answer in real time while the fake clock jumps past it.
+  const realWait = (ms: number) => new Promise((r) => realTimeout(r, ms));
+  beforeEach(() => fakeTime());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [19900, true],
+    [20000, false],
+  ])('a transcript that comes %p ms after the stop replaces the text: %p', async (late, replaced) => {
+    s.dev.fault({ path: '/api/transcribe', delayMs: 100 });
+    const { onText, onReplace } = mount();
+    await tap();
+    await say('привет это текст', true);
+    act(() => emit('audioend', { uri: 'webfs://cache/rec.m4a' }));
+    await stop();
+    await end();
+    expect(onText).toHaveBeenCalledWith('привет это текст');
+    await act(() => advance(late, late));
+    await act(() => realWait(400));
+    expect(transcribes()).toHaveLength(1);
+    expect(onReplace.mock.calls).toEqual(replaced ? [['привет это текст', DEV_TRANSCRIPT]] : []);
+  });
+});
+
 describe('with the clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -243,6 +286,18 @@ describe('with the clock', () => {
     expect(onText).not.toHaveBeenCalled();
     await wait(1);
     expect(onText).toHaveBeenCalledWith('почти всё');
+    expect(script.aborts).toBe(1);
+  });
+
+  test('the button going away while a stop waits for the last words delivers and shows nothing', async () => {
+    const { onText, view } = mount();
+    await tap();
+    await say('почти всё');
+    await stop();
+    view.unmount();
+    await wait(1200);
+    expect(onText).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
     expect(script.aborts).toBe(1);
   });
 

@@ -160,6 +160,8 @@ export class Dictation {
   private view: DictationView = IDLE_VIEW;
   private dead = false;
   private starting = false;
+  /** The recorder runs for this dictation: only then is there a recording to stop and send. */
+  private recording = false;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private levelTimer: ReturnType<typeof setInterval> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
@@ -249,7 +251,12 @@ export class Dictation {
     await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
     const r = this.recorder();
     await r.prepare();
+    if (this.dead) {
+      quietMode({ allowsRecording: false });
+      return false;
+    }
     r.record();
+    this.recording = true;
     this.s = fresh('file');
     return true;
   }
@@ -357,15 +364,20 @@ export class Dictation {
   private async switchToFile(s: Session) {
     s.mode = 'file';
     this.set({ mode: 'file' });
+    // A stop or the button going away while the recorder gets ready: the microphone must stay off.
+    const over = () => !s.on || this.dead || this.s !== s;
     try {
       if (!(await requestMicPermission())) throw new Error(NO_MIC);
+      if (over()) return;
       await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
       const r = this.recorder();
       await r.prepare();
+      if (over()) return quietMode({ allowsRecording: false });
       r.record();
-      if (s.on && !this.dead) this.startLevels();
+      this.recording = true;
+      this.startLevels();
     } catch (e) {
-      if (this.dead) return;
+      if (over()) return;
       s.on = false;
       this.stopTimers();
       quietMode({ allowsRecording: false });
@@ -415,11 +427,14 @@ export class Dictation {
     this.set({ phase: 'wait' });
 
     if (s.mode === 'file') {
+      // stopped before the recorder started: there is no recording of this dictation to send
+      const had = this.recording;
+      this.recording = false;
       try {
         const r = this.recorder();
-        await r.stop();
+        if (had) await r.stop();
         await setAudioMode({ allowsRecording: false, playsInSilentMode: true });
-        const uri = r.uri();
+        const uri = had ? r.uri() : null;
         if (uri) await this.sendRecording(uri);
       } catch (e) {
         alert(FAILED, message(e));
@@ -454,6 +469,8 @@ export class Dictation {
       }
     }
     quietMode({ allowsRecording: false });
+    // the button went away while it waited for the last words: nobody to deliver to
+    if (this.dead) return;
 
     const text = joinText(s.done, s.partial);
     const t = this.target();
@@ -497,9 +514,11 @@ export class Dictation {
         await delay(OFFLINE_RETRY_MS);
         text = await transcribe(file);
       }
+      if (this.dead) return;
       if (text) this.target().onText(text);
       else alert('Ничего не расслышали', 'Попробуйте ещё раз');
     } catch (e) {
+      if (this.dead) return;
       if (message(e) !== OFFLINE) return alert(FAILED, message(e));
       alert('Нет связи', 'Запись сохранена. Проверьте интернет и повторите', [
         { text: 'Отмена', style: 'cancel' },
@@ -525,14 +544,17 @@ export class Dictation {
     s.on = false;
     s.finish = null;
     this.unsubscribe(s);
-    if (!was) return;
-    if (s.mode === 'live') {
+    const recording = this.recording;
+    this.recording = false;
+    if (!was && !recording) return;
+    if (was && s.mode === 'live') {
       try {
         recognizer.abort();
       } catch {
         // not running
       }
-    } else {
+    }
+    if (recording) {
       try {
         this.recorder()
           .stop()
