@@ -28,7 +28,8 @@ function script(id: string) {
     { e: 'start', id, model: 'gpt-6.1' },
     { e: 'reasoning', id, t: 'Нужна простая страница: заголовок, адрес, меню. ' },
     { e: 'reasoning', id, t: 'Картинку возьму светлую, чтобы текст читался.' },
-    { e: 'status', id, t: 'Ищу в сети…' },
+    // the search goes on a while, long enough to be looked at
+    ...Array.from({ length: 6 }, () => ({ e: 'status', id, t: 'Ищу в сети…' })),
     {
       e: 'sources',
       id,
@@ -66,6 +67,8 @@ test('a streamed answer with reasoning, sources, a picture and a page; its menu,
   await page.getByRole('button', { name: 'Думает…' }).waitFor();
   await page.getByText('Ищу в сети…').waitFor();
   await app.shot(page, 'message-thinking');
+  // the shot was taken before the text came
+  expect(await page.getByText('Ищу в сети…').isVisible()).toBe(true);
   await page.getByText('Создаётся…').waitFor();
   await app.shot(page, 'message-streaming');
 
