@@ -30,7 +30,24 @@ async function openAccount(): Promise<Page> {
   await tap(page, 'head.menu');
   await tap(page, 'history.account');
   await see(page, 'account');
+  await pillAtRest(page);
   return page;
+}
+
+/** The bar's pill slides to "Ещё" on the way here; shots wait until it stands still. */
+async function pillAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => void ((window as unknown as { pillAt: number[] }).pillAt = []));
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { pillAt: number[] };
+      const pill = document.querySelector('[data-testid="tabbar.pill"]');
+      if (!pill) return false;
+      w.pillAt = [...w.pillAt, pill.getBoundingClientRect().x].slice(-10);
+      return w.pillAt.length === 10 && Math.max(...w.pillAt) - Math.min(...w.pillAt) < 0.5;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 const background = (page: Page) =>
