@@ -123,6 +123,16 @@ describe('saving to the gallery', () => {
   });
 });
 
+test('saving and sharing the same media at once download it once, into one file', async () => {
+  h.dev.fault({ path: PIC, delayMs: 200 });
+  await Promise.all([saveToPhotos(PIC + '?both'), shareFile(PIC + '?both')]);
+  expect(hits(PIC)).toHaveLength(1);
+  const [saved] = jest.mocked(addToGallery).mock.calls[0];
+  expect(jest.mocked(shareLocal).mock.calls[0][0]).toBe(saved);
+  expect([...(await readBytes(saved)).subarray(0, 4)]).toEqual(PNG_HEAD);
+  expect(alertShown()).toEqual([['Сохранено в галерею', undefined]]);
+});
+
 describe('sharing a media file', () => {
   test('hands the downloaded file to the share sheet without a type', async () => {
     await shareFile(PIC + '?share');

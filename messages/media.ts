@@ -29,6 +29,19 @@ export function mediaFileName(absUrl: string): string {
   return hashOf(absUrl) + '-' + base.replace(/[^A-Za-z0-9_.-]/g, '_').slice(-60);
 }
 
+// One download per file at a time: a second caller (saving and sharing at once)
+// waits for the first instead of writing into the same temporary file.
+const loading = new Map<string, Promise<void>>();
+
+function downloadOnce(url: string, file: string): Promise<void> {
+  let p = loading.get(file);
+  if (!p) {
+    p = downloadInto(url, file, {}).finally(() => loading.delete(file));
+    loading.set(file, p);
+  }
+  return p;
+}
+
 /**
  * The local copy of a media URL, downloaded unless a complete one is cached.
  * Media are public addresses: no token goes with them. The download lands
@@ -40,7 +53,7 @@ export async function download(url: string): Promise<string> {
   const full = abs(url);
   const file = joinPath(dir, mediaFileName(full));
   if ((fileSize(file) ?? 0) > 0) return file;
-  await downloadInto(full, file, {});
+  await downloadOnce(full, file);
   return file;
 }
 

@@ -119,6 +119,17 @@ test('a press while the sample loads stops it, and the late download plays nothi
   expect(getState().toast?.text).not.toBe(UNAVAILABLE);
 });
 
+test('a sample started again while its first download is on its way is downloaded once', async () => {
+  s.dev.fault({ path: '/api/voice-preview', delayMs: 300 });
+  render(<PlayBtn url={sample('Zephyr')} label="Zephyr" />);
+  fireEvent.press(btn('Zephyr'));
+  fireEvent.press(btn('Zephyr'));
+  fireEvent.press(btn('Zephyr'));
+  await started(1);
+  expect(samples()).toHaveLength(1);
+  expect(labelOf('Zephyr')).toBe('Остановить: Zephyr');
+});
+
 test('one sample at a time: a second voice stops the first, and the sample pauses a playing track', async () => {
   const pauseTrack = jest.fn();
   takeAudio('track-1', pauseTrack);

@@ -67,6 +67,19 @@ function headersFor(url: string): Record<string, string> {
   return own !== null && originOf(url) === own ? authHeaders() : {};
 }
 
+// One download per sample file at a time: a press again while the first is on
+// its way waits for it instead of writing into the same temporary file.
+const loading = new Map<string, Promise<void>>();
+
+function downloadOnce(src: string, target: string): Promise<void> {
+  let p = loading.get(target);
+  if (!p) {
+    p = downloadInto(src, target, headersFor(src)).finally(() => loading.delete(target));
+    loading.set(target, p);
+  }
+  return p;
+}
+
 // Local already: the phone's files, and the browser's blob, data and in-memory files.
 const LOCAL = /^(file|content|blob|data|webfs):/;
 
@@ -84,7 +97,7 @@ async function localFile(url: string): Promise<string> {
   if (size != null && size > 0) return target;
   const src = abs(url);
   try {
-    await downloadInto(src, target, headersFor(src));
+    await downloadOnce(src, target);
   } catch (e) {
     try {
       remove(target);
