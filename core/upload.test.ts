@@ -1,5 +1,5 @@
 import { useDevServer } from '@/devserver/testing';
-import { exists, joinPath, cacheDir, writeBytes, writeText } from '@/platform/files';
+import { cacheDir, exists, joinPath, listNames, writeBytes, writeText } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 
 import { OFFLINE, passwordAuth, saveToken } from './api';
@@ -139,7 +139,7 @@ describe('shareApiFile', () => {
     h.dev.fault({ path: '/api/export/m2', times: 2, ...rule });
     await expect(shareApiFile('/api/export/m2', 'Отчёт за май', 'pdf')).rejects.toThrow(message);
     expect(exists(target)).toBe(false);
-    expect(exists(target + '.part')).toBe(false);
+    expect(listNames(joinPath(cacheDir(), 'kuvo-docs')).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 
   it('never keeps a cut download as the file', async () => {

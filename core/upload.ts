@@ -186,8 +186,8 @@ export function safeName(title: string): string {
 
 /** Downloads to a temporary name first, so a cut or refused download never stands as the file. */
 export async function downloadInto(url: string, target: string, hdrs: Record<string, string>): Promise<void> {
-  const tmp = target + '.part';
-  remove(tmp);
+  // A name of its own per download: two at once never write into one file.
+  const tmp = target + '.' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8) + '.part';
   try {
     await download(url, tmp, { headers: hdrs });
   } catch (e) {

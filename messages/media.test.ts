@@ -4,7 +4,7 @@ import { getState } from '@/core/store';
 import { useDevServer } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
-import { cacheDir, exists, fileSize, joinPath, readBytes, writeBytes } from '@/platform/files';
+import { cacheDir, exists, fileSize, joinPath, listNames, readBytes, writeBytes } from '@/platform/files';
 import { addToGallery, askGalleryWrite } from '@/platform/gallery';
 import { shareFile as shareLocal } from '@/platform/share';
 
@@ -79,7 +79,7 @@ describe('download', () => {
     await expect(download(url)).rejects.toThrow(/404/);
     const file = joinPath(dir(), mediaFileName(API + url));
     expect(exists(file)).toBe(false);
-    expect(exists(file + '.part')).toBe(false);
+    expect(listNames(dir()).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 
   test('a download cut off midway is not taken for the file: the next try fetches it whole', async () => {

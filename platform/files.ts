@@ -59,6 +59,16 @@ export function writeBytes(uri: string, bytes: Uint8Array): void {
   f.write(bytes);
 }
 
+/** Names of the entries directly in a directory; an empty list when it is missing or unreadable. */
+export function listNames(dirUri: string): string[] {
+  try {
+    const d = new Directory(dirUri);
+    return d.exists ? d.list().map((e) => e.name) : [];
+  } catch {
+    return [];
+  }
+}
+
 export function remove(uri: string): void {
   try {
     const f = new File(uri);

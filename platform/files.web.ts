@@ -96,6 +96,19 @@ export function writeBytes(uri: string, bytes: Uint8Array): void {
   put(uri, bytes);
 }
 
+export function listNames(dirUri: string): string[] {
+  const prefix = norm(dirUri) + '/';
+  const names = new Set<string>();
+  const s = storage();
+  const keys = [...files.keys(), ...(s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? '') : [])];
+  for (const k of keys) {
+    if (!k.startsWith(prefix)) continue;
+    const rest = k.slice(prefix.length);
+    if (rest && !rest.includes('/')) names.add(rest);
+  }
+  return [...names];
+}
+
 export function remove(uri: string): void {
   files.delete(uri);
   storage()?.removeItem(uri);

@@ -6,7 +6,7 @@ import { BUILD } from '@/core/config';
 import { PACKAGE_PATH, versionOf } from '@/devserver/routes/appVersion';
 import { useDevServer } from '@/devserver/testing';
 import { openInApp } from '@/platform/browser';
-import { listNames } from '@/platform/dir';
+import * as files from '@/platform/files';
 import { canInstall, installPackage, openSettingsScreen } from '@/platform/installer';
 
 import { UpdateSheet } from './UpdateSheet';
@@ -24,7 +24,8 @@ jest.mock('@/platform/installer', () => ({
   installPackage: jest.fn(async () => {}),
   openSettingsScreen: jest.fn(async () => {}),
 }));
-jest.mock('@/platform/dir', () => ({ listNames: jest.fn(() => []) }));
+const listNames = jest.spyOn(files, 'listNames');
+beforeEach(() => listNames.mockClear());
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

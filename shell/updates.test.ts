@@ -6,7 +6,6 @@ import { PACKAGE_BYTES, PACKAGE_PATH, PACKAGE_SHA256, versionOf } from '@/devser
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { buildNumber } from '@/platform/appInfo';
-import { listNames } from '@/platform/dir';
 import { cacheDir, exists, joinPath, readBytes, writeText } from '@/platform/files';
 import { canInstall, installPackage, openSettingsScreen } from '@/platform/installer';
 
@@ -39,7 +38,6 @@ jest.mock('@/platform/installer', () => ({
   installPackage: jest.fn(async () => {}),
   openSettingsScreen: jest.fn(async () => {}),
 }));
-jest.mock('@/platform/dir', () => ({ listNames: jest.fn(() => []) }));
 
 const h = useDevServer();
 
@@ -223,7 +221,6 @@ describe('old packages', () => {
 
   beforeEach(() => {
     for (const n of names) writeText(at(n), 'x');
-    jest.mocked(listNames).mockReturnValue(names);
   });
 
   test('only the downloaded packages are deleted', async () => {

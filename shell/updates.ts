@@ -4,13 +4,13 @@ import { API, abs } from '@/core/api';
 import { BUILD } from '@/core/config';
 import { buildNumber, packageId } from '@/platform/appInfo';
 import { sha256Hex } from '@/platform/crypto';
-import { listNames } from '@/platform/dir';
 import {
   DownloadError,
   cacheDir,
   download,
   fileSize,
   joinPath,
+  listNames,
   move,
   readBytes,
   remove,
