@@ -12,6 +12,14 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-harness/*', '.expo/*', 'android/*', 'node_modules/*', 'bench/out/*', 'e2e/out/*'],
+    ignores: [
+      'dist/*',
+      'dist-harness/*',
+      '.expo/*',
+      'android/*',
+      'node_modules/*',
+      'bench/out/*',
+      'e2e/out/*',
+    ],
   },
 ]);

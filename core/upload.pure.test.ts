@@ -42,7 +42,12 @@ describe('multipartBody', () => {
 
   it('gives field keys the same sanitising, so a key cannot add headers or parts', () => {
     const text = dec.decode(
-      multipartBody('B', { 'x"\r\nContent-Type: text/evil\r\n\r\n--B\r\nname="y': 'v' }, { name: 'f' }, new Uint8Array()),
+      multipartBody(
+        'B',
+        { 'x"\r\nContent-Type: text/evil\r\n\r\n--B\r\nname="y': 'v' },
+        { name: 'f' },
+        new Uint8Array(),
+      ),
     );
     // a delimiter only counts at the start of a line: one field, the file, the close
     expect(text.split('\r\n').filter((l) => l.startsWith('--B'))).toEqual(['--B', '--B', '--B--']);

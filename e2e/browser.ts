@@ -43,7 +43,12 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     app.dev = await startDevServer({ webRoot, quiet: true });
     app.browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
     });
   });
   afterAll(async () => {
