@@ -9,7 +9,7 @@ import { ArtCtx, openArtifact, type ArtifactContext } from './ArtCtx';
 import type { Artifact } from './artifacts';
 import { CodeBlock } from './CodeBlock';
 import { fenceArt, liveArtifact } from './fenceArt';
-import { MdBlock, useMd, type MdRules } from './md';
+import { MdBlock, STACK, useMd, type MdRules, type MdStyles } from './md';
 import { BlockCutter } from './splitStable';
 import { TABLE_RULES } from './tableRules';
 import { STREAM_THRESHOLD } from './useThrottled';
@@ -68,6 +68,46 @@ function answerRules(inputs: FenceInputs): MdRules {
 
 const NONE: readonly string[] = [];
 
+// Finished blocks are drawn in fixed groups: a complete group keeps its
+// identity and is not visited again, so an update walks a dozen groups and
+// the tail rather than hundreds of blocks.
+const GROUP = 16;
+
+class Grouper {
+  private prev: readonly (readonly string[])[] = [];
+
+  group(blocks: readonly string[]): readonly (readonly string[])[] {
+    const out: (readonly string[])[] = [];
+    for (let at = 0, g = 0; at < blocks.length; at += GROUP, g++) {
+      const old = this.prev[g];
+      const n = Math.min(GROUP, blocks.length - at);
+      let same = !!old && old.length === n;
+      for (let j = 0; same && j < n; j++) same = old[j] === blocks[at + j];
+      out.push(same ? old : blocks.slice(at, at + n));
+    }
+    this.prev = out;
+    return out;
+  }
+}
+
+const Group = memo(function Group({
+  texts,
+  styles,
+  rules,
+}: {
+  texts: readonly string[];
+  styles: MdStyles;
+  rules: MdRules;
+}) {
+  return (
+    <View style={STACK}>
+      {texts.map((t, i) => (
+        <MdBlock key={i} text={t} styles={styles} rules={rules} />
+      ))}
+    </View>
+  );
+});
+
 export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOpen }: AnswerMdProps) {
   const md = useMd();
   const ctx = useContext(ArtCtx);
@@ -78,17 +118,18 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
 
   // Short answers are one block; long ones are cut where the lexer's blocks
   // end, and a finished one keeps the blocks it streamed in.
-  const whole = !streaming && text.length <= STREAM_THRESHOLD;
   const { blocks, tail } = useMemo(
-    () =>
-      whole || text.length <= STREAM_THRESHOLD ? { blocks: NONE, tail: text } : cutter.cut(text, !streaming),
-    [cutter, text, streaming, whole],
+    () => (text.length <= STREAM_THRESHOLD ? { blocks: NONE, tail: text } : cutter.cut(text, !streaming)),
+    [cutter, text, streaming],
   );
 
+  const [grouper] = useState(() => new Grouper());
+  const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
+
   return (
-    <View>
-      {blocks.map((b, i) => (
-        <MdBlock key={i} text={b} styles={md} rules={rules} />
+    <View style={STACK}>
+      {groups.map((g, i) => (
+        <Group key={i} texts={g} styles={md} rules={rules} />
       ))}
       {tail ? <MdBlock key="tail" text={tail} styles={md} rules={rules} /> : null}
     </View>

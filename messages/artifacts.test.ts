@@ -233,6 +233,14 @@ test('the cache returns the identical list and forgets the oldest of 151 texts',
   expect(again).toEqual(first);
 });
 
+test('a streaming text that grew replaces its earlier stage in the cache, other texts stay', () => {
+  const other = detectArtifacts('Другой ответ');
+  const early = detectArtifacts('Начало ответа');
+  detectArtifacts('Начало ответа и продолжение');
+  expect(detectArtifacts('Начало ответа')).not.toBe(early);
+  expect(detectArtifacts('Другой ответ')).toBe(other);
+});
+
 test('toCsv quotes cells with semicolons and quotes, drops bold marks and separator rows', () => {
   const md = '| Имя | Адрес | Итог |\n|:---|---|---:|\n| Иван | Москва; "центр" | **12** |';
   expect(toCsv(md)).toBe('Имя;Адрес;Итог\nИван;"Москва; ""центр""";12');

@@ -122,23 +122,53 @@ export function clipTitle(text: string): string {
   return text.slice(0, 59).trimEnd() + '…';
 }
 
-const lineCount = (s: string) => (s === '' ? 0 : s.split('\n').length);
+function lineCount(s: string): number {
+  if (s === '') return 0;
+  let n = 1;
+  for (let i = s.indexOf('\n'); i !== -1; i = s.indexOf('\n', i + 1)) n++;
+  return n;
+}
+
+// Detection reads the whole answer on every shown update of a stream, so it
+// walks line offsets instead of splitting the text into a string per line.
+/** Where each line starts, and one past the end after the last line. */
+function lineStarts(text: string): Int32Array {
+  const starts = new Int32Array(lineCount(text || ' ') + 1);
+  let k = 1;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts[k++] = i + 1;
+  starts[k] = text.length + 1;
+  return starts;
+}
+
+const lineAt = (text: string, starts: Int32Array, i: number) => text.slice(starts[i], starts[i + 1] - 1);
+
+/** After at most three spaces, a backtick or a tilde: the only lines that can open or close a fence. */
+function mayFence(text: string, at: number, end: number): boolean {
+  let j = at;
+  while (j < end && j - at < 3 && text.charCodeAt(j) === 32) j++;
+  const c = text.charCodeAt(j);
+  return j < end && (c === 96 || c === 126);
+}
 
 // ── fences ─────────────────────────────────────────────────────────────
 
 const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})\s*([^\s`{]*)\s*(.*)$/;
 const FENCE_CLOSE = /^ {0,3}(`{3,}|~{3,})\s*$/;
 
-export function fences(text: string): FenceBlock[] {
-  const lines = text.split('\n');
+function fencesIn(text: string, starts: Int32Array): FenceBlock[] {
+  const n = starts.length - 1;
   const out: FenceBlock[] = [];
-  let open: { char: string; len: number; lang: string; meta: string; start: number; body: string[] } | null =
+  let open: { char: string; len: number; lang: string; meta: string; start: number; body: number } | null =
     null;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
+  for (let i = 0; i < n; i++) {
+    const at = starts[i];
+    const end = starts[i + 1] - 1;
+    if (!mayFence(text, at, end)) continue;
+    const line = text.slice(at, end);
     if (!open) {
       const m = FENCE_OPEN.exec(line);
-      if (m) open = { char: m[1][0], len: m[1].length, lang: m[2], meta: m[3], start: i, body: [] };
+      if (m)
+        open = { char: m[1][0], len: m[1].length, lang: m[2], meta: m[3], start: i, body: starts[i + 1] };
       continue;
     }
     const c = FENCE_CLOSE.exec(line);
@@ -146,27 +176,29 @@ export function fences(text: string): FenceBlock[] {
       out.push({
         lang: open.lang,
         meta: open.meta,
-        content: open.body.join('\n'),
+        content: open.body < at ? text.slice(open.body, at - 1) : '',
         closed: true,
         start: open.start,
         end: i,
       });
       open = null;
-    } else {
-      open.body.push(line);
     }
   }
   if (open) {
     out.push({
       lang: open.lang,
       meta: open.meta,
-      content: open.body.join('\n').replace(/\n$/, ''),
+      content: text.slice(open.body).replace(/\n$/, ''),
       closed: false,
       start: open.start,
-      end: lines.length - 1,
+      end: n - 1,
     });
   }
   return out;
+}
+
+export function fences(text: string): FenceBlock[] {
+  return fencesIn(text, lineStarts(text));
 }
 
 // ── one fenced block ───────────────────────────────────────────────────
@@ -260,24 +292,34 @@ export function blockArtifact(
 const ROW = /^\s*\|.*\|\s*$/;
 const SEP = /^\s*\|?\s*:?-{2,}/;
 
-function tablesIn(text: string, blocks: FenceBlock[]): TableBlock[] {
-  const lines = text.split('\n');
-  const fenced = new Uint8Array(lines.length);
+/** After spaces and tabs, a pipe (or other white space, which the row pattern judges). */
+function mayRow(text: string, at: number, end: number): boolean {
+  let j = at;
+  while (j < end && (text.charCodeAt(j) === 32 || text.charCodeAt(j) === 9)) j++;
+  return j < end && (text[j] === '|' || /\s/.test(text[j]));
+}
+
+function tablesIn(text: string, starts: Int32Array, blocks: FenceBlock[]): TableBlock[] {
+  const n = starts.length - 1;
+  const fenced = new Uint8Array(n);
   for (const b of blocks) fenced.fill(1, b.start, b.end + 1);
+  const row = (i: number) => mayRow(text, starts[i], starts[i + 1] - 1) && ROW.test(lineAt(text, starts, i));
   const out: TableBlock[] = [];
-  for (let i = 0; i < lines.length - 1; i++) {
-    if (fenced[i] || !ROW.test(lines[i]) || !SEP.test(lines[i + 1])) continue;
+  for (let i = 0; i < n - 1; i++) {
+    if (fenced[i] || !row(i) || !SEP.test(lineAt(text, starts, i + 1))) continue;
     let j = i + 2;
-    while (j < lines.length && ROW.test(lines[j])) j++;
-    out.push({ rows: lines.slice(i, j), title: tableTitle(lines, i) });
+    while (j < n && row(j)) j++;
+    const rows: string[] = [];
+    for (let k = i; k < j; k++) rows.push(lineAt(text, starts, k));
+    out.push({ rows, title: tableTitle(text, starts, i) });
     i = j - 1;
   }
   return out;
 }
 
-function tableTitle(lines: string[], at: number): string {
+function tableTitle(text: string, starts: Int32Array, at: number): string {
   for (let k = at - 1; k >= Math.max(0, at - 4); k--) {
-    const line = lines[k].trim();
+    const line = lineAt(text, starts, k).trim();
     if (!line) continue;
     const h = /^#{1,4}\s+(.+)$/.exec(line);
     if (h) return strip(h[1]);
@@ -289,7 +331,8 @@ function tableTitle(lines: string[], at: number): string {
 }
 
 export function tables(text: string): TableBlock[] {
-  return tablesIn(text, fences(text));
+  const starts = lineStarts(text);
+  return tablesIn(text, starts, fencesIn(text, starts));
 }
 
 // ── the answer as a document ───────────────────────────────────────────
@@ -340,7 +383,8 @@ export function answerDoc(text: string): { title: string; text: string } | null 
 // ── detection ──────────────────────────────────────────────────────────
 
 export function detect(text: string): Artifact[] {
-  const blocks = fences(text);
+  const starts = lineStarts(text);
+  const blocks = fencesIn(text, starts);
   const out: Artifact[] = [];
   for (const b of blocks) {
     const a = blockArtifact(b.lang, b.meta, b.content, b.closed);
@@ -364,7 +408,7 @@ export function detect(text: string): Artifact[] {
       },
     ];
   }
-  for (const t of tablesIn(text, blocks)) {
+  for (const t of tablesIn(text, starts, blocks)) {
     const cols = t.rows[0].split('|').filter((c) => c.trim() !== '').length;
     const body = t.rows.length - 2;
     if (body < 8 && !(cols >= 5 && body >= 4)) continue;
@@ -386,17 +430,22 @@ export function detect(text: string): Artifact[] {
 
 // A streaming answer is detected again on every shown update, and finished
 // answers again whenever a chat's series are rebuilt: the lists are kept per
-// text, oldest out first, and shared read-only.
+// text, oldest out first, and shared read-only. A text that merely grew from
+// the one cached last replaces it: the earlier stages of a stream are never
+// asked for again, and 150 of them would hold megabytes of text.
 const CACHE_MAX = 150;
 const cache = new Map<string, readonly Artifact[]>();
+let lastKey = '';
 
 export function detectArtifacts(text: string): readonly Artifact[] {
   if (!text) return EMPTY;
   const hit = cache.get(text);
   if (hit) return hit;
   const list = Object.freeze(detect(text).map((a) => Object.freeze(a)));
+  if (lastKey && text.length > lastKey.length && text.startsWith(lastKey)) cache.delete(lastKey);
   if (cache.size > CACHE_MAX) cache.delete(cache.keys().next().value as string);
   cache.set(text, list);
+  lastKey = text;
   return list;
 }
 

@@ -1,8 +1,8 @@
 // The markdown renderer of the app: the platform renderer with replaceable
 // rules for fences, indented code and tables, the app's style sheet, and one
 // memoised block of markdown.
-import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { cloneElement, isValidElement, memo, useMemo, type ReactNode } from 'react';
+import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/theme';
@@ -20,11 +20,27 @@ export type MdRules = {
   td?: (children: ReactNode, key: string, styles: MdStyles) => ReactNode;
 };
 
+function sameStyle(a: object | undefined, b: object | undefined): boolean {
+  if (!a || !b) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+}
+
+/** Children keyed by their place among their siblings. */
+function byPlace<T extends string | ReactNode[]>(children: T): T {
+  if (!Array.isArray(children)) return children;
+  return children.map((c, i) => (isValidElement(c) ? cloneElement(c, { key: i }) : c)) as T;
+}
+
 /**
- * The platform renderer draws every element with a key from a counter it
- * never resets, so no key ever repeats: each parse remounts every element and
- * the counter's memory grows without end. Here keys restart with every parse
- * (one renderer per parse), so a block drawn again keeps its elements.
+ * The platform renderer keys every element from a counter it never resets, so
+ * no key ever repeats: each parse remounts every element, and the counter's
+ * memory grows without end. A counter restarted per parse is not enough while
+ * text streams in: it numbers children before their parent, so a paragraph's
+ * key moves each time a word of it turns bold. Here every element is keyed by
+ * its place among its siblings, so a block drawn again keeps its elements and
+ * only the changed ones are touched.
  */
 class RuleRenderer extends Renderer {
   private n = 0;
@@ -36,8 +52,62 @@ class RuleRenderer extends Renderer {
     super({ selectable: true });
   }
 
+  // Replaced by the parent's place key wherever an element has siblings.
   override getKey(): string {
     return 'k' + this.n++;
+  }
+
+  // A paragraph of text alone is one Text with the paragraph's spacing, not a
+  // View around a Text: answers are mostly paragraphs, and every component
+  // the browser build draws costs its own hooks and listeners.
+  override paragraph(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    const only = children.length === 1 ? children[0] : null;
+    if (isValidElement<{ style?: unknown }>(only) && only.type === Text) {
+      return cloneElement(only, { key: this.getKey(), style: [only.props.style, styles] });
+    }
+    return super.paragraph(byPlace(children), styles);
+  }
+
+  override blockquote(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.blockquote(byPlace(children), styles);
+  }
+
+  override heading(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.heading(byPlace(text), styles);
+  }
+
+  override listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
+    return super.listItem(byPlace(children), styles);
+  }
+
+  override strong(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.strong(byPlace(children), styles);
+  }
+
+  override em(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.em(byPlace(children), styles);
+  }
+
+  override del(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return super.del(byPlace(children), styles);
+  }
+
+  // Plain runs of body text are bare strings inside one Text that carries
+  // the body style, rather than a Text each.
+  override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    if (typeof text === 'string' && sameStyle(styles, this.sheet.text)) return text;
+    if (Array.isArray(text) && styles && Object.keys(styles).length === 0) {
+      return (
+        <Text key={this.getKey()} selectable style={this.sheet.text}>
+          {byPlace(text)}
+        </Text>
+      );
+    }
+    return super.text(byPlace(text), styles);
+  }
+
+  override escape(text: string, styles?: TextStyle): ReactNode {
+    return sameStyle(styles, this.sheet.text) ? text : super.escape(text, styles);
   }
 
   override code(text: string, lang?: string, containerStyle?: ViewStyle, textStyle?: TextStyle): ReactNode {
@@ -61,7 +131,7 @@ class RuleRenderer extends Renderer {
         onPress={() => openLink(href)}
         style={styles}
       >
-        {children}
+        {byPlace(children)}
       </Text>
     );
   }
@@ -105,9 +175,8 @@ class RuleRenderer extends Renderer {
     const { table, th, td } = this.rules;
     if (!table && !th && !td) return super.table(header, rows, tableStyle, rowStyle, cellStyle);
     const s = this.sheet;
-    const cell = (rule: MdRules['th'], nodes: ReactNode[], fallback?: ViewStyle) => {
-      const key = this.getKey();
-      const inner = <Text key="t">{nodes}</Text>;
+    const cell = (rule: MdRules['th'], nodes: ReactNode[], key: string, fallback?: ViewStyle) => {
+      const inner = <Text key="t">{byPlace(nodes)}</Text>;
       return rule ? (
         rule(inner, key, s)
       ) : (
@@ -117,9 +186,9 @@ class RuleRenderer extends Renderer {
       );
     };
     const lines = [header, ...rows].map((cells, i) => (
-      <View key={this.getKey()} style={[rowStyle, { flexDirection: 'row' }]}>
-        {cells.map((nodes) =>
-          cell(i === 0 ? th : td, nodes, i === 0 ? (s.th ?? cellStyle) : (s.td ?? cellStyle)),
+      <View key={i} style={[rowStyle, { flexDirection: 'row' }]}>
+        {cells.map((nodes, j) =>
+          cell(i === 0 ? th : td, nodes, String(j), i === 0 ? (s.th ?? cellStyle) : (s.td ?? cellStyle)),
         )}
       </View>
     ));
@@ -136,6 +205,16 @@ class RuleRenderer extends Renderer {
 
 type ImageStyleProp = Parameters<Renderer['image']>[2];
 
+/**
+ * Where blocks of markdown stack. A browser lays out a column flexbox again
+ * item by item, down the whole subtree, whenever one item changes: at 60,000
+ * characters that is 7 ms for one growing line. Stacked as a plain block
+ * formatting context, only what changed is laid out again (0.1 ms). The phone
+ * lays out natively and keeps the flex column.
+ */
+export const STACK: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ display: 'flow-root' } as unknown as ViewStyle) : undefined;
+
 export type MdBlockProps = { text: string; styles: MdStyles; rules: MdRules };
 
 /** One block of markdown, drawn again only when its text, styles or rules change. */
@@ -144,7 +223,8 @@ export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockPro
   // A fresh renderer per parse is what restarts the keys.
   const renderer = useMemo(() => new RuleRenderer(rules, styles), [rules, styles, text]); // eslint-disable-line react-hooks/exhaustive-deps
   const nodes = useMarkdown(text, { renderer, styles, colorScheme: dark ? 'dark' : 'light' });
-  return <View>{nodes}</View>;
+  const placed = useMemo(() => byPlace(nodes), [nodes]);
+  return <View style={STACK}>{placed}</View>;
 });
 
 const body = (ink: string): TextStyle => ({ color: ink, fontSize: 16.5, lineHeight: 26 });

@@ -60,6 +60,32 @@ const ANSWER = [
   '- a',
   '- b',
   '',
+  'Абзац после списка.',
+  '',
+  '* тесный',
+  '* список',
+  '',
+  '   продолжение пункта с отступом',
+  '',
+  '10. десятый',
+  '',
+  '11. одиннадцатый',
+  '',
+  '    код с отступом',
+  '',
+  'снова с края',
+  '',
+  '- - -',
+  '',
+  '+ плюс',
+  '',
+  '---',
+  '````md',
+  '```',
+  '',
+  'внутри длинного блока',
+  '',
+  '````',
   'Конец.',
 ].join('\n');
 
@@ -81,10 +107,21 @@ describe('BlockCutter', () => {
 
   test('a loose list stays one block while it grows', () => {
     const cutter = new BlockCutter();
-    cutter.cut('Вступление\n\n1. один\n\n2. два\n\n3');
+    const growing = cutter.cut('Вступление\n\n1. один\n\n2. два\n\n3');
+    expect(growing.blocks).toEqual(['Вступление']);
+    expect(shape(growing.tail)).toEqual(['list:1. один\n\n2. два', 'paragraph:3']);
     const { blocks, tail } = cutter.cut('Вступление\n\n1. один\n\n2. два\n\n3. три\n\nИтог');
-    expect(blocks).toEqual(['Вступление']);
-    expect(shape(tail)[0]).toMatch(/^list:1\. один\n\n2\. два\n\n3\. три$/);
+    expect(blocks).toEqual(['Вступление', '1. один\n\n2. два\n\n3. три']);
+    expect(tail).toBe('\n\nИтог');
+  });
+
+  test('a list is final as soon as the next paragraph starts at the margin', () => {
+    const cutter = new BlockCutter();
+    cutter.cut('Вступление\n\n- один\n- два\n\n');
+    expect(cutter.cut('Вступление\n\n- один\n- два\n\nДа').blocks).toEqual(['Вступление', '- один\n- два']);
+    const indented = new BlockCutter();
+    indented.cut('- один\n- два\n\n');
+    expect(indented.cut('- один\n- два\n\n  ещё').blocks).toEqual([]);
   });
 
   test('an unclosed fence with blank lines is never frozen in part', () => {

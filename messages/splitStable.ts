@@ -1,10 +1,41 @@
 // Cutting a growing answer into the part that no longer changes and the part
 // still being written, so that only the latter is lexed and drawn again.
-import { MarkedLexer, type Token } from 'react-native-marked';
+import { MarkedLexer, type Token, type Tokens } from 'react-native-marked';
 
 const FENCE_LINE = /^\s*(?:```|~~~)/;
 const BLANK = /^\s*$/;
 const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
+const FENCE_RUN = /^ {0,3}(`{3,}|~{3,})/;
+const FENCE_END = /^ {0,3}(`{3,}|~{3,})\s*$/;
+
+function fenceClosed(raw: string): boolean {
+  const lines = raw.replace(/\s+$/, '').split('\n');
+  const open = FENCE_RUN.exec(lines[0]);
+  const close = lines.length > 1 ? FENCE_END.exec(lines[lines.length - 1]) : null;
+  return !!open && !!close && close[1][0] === open[1][0] && close[1].length >= open[1].length;
+}
+
+/** A blank line after this block ends it for good. */
+function endsAtBlank(t: Token): boolean {
+  if (ENDS_AT_BLANK.has(t.type)) return true;
+  return t.type === 'code' && (t as Tokens.Code).codeBlockStyle !== 'indented' && fenceClosed(t.raw);
+}
+
+/**
+ * A list or an indented code block may go on after blank lines; it has ended
+ * once the next line that is not blank starts at the margin with something
+ * that cannot continue it. That first character never changes as text streams
+ * in, so the block is final before that line is complete.
+ */
+function endedBy(t: Token, text: string, at: number): boolean {
+  let q = at;
+  while (q < text.length && (text[q] === ' ' || text[q] === '\t' || text[q] === '\n' || text[q] === '\r'))
+    q++;
+  if (q >= text.length || (q > 0 && text[q - 1] !== '\n')) return false;
+  if (t.type === 'code') return (t as Tokens.Code).codeBlockStyle === 'indented';
+  if (t.type === 'list') return !'-*+0123456789'.includes(text[q]);
+  return false;
+}
 
 /**
  * Head and tail of a streaming text: the head ends just after the last blank
@@ -28,6 +59,11 @@ export function splitStable(text: string): { head: string; tail: string } {
 
 export type Blocks = { blocks: readonly string[]; tail: string };
 
+// A piece cut out of a long string may keep the whole string alive: a block
+// frozen from every tenth update of a 60,000-character answer would hold that
+// update's full text. Finished blocks get strings of their own.
+const detach = (s: string): string => JSON.parse(JSON.stringify(s)) as string;
+
 /**
  * Splits a text that only grows into finished top-level markdown blocks and
  * the tail still being written. The cut runs where the lexer's top-level
@@ -49,8 +85,11 @@ export class BlockCutter {
   private lastBlank = 0;
   private prevBlank = 0;
   private lexedTo = 0;
+  // the last block of the head, while it may still go on
+  private pending: Token | null = null;
 
   private reset(): void {
+    this.pending = null;
     this.sealed = false;
     this.whole = false;
     this.frozenLen = 0;
@@ -78,6 +117,12 @@ export class BlockCutter {
       this.lexedTo = head;
     }
     if (this.whole) return { blocks: [], tail: text };
+    const last = this.pending;
+    if (!final && last && endedBy(last, text, this.frozenLen + last.raw.length)) {
+      this.pending = null;
+      this.frozenLen += last.raw.length;
+      this.blocks = this.blocks.concat([detach(last.raw)]);
+    }
     return { blocks: this.blocks, tail: text.slice(this.frozenLen) };
   }
 
@@ -112,15 +157,16 @@ export class BlockCutter {
 
     let last = tokens.length - 1;
     while (last >= 0 && tokens[last].type === 'space') last--;
-    // The head ends at a blank line, which closes these for good; a list, an
-    // indented code block or an html block may still go on after it.
-    const keep = all ? tokens.length : last >= 0 && ENDS_AT_BLANK.has(tokens[last].type) ? last + 1 : last;
+    // The head ends at a blank line, which closes most blocks for good; a
+    // list, an indented code block or an html block may still go on after it.
+    const keep = all ? tokens.length : last >= 0 && endsAtBlank(tokens[last]) ? last + 1 : last;
+    this.pending = !all && last >= 0 && keep === last ? tokens[last] : null;
     if (keep <= 0) return;
     const fresh: string[] = [];
     let len = 0;
     for (let i = 0; i < keep; i++) {
       len += tokens[i].raw.length;
-      if (tokens[i].type !== 'space') fresh.push(tokens[i].raw);
+      if (tokens[i].type !== 'space') fresh.push(detach(tokens[i].raw));
     }
     this.frozenLen += len;
     if (fresh.length) this.blocks = this.blocks.concat(fresh);

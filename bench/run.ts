@@ -1,0 +1,164 @@
+// `tsx bench/run.ts [--runs N] [--stock] [--modes blocks,whole]`: streams the
+// benchmark answer into the harness build in chromium at a phone viewport and
+// reports the work of every update and the heap after the stream.
+import fs from 'fs';
+import path from 'path';
+import { chromium } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+import { PHONE, chromiumPath } from '../e2e/browser';
+import type { BenchRun } from '../harness/stream';
+
+const root = path.join(__dirname, '..');
+const argv = process.argv.slice(2);
+const opt = (name: string) => {
+  const i = argv.indexOf('--' + name);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const runs = Number(opt('runs') ?? 1);
+const modes = (opt('modes') ?? (argv.includes('--stock') ? 'blocks,whole,stock' : 'blocks,whole')).split(',');
+
+const WINDOWS: [string, number, number][] = [
+  ['0–10k', 0, 10000],
+  ['20–30k', 20000, 30000],
+  ['50–60k', 50000, 60001],
+];
+
+type Stats = { p50: number; p95: number; max: number; n: number; script: number };
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+}
+
+function stats(samples: [number, number, number][]): Stats {
+  const work = samples.map(([, t]) => t);
+  return {
+    p50: quantile(work, 0.5),
+    p95: quantile(work, 0.95),
+    max: Math.max(0, ...work),
+    n: work.length,
+    script: quantile(
+      samples.map(([, , s]) => s),
+      0.5,
+    ),
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => x.toFixed(1).padStart(6);
+const mb = (x: number) => (x / 1048576).toFixed(1);
+
+async function main() {
+  const webRoot = path.join(root, 'dist-harness');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('dist-harness/ is not built');
+  const dev = await startDevServer({ webRoot, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  const report: Record<string, unknown> = {};
+  try {
+    for (const mode of modes) {
+      const perRun: {
+        windows: Record<string, Stats>;
+        total: number;
+        end: number;
+        heap: number;
+        heapBefore: number;
+      }[] = [];
+      for (let run = 0; run < runs; run++) {
+        const ctx = await browser.newContext({
+          viewport: PHONE,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+        });
+        const page = await ctx.newPage();
+        const cdp = await ctx.newCDPSession(page);
+        const heap = async () => {
+          await cdp.send('HeapProfiler.collectGarbage');
+          await cdp.send('HeapProfiler.collectGarbage');
+          return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+        };
+        await page.goto(dev.url + '/stream');
+        await page.getByTestId('stream').waitFor();
+        await page.waitForFunction(() => 'kuvoBench' in window);
+        const heapBefore = await heap();
+        const r: BenchRun = await page.evaluate(
+          (m) => (window as unknown as { kuvoBench: { run(m: string): Promise<BenchRun> } }).kuvoBench.run(m),
+          mode,
+        );
+        const heapAfter = await heap();
+        const windows: Record<string, Stats> = {};
+        for (const [name, lo, hi] of WINDOWS) {
+          windows[name] = stats(r.samples.filter(([len]) => len > lo && len <= hi));
+        }
+        const total = r.samples.reduce((a, [, t]) => a + t, 0);
+        perRun.push({ windows, total, end: r.end, heap: heapAfter, heapBefore });
+        process.stdout.write(
+          `${mode} run ${run + 1}: ${r.deltas} deltas, ${r.length} units, total ${total.toFixed(0)} ms\n`,
+        );
+        await ctx.close();
+      }
+      const pick = (f: (x: (typeof perRun)[number]) => number) => median(perRun.map(f));
+      const summary = {
+        windows: Object.fromEntries(
+          WINDOWS.map(([name]) => [
+            name,
+            {
+              p50: pick((x) => x.windows[name].p50),
+              p95: pick((x) => x.windows[name].p95),
+              max: pick((x) => x.windows[name].max),
+              script: pick((x) => x.windows[name].script),
+              n: perRun[0].windows[name].n,
+            },
+          ]),
+        ),
+        total: pick((x) => x.total),
+        end: pick((x) => x.end),
+        heap: pick((x) => x.heap),
+        heapBefore: pick((x) => x.heapBefore),
+      };
+      report[mode] = summary;
+    }
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+
+  console.log(`\nWork per update, ms (script, render and forced layout), median of ${runs} run(s):`);
+  console.log('mode    window   p50     p95     max   updates  (script p50)');
+  for (const mode of modes) {
+    const s = report[mode] as {
+      windows: Record<string, Stats>;
+      total: number;
+      end: number;
+      heap: number;
+      heapBefore: number;
+    };
+    for (const [name] of WINDOWS) {
+      const w = s.windows[name];
+      console.log(
+        `${mode.padEnd(7)} ${name.padEnd(7)}${ms(w.p50)}  ${ms(w.p95)}  ${ms(w.max)}   ${String(w.n).padStart(4)}   ${ms(w.script)}`,
+      );
+    }
+    console.log(
+      `${mode.padEnd(7)} total ${s.total.toFixed(0)} ms, stream end ${s.end.toFixed(1)} ms, ` +
+        `JS heap ${mb(s.heapBefore)} MB before, ${mb(s.heap)} MB after`,
+    );
+  }
+  const out = path.join(root, 'bench', 'out');
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, 'stream.json'), JSON.stringify(report, null, 2));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
