@@ -23,14 +23,14 @@ import { F, HIT, R, UI_FS, makeStyles, useC } from './theme';
 
 export type FeatherName = ComponentProps<typeof Feather>['name'];
 
-type Nav = {
+export type Nav = {
   getState(): { type?: string } | undefined;
   getParent(): Nav | undefined;
   dispatch(action: { type: string }): void;
 };
 
-/** Opens the main drawer when the screen lives in one; elsewhere the button does nothing. */
-function openDrawer(navigation: Nav): void {
+/** Opens the main drawer when the screen lives in one; elsewhere it does nothing. */
+export function openDrawer(navigation: Nav): void {
   for (let nav: Nav | undefined = navigation; nav; nav = nav.getParent()) {
     if (nav.getState()?.type === 'drawer') {
       nav.dispatch(DrawerActions.openDrawer());

@@ -1,31 +1,16 @@
 // A tab root that the user can swipe sideways to the next or previous tab, or to the drawer.
 import { router, useNavigation } from 'expo-router';
-import { DrawerActions } from 'expo-router/react-navigation';
 import { useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { tapSelect } from '@/core/feedback';
+import { openDrawer, type Nav } from '@/core/screenKit';
 import { makeStyles } from '@/core/theme';
 import { useKeyboardOpen } from '@/core/useKeyboardOpen';
 
 import { SWIPE_EDGE, SWIPE_FAIL_Y, SWIPE_START, swipeTarget } from './tabSwipe';
 import type { TabKey } from './tabs';
-
-type Nav = {
-  getState(): { type?: string } | undefined;
-  getParent(): Nav | undefined;
-  dispatch(action: { type: string }): void;
-};
-
-function openDrawer(navigation: Nav): void {
-  for (let nav: Nav | undefined = navigation; nav; nav = nav.getParent()) {
-    if (nav.getState()?.type === 'drawer') {
-      nav.dispatch(DrawerActions.openDrawer());
-      return;
-    }
-  }
-}
 
 export function TabScreen({ tab, children }: { tab: TabKey; children?: ReactNode }) {
   const s = useStyles();
