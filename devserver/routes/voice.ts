@@ -1,8 +1,8 @@
 // Speech: transcription of dictated recordings, voice samples and a demo music track,
 // all real WAV files generated here so the players have something to decode.
 import type { Router } from '../router';
-import type { Ctx } from '../types';
 import { requireUser, sendJson, str } from '../util';
+import { sendMedia } from './media';
 import { parseMultipart } from './upload';
 
 /** What /api/transcribe answers for a non-empty recording; tests may set `state.area.transcript`. */
@@ -67,32 +67,6 @@ function track(seconds: number): Buffer {
 
 const tracks = new Map<number, Buffer>();
 
-/** Audio with byte ranges: browsers seek in media only when the server answers them. */
-function sendAudio(ctx: Ctx, bytes: Buffer): void {
-  const { res } = ctx;
-  const head = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
-  const m = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.req.headers.range ?? ''));
-  if (m && (m[1] || m[2])) {
-    const size = bytes.length;
-    let start = m[1] ? Number(m[1]) : size - Number(m[2]);
-    let end = m[1] && m[2] ? Number(m[2]) : size - 1;
-    start = Math.max(0, start);
-    end = Math.min(end, size - 1);
-    if (start > end) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      return void res.end();
-    }
-    res.writeHead(206, {
-      ...head,
-      'Content-Range': `bytes ${start}-${end}/${size}`,
-      'Content-Length': String(end - start + 1),
-    });
-    return void res.end(ctx.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
-  }
-  res.writeHead(200, { ...head, 'Content-Length': String(bytes.length) });
-  res.end(ctx.method === 'HEAD' ? undefined : bytes);
-}
-
 export function voice(r: Router): void {
   r.post('/api/transcribe', async (ctx) => {
     if (!requireUser(ctx)) return;
@@ -115,7 +89,7 @@ export function voice(r: Router): void {
     if (!model || !name) return sendJson(ctx.res, 400, { error: 'Не указан голос' });
     // every voice its own pitch, so two samples are told apart by ear
     const hz = 220 + (hashOf(model + '/' + name) % 24) * 20;
-    sendAudio(ctx, wav(tone(hz, 0.8), 16000));
+    sendMedia(ctx, wav(tone(hz, 0.8), 16000), 'audio/wav');
   });
 
   // Media of answers are public addresses, fetched without the token.
@@ -124,6 +98,6 @@ export function voice(r: Router): void {
     const seconds = Number.isFinite(s) ? Math.min(60, Math.max(1, s)) : 8;
     let bytes = tracks.get(seconds);
     if (!bytes) tracks.set(seconds, (bytes = track(seconds)));
-    sendAudio(ctx, bytes);
+    sendMedia(ctx, bytes, 'audio/wav');
   });
 }
