@@ -7,7 +7,7 @@ import { API, logout } from '@/core/api';
 import { INTERMEDIARY_HOSTS } from '@/core/config';
 import { Btn, Logo } from '@/core/coreKit';
 import { useBottomInset, useTopInset } from '@/core/insets';
-import type { FeatherName } from '@/core/screenKit';
+import { Card, type FeatherName } from '@/core/screenKit';
 import { setState, signedOutPatch } from '@/core/store';
 import { F, HIT, R, makeStyles, useC } from '@/core/theme';
 import { openInApp } from '@/platform/browser';
@@ -66,7 +66,7 @@ export function AiConsent() {
               Чтобы получить ответ, картинку, видео или озвучку, приложение отправляет ваш запрос
               компании-разработчику выбранной модели. Мы передаём только то, что нужно для ответа.
             </Text>
-            <View style={s.card}>
+            <Card>
               <Text style={s.cardTitle}>Что отправляется</Text>
               {SENT.map(([icon, text]) => (
                 <View key={icon} style={s.row}>
@@ -77,15 +77,15 @@ export function AiConsent() {
                 </View>
               ))}
               <Text style={s.small}>Почта, пароль и платёжные данные не передаются.</Text>
-            </View>
-            <View style={s.card}>
+            </Card>
+            <Card>
               <Text style={s.cardTitle}>Кому</Text>
               <Text style={s.text}>{VENDORS}</Text>
               <Text style={s.small}>
                 Данные используются только для ответа на ваш запрос. Полный список компаний - в политике
                 обработки данных.
               </Text>
-            </View>
+            </Card>
             <Pressable
               testID="consent.policy"
               hitSlop={HIT}
@@ -134,14 +134,6 @@ const useStyles = makeStyles((c) => ({
   body: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 24, gap: 16 },
   title: { fontFamily: F.bold, fontSize: 26, lineHeight: 32, color: c.ink, marginTop: 4 },
   lead: { fontSize: 15.5, lineHeight: 23, color: c.muted },
-  card: {
-    backgroundColor: c.card,
-    borderRadius: R.lg,
-    borderWidth: 1,
-    borderColor: c.line,
-    padding: 16,
-    gap: 12,
-  },
   cardTitle: { fontFamily: F.bold, fontSize: 16, color: c.ink },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: {
