@@ -52,6 +52,14 @@ const heights = () =>
     .findAll((n) => typeof n.type === 'string' && n.props.style?.[1]?.height !== undefined)
     .map((n) => n.props.style[1].height);
 const transcribes = () => s.dev.requests.filter((r) => r.path === '/api/transcribe');
+/** A live dictation that also kept its recording, stopped and ended. */
+async function dictateWithRecording(words: string) {
+  await tap();
+  await say(words, true);
+  act(() => emit('audioend', { uri: 'webfs://cache/rec.m4a' }));
+  await stop();
+  await end();
+}
 
 describe('texts', () => {
   it.each([
@@ -181,11 +189,7 @@ test('a recording sent while offline is retried once, then offered again with "�
 
 test('after a live dictation the server may give a better text; the same text changes nothing', async () => {
   const { onText, onReplace } = mount();
-  await tap();
-  await say('привет это текст', true);
-  act(() => emit('audioend', { uri: 'webfs://cache/rec.m4a' }));
-  await stop();
-  await end();
+  await dictateWithRecording('привет это текст');
   expect(onText).toHaveBeenCalledWith('привет это текст');
   await waitFor(() => expect(onReplace).toHaveBeenCalledWith('привет это текст', DEV_TRANSCRIPT));
   expect(transcribes()[0].body.toString('latin1')).toMatch(
@@ -194,11 +198,7 @@ test('after a live dictation the server may give a better text; the same text ch
 
   s.dev.state.area.transcript = 'привет это текст';
   onReplace.mockClear();
-  await tap();
-  await say('привет это текст', true);
-  act(() => emit('audioend', { uri: 'webfs://cache/rec.m4a' }));
-  await stop();
-  await end();
+  await dictateWithRecording('привет это текст');
   await waitFor(() => expect(transcribes()).toHaveLength(2));
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(onReplace).not.toHaveBeenCalled();
@@ -243,11 +243,7 @@ describe('the server text races 20 s', () => {
   ])('a transcript that comes %p ms after the stop replaces the text: %p', async (late, replaced) => {
     s.dev.fault({ path: '/api/transcribe', delayMs: 100 });
     const { onText, onReplace } = mount();
-    await tap();
-    await say('привет это текст', true);
-    act(() => emit('audioend', { uri: 'webfs://cache/rec.m4a' }));
-    await stop();
-    await end();
+    await dictateWithRecording('привет это текст');
     expect(onText).toHaveBeenCalledWith('привет это текст');
     await act(() => advance(late, late));
     await act(() => realWait(400));
