@@ -4,15 +4,6 @@ import { Text } from 'react-native';
 
 import { startAssistantChat } from './startAssistantChat';
 
-// An ESM-only dependency of expo-router that the jest config does not transform yet.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 test.each([
   ['no model and no draft', [undefined, undefined], { model: 'auto' }],
   ['a model and a draft', ['claude-x', 'Привет'], { model: 'claude-x', draft: 'Привет' }],

@@ -6,15 +6,6 @@ import { MODELS } from './catalog';
 import { openModel } from './openModel';
 import type { Attachment } from './records';
 
-// An ESM-only dependency of expo-router that the jest config does not transform yet.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 const text = MODELS.find((m) => m.kind === 'text')!;
 const image = MODELS.find((m) => m.kind === 'image')!;
 const atts: Attachment[] = [

@@ -11,15 +11,6 @@ import { loadAppFonts } from './fonts';
 import { Field, Head, MiniBtn, Retry, Row, Seg, Tabs } from './screenKit';
 import { LIGHT } from './theme';
 
-// An ESM-only dependency of expo-router that the jest config does not transform yet.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // With the icon font registered, icons draw at once instead of updating after the test.
 beforeAll(() => loadAppFonts());
 

@@ -20,14 +20,6 @@ import { setRootBackground } from '@/platform/systemUi';
 import { CONSENT_KEY, resetConsentCache, revokeConsent } from './consent';
 import { panelWidth } from './MainLayout';
 
-// An ESM-only dependency of expo-router that the jest config does not transform yet.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('@/platform/systemUi', () => ({ setRootBackground: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));

@@ -34,13 +34,6 @@ jest.mock('@/platform/image', () => ({
   toJpeg: jest.fn(async (uri: string) => ({ uri, width: 2048, height: 1536 })),
 }));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

@@ -15,14 +15,6 @@ import { TabBarLayer } from './TabBarLayer';
 import { TabScreen } from './TabScreen';
 import { barWidth, segmentOf } from './tabs';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // Reanimated's jest mock gives makeMutable's bare initial value; the bar reads a shared value.
 jest.mock('./drawerP', () => ({ drawerP: { value: 0, get: () => 0, set: () => {} } }));
 

@@ -12,13 +12,6 @@ import { createItems, moreItems } from './hubItems';
 import { More } from './More';
 import { Tools } from './Tools';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/browser', () => ({ openInApp: jest.fn(async () => {}) }));
 jest.mock('@/sites/openAuthed', () => ({ openAuthed: jest.fn(async () => {}) }));

@@ -40,13 +40,6 @@ jest.mock('@/platform/shareIntent', () => ({
     };
   },
 }));
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 
 const app = () =>
   renderRouter({
