@@ -73,7 +73,7 @@ describe('AnswerMd', () => {
     };
   };
 
-  test('a plain fence shows "код" and copies its content with the final line feed', async () => {
+  test('a plain fence shows "код" and copies its content with the final line feed; a refused copy says nothing', async () => {
     jest.useFakeTimers();
     await show('Пример:\n\n```\nprint(1)\n```', false);
     expect(screen.getByText('код')).toBeTruthy();
@@ -83,6 +83,11 @@ describe('AnswerMd', () => {
     expect(screen.getByText('Скопировано')).toBeTruthy();
     act(() => jest.advanceTimersByTime(COPIED_MS));
     expect(screen.getByText('Копировать')).toBeTruthy();
+
+    jest.mocked(copyText).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText('Копировать'));
+    await settle();
+    expect(screen.queryByText('Скопировано')).toBeNull();
     jest.useRealTimers();
   });
 

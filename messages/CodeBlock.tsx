@@ -19,9 +19,11 @@ export function CodeBlock({ code, language }: { code: string; language?: string 
     return () => clearTimeout(t);
   }, [copied]);
 
+  // "Скопировано" only once the clipboard took the text.
   const copy = () => {
-    copyText(code).catch(() => {});
-    setCopied((n) => n + 1);
+    copyText(code)
+      .then((ok) => ok && setCopied((n) => n + 1))
+      .catch(() => {});
   };
 
   return (

@@ -208,12 +208,15 @@ type ImageStyleProp = Parameters<Renderer['image']>[2];
 /**
  * Where blocks of markdown stack. A browser lays out a column flexbox again
  * item by item, down the whole subtree, whenever one item changes: at 60,000
- * characters that is 7 ms for one growing line. Stacked as a plain block
- * formatting context, only what changed is laid out again (0.1 ms). The phone
- * lays out natively and keeps the flex column.
+ * characters that is 7 ms for one growing line. A one-column grid stacks the
+ * same way (items fill the width, margins add up, long words may shrink the
+ * column) and lays out only what changed (0.2 ms). The phone lays out natively
+ * and keeps the flex column.
  */
 export const STACK: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ display: 'flow-root' } as unknown as ViewStyle) : undefined;
+  Platform.OS === 'web'
+    ? ({ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' } as unknown as ViewStyle)
+    : undefined;
 
 export type MdBlockProps = { text: string; styles: MdStyles; rules: MdRules };
 

@@ -1,4 +1,10 @@
-import { openExternal } from '@/platform/browser';
+import { Platform } from 'react-native';
+
+import { openExternal, openInApp } from '@/platform/browser';
+
+// In the browser build, handing a link to the system replaces the app's own
+// page; a new window stands in for the phone's browser there.
+const open = Platform.OS === 'web' ? openInApp : openExternal;
 
 /**
  * Hands a link of an answer to the system (browser or the app that takes it);
@@ -6,6 +12,6 @@ import { openExternal } from '@/platform/browser';
  * renderer must not open it again.
  */
 export function openLink(url: string): boolean {
-  openExternal(url).catch(() => {});
+  open(url).catch(() => {});
   return true;
 }
