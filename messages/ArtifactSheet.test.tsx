@@ -111,6 +111,14 @@ test('no sharing on the device gives its alert and writes nothing', async () => 
   expect(shareFile).not.toHaveBeenCalled();
 });
 
+test('a failure while sharing is reported with its message', async () => {
+  jest.mocked(shareFile).mockRejectedValueOnce(new Error('Нет места на диске'));
+  await show(<Sheet series={series('c', codeArt)} />);
+  fireEvent.press(screen.getByLabelText('Поделиться или сохранить файл .py'));
+  await act(async () => {});
+  expect(alert).toHaveBeenCalledWith('Не удалось поделиться', 'Нет места на диске');
+});
+
 describe('asking for a change', () => {
   test('sends the change request and empties the box; blank text never sends', async () => {
     const onAsk = jest.fn();
