@@ -92,23 +92,25 @@ class RuleRenderer extends Renderer {
     return super.del(byPlace(children), styles);
   }
 
-  // Plain runs of body text are bare strings inside one Text that carries
-  // the body style, rather than a Text each.
+  // Plain runs of body text are bare strings inside the one Text that carries
+  // the body style, rather than a Text each. Only here, inside that Text, can
+  // a bare string stand.
   override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    if (typeof text === 'string' && sameStyle(styles, this.sheet.text)) return text;
     if (Array.isArray(text) && styles && Object.keys(styles).length === 0) {
       return (
         <Text key={this.getKey()} selectable style={this.sheet.text}>
-          {byPlace(text)}
+          {byPlace(text.map(this.plain))}
         </Text>
       );
     }
     return super.text(byPlace(text), styles);
   }
 
-  override escape(text: string, styles?: TextStyle): ReactNode {
-    return sameStyle(styles, this.sheet.text) ? text : super.escape(text, styles);
-  }
+  private plain = (c: ReactNode): ReactNode => {
+    if (!isValidElement<{ style?: object; children?: unknown }>(c) || c.type !== Text) return c;
+    const { style, children } = c.props;
+    return typeof children === 'string' && sameStyle(style, this.sheet.text) ? children : c;
+  };
 
   override code(text: string, lang?: string, containerStyle?: ViewStyle, textStyle?: TextStyle): ReactNode {
     // The lexer gives fences their info string (maybe empty) and indented
