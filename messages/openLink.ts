@@ -1,10 +1,4 @@
-import { Platform } from 'react-native';
-
-import { openExternal, openInApp } from '@/platform/browser';
-
-// In the browser build, handing a link to the system replaces the app's own
-// page; a new window stands in for the phone's browser there.
-const open = Platform.OS === 'web' ? openInApp : openExternal;
+import { openExternal } from '@/platform/browser';
 
 /**
  * Hands a link of an answer to the system (browser or the app that takes it);
@@ -12,6 +6,6 @@ const open = Platform.OS === 'web' ? openInApp : openExternal;
  * renderer must not open it again.
  */
 export function openLink(url: string): boolean {
-  open(url).catch(() => {});
+  openExternal(url).catch(() => {});
   return true;
 }
