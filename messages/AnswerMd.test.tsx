@@ -46,6 +46,12 @@ describe('fenceArt', () => {
     const arts = [...detectArtifacts('```html\n' + body + '\n<p>конец</p>\n```')];
     expect(fenceArt('html', body + '\n', arts, null)).toMatchObject({ art: { idx: 0 } });
   });
+  test('of two pages that begin alike, each finds its own entry', () => {
+    const second = body + '\n<p>второй вариант</p>';
+    const arts = [...detectArtifacts(closed + '\n\n```html\n' + second + '\n```')];
+    expect(fenceArt('html', second + '\n', arts, null)).toMatchObject({ art: { idx: 1 } });
+    expect(fenceArt('html', body + '\n', arts, null)).toMatchObject({ art: { idx: 0 } });
+  });
 });
 
 describe('AnswerMd', () => {

@@ -27,9 +27,10 @@ export function fenceArt(
   const isLive = !!live && live.src === 'block' && head(live.content) === head(body);
   const a = blockArtifact(lang, meta, body, !isLive);
   if (!a) return { kind: 'code', lang };
-  const idx = arts.findIndex(
-    (x) => x.src === 'block' && (x.content === body || head(x.content) === head(body)),
-  );
+  // Pages of one answer often share their first 80 units (the same doctype
+  // and head): the entry with this very body wins over the first look-alike.
+  const exact = arts.findIndex((x) => x.src === 'block' && x.content === body);
+  const idx = exact >= 0 ? exact : arts.findIndex((x) => x.src === 'block' && head(x.content) === head(body));
   return { kind: 'art', art: { idx, ...a } };
 }
 
