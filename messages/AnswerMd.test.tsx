@@ -46,6 +46,7 @@ describe('fenceArt', () => {
     const arts = [...detectArtifacts('```html\n' + body + '\n<p>конец</p>\n```')];
     expect(fenceArt('html', body + '\n', arts, null)).toMatchObject({ art: { idx: 0 } });
   });
+
   test('of two pages that begin alike, each finds its own entry', () => {
     const second = body + '\n<p>второй вариант</p>';
     const arts = [...detectArtifacts(closed + '\n\n```html\n' + second + '\n```')];
@@ -115,6 +116,46 @@ describe('AnswerMd', () => {
     fireEvent.press(screen.getByTestId('art.card'));
     expect(ctx.open).toHaveBeenCalledWith('m1', 0);
     expect(v.onOpen).not.toHaveBeenCalled();
+  });
+
+  test('a stream that stops inside a fence leaves a card that opens', async () => {
+    const text = 'Вот страница:\n\n```html\n' + page(5);
+    const v = await show(text, true);
+    expect(screen.getByText('Создаётся…')).toBeTruthy();
+    await v.update(text, false);
+    expect(screen.queryByText('Создаётся…')).toBeNull();
+    fireEvent.press(screen.getByTestId('art.card'));
+    expect(v.onOpen).toHaveBeenCalledWith(expect.objectContaining({ kind: 'html', partial: false }));
+  });
+
+  const intro = 'Длинное вступление. '.repeat(90) + '\n\n';
+  const svg = '```svg\n<svg><title>Лого</title></svg>\n```';
+  const opened = (ctx: ArtifactContext, label: RegExp) => {
+    jest.mocked(ctx.open).mockClear();
+    fireEvent.press(screen.getByLabelText(label));
+    return jest.mocked(ctx.open).mock.calls;
+  };
+
+  test('a long answer replaced mid-stream opens its cards by the new text’s indexes', async () => {
+    const ctx: ArtifactContext = { ver: () => null, open: jest.fn(() => true), busy: false };
+    const tail = '\n\nТекст.\n\n' + svg + '\n\nДальше';
+    const v = await show(intro + '```html\n' + page(30) + '\n```' + tail, true, ctx);
+    expect(opened(ctx, /^Лого,/)).toEqual([['m1', 1]]);
+    await v.update(intro + 'Без страницы.' + tail, true);
+    expect(opened(ctx, /^Лого,/)).toEqual([['m1', 0]]);
+  });
+
+  test('while a look-alike page streams, the finished one above stays whole and opens as itself', async () => {
+    const ctx: ArtifactContext = { ver: () => null, open: jest.fn(() => true), busy: false };
+    const first = '```html\n' + page(30) + '\n```';
+    const second = '```html\n' + page(30) + '\n<p>второй</p>';
+    const v = await show(intro + first + '\n\nВторой вариант:\n\n' + second, true, ctx);
+    expect(screen.getAllByText('Создаётся…')).toHaveLength(1);
+    expect(opened(ctx, /^Лендинг, Страница · HTML · 32 строки$/)).toEqual([['m1', 0]]);
+
+    await v.update(intro + first + '\n\nВторой вариант:\n\n' + second + '\n```\n\nГотово.', false);
+    expect(screen.queryByText('Создаётся…')).toBeNull();
+    expect(opened(ctx, /^Лендинг, Страница · HTML · 33 строки$/)).toEqual([['m1', 1]]);
   });
 
   test('without a context a card opens the message’s own viewer and shows no version', async () => {

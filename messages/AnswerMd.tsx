@@ -52,12 +52,17 @@ class FenceInputs {
   open = (a: Artifact) => openArtifact(this.ctx, this.id, a, this.onOpen);
 }
 
-function answerRules(inputs: FenceInputs): MdRules {
+/**
+ * `live`: whether a fence may be the one still being written. Finished blocks
+ * hold only closed fences and are never drawn again while the answer grows,
+ * so they must not take a look-alike of the live fence for it.
+ */
+function answerRules(inputs: FenceInputs, live: boolean): MdRules {
   return {
     ...TABLE_RULES,
     code: (content, key) => <CodeBlock key={key} code={content} />,
     fence: (info, content, key) => {
-      const view = fenceArt(info, content, inputs.arts, inputs.live);
+      const view = fenceArt(info, content, inputs.arts, live ? inputs.live : null);
       if (view.kind === 'code') return <CodeBlock key={key} code={content} language={view.lang} />;
       const a = view.art;
       const ver = inputs.ctx && a.idx >= 0 ? inputs.ctx.ver(inputs.id, a.idx) : null;
@@ -113,8 +118,8 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
   const ctx = useContext(ArtCtx);
   const [inputs] = useState(() => new FenceInputs());
   const [cutter] = useState(() => new BlockCutter());
-  inputs.set(id, arts, liveArtifact(arts, streaming), ctx, onOpen);
-  const rules = useMemo(() => answerRules(inputs), [inputs, id, ctx]); // eslint-disable-line react-hooks/exhaustive-deps
+  const live = liveArtifact(arts, streaming);
+  inputs.set(id, arts, live, ctx, onOpen);
 
   // Short answers are one block; long ones are cut where the lexer's blocks
   // end, and a finished one keeps the blocks it streamed in.
@@ -123,15 +128,26 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
     [cutter, text, streaming],
   );
 
+  // A text that replaced the answer (not one that grew) draws every block
+  // afresh: a block of the same text may now hold another artifact index.
+  // The tail is drawn again when the live fence comes or goes, also when
+  // the text stays, as when a stream stops inside a fence.
+  const gen = cutter.generation;
+  const hasLive = live !== null;
+  /* eslint-disable react-hooks/exhaustive-deps */
+  const blockRules = useMemo(() => answerRules(inputs, false), [inputs, id, ctx, gen]);
+  const tailRules = useMemo(() => answerRules(inputs, true), [inputs, id, ctx, gen, hasLive]);
+  /* eslint-enable react-hooks/exhaustive-deps */
+
   const [grouper] = useState(() => new Grouper());
   const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
 
   return (
     <View style={STACK}>
       {groups.map((g, i) => (
-        <Group key={i} texts={g} styles={md} rules={rules} />
+        <Group key={i} texts={g} styles={md} rules={blockRules} />
       ))}
-      {tail ? <MdBlock key="tail" text={tail} styles={md} rules={rules} /> : null}
+      {tail ? <MdBlock key="tail" text={tail} styles={md} rules={tailRules} /> : null}
     </View>
   );
 });

@@ -87,8 +87,15 @@ export class BlockCutter {
   private lexedTo = 0;
   // the last block of the head, while it may still go on
   private pending: Token | null = null;
+  private starts = 0;
+
+  /** Counts the texts that were not a continuation of the one before. */
+  get generation(): number {
+    return this.starts;
+  }
 
   private reset(): void {
+    this.starts++;
     this.pending = null;
     this.sealed = false;
     this.whole = false;
