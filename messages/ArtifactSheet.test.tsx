@@ -180,6 +180,7 @@ test.each([
   ['«Отчёт» за 2025: "итоги"', 'md', 'Отчёт-за-2025-итоги.md'],
   ['//\'"`//', 'html', 'result.html'],
   ['a'.repeat(80), 'py', 'a'.repeat(60) + '.py'],
+  ['a'.repeat(59) + '🎉🎉', 'svg', 'a'.repeat(59) + '🎉.svg'],
   ['путь\\к/файлу\u0007 и  ещё', 'txt', 'путь-к-файлу-и-ещё.txt'],
 ])('fileName(%j)', (title, ext, name) => {
   expect(fileName({ title, ext })).toBe(name);

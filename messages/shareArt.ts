@@ -10,12 +10,13 @@ export const ART_DIR = 'kuvo-art';
 const BAD = '\\/:*?<>|';
 
 export function fileName(a: Pick<Artifact, 'title' | 'ext'>): string {
-  const base = [...a.title.replace(/[«»"'`]/g, '')]
+  const clean = [...a.title.replace(/[«»"'`]/g, '')]
     .map((ch) => (ch.charCodeAt(0) < 32 || BAD.includes(ch) ? ' ' : ch))
     .join('')
     .replace(/\s+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60);
+    .replace(/^-+|-+$/g, '');
+  // Cut by characters: half of an emoji is no name a file system takes.
+  const base = [...clean].slice(0, 60).join('');
   return `${base || 'result'}.${a.ext}`;
 }
 
