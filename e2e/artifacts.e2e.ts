@@ -180,7 +180,8 @@ test('the viewer shows the code, copies the source and sends a change request', 
 
   const box = page.getByLabel('Что изменить в результате');
   await box.fill('Сделай фон темнее');
-  await page.getByRole('button', { name: 'Отправить просьбу в чат' }).click();
+  // The return key sends instead of breaking the line.
+  await box.press('Enter');
   await expect(page.getByTestId('asked').textContent()).resolves.toBe(
     'Измени «Кофейня Зерно» (страница): Сделай фон темнее',
   );

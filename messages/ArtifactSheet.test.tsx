@@ -86,6 +86,12 @@ test('a page opens on the view tab with the pager, keeps its tab across versions
   expect(screen.getByTestId('art.preview')).toHaveTextContent('Просмотр: Третья');
 });
 
+test('a code result that came back as a page opens that version on the view tab', async () => {
+  await show(<Sheet series={series('c', codeArt, pageArt('Стала страницей'))} v={2} />);
+  expect(screen.getByTestId('art.preview')).toHaveTextContent('Просмотр: Стала страницей');
+  expect(screen.getByRole('tab', { name: 'Просмотр' })).toBeSelected();
+});
+
 test('copying a table gives semicolon CSV without a mark; sharing writes a .csv file that starts with one', async () => {
   await show(<Sheet series={series('t', tableArt)} />);
   fireEvent.press(screen.getByLabelText('Копировать'));

@@ -45,7 +45,9 @@ export type ArtifactSheetProps = {
 type Tab = 'view' | 'code';
 
 const hasPage = (a: Artifact) => a.kind === 'html' || a.kind === 'svg';
-const firstTab = (s: ArtifactSeries): Tab => (s.kind === 'html' || s.kind === 'svg' ? 'view' : 'code');
+// The version opened decides: a series may have become a page or a picture.
+const firstTab = (s: ArtifactSeries, v: number): Tab =>
+  hasPage(s.items[Math.min(Math.max(v, 1), s.items.length) - 1].art) ? 'view' : 'code';
 const versionText = (n: number, total: number) => `v${n} / v${total}`;
 
 export function ArtifactSheet({ series, v, onV, onClose, onAsk, busy, md, tableRules }: ArtifactSheetProps) {
@@ -53,14 +55,14 @@ export function ArtifactSheet({ series, v, onV, onClose, onAsk, busy, md, tableR
   const c = useC();
   const top = useTopInset();
   const bottom = useBottomInset();
-  const [tab, setTab] = useState<Tab>(() => firstTab(series));
+  const [tab, setTab] = useState<Tab>(() => firstTab(series, v));
   const [tabOf, setTabOf] = useState(series.id);
   const [ask, setAsk] = useState('');
 
   // Another series starts on its own first tab; a new version keeps the tab.
   if (tabOf !== series.id) {
     setTabOf(series.id);
-    setTab(firstTab(series));
+    setTab(firstTab(series, v));
   }
 
   const count = series.items.length;
@@ -163,6 +165,8 @@ export function ArtifactSheet({ series, v, onV, onClose, onAsk, busy, md, tableR
               accessibilityLabel="Что изменить в результате"
               returnKeyType="send"
               submitBehavior="blurAndSubmit"
+              // the browser build knows only this older name of the same rule
+              blurOnSubmit
               onSubmitEditing={send}
               style={s.input}
             />
