@@ -227,7 +227,9 @@ test('the cache returns the identical list and forgets the oldest of 151 texts',
   const first = detectArtifacts(fence('svg', '<svg/>'));
   expect(detectArtifacts(fence('svg', '<svg/>'))).toBe(first);
   expect(Object.isFrozen(first) && Object.isFrozen(first[0])).toBe(true);
-  for (let i = 0; i < 151; i++) detectArtifacts(`other ${i}`);
+  for (let i = 0; i < 150; i++) detectArtifacts(`other ${i}`);
+  expect(detectArtifacts(fence('svg', '<svg/>'))).toBe(first);
+  detectArtifacts('other 150');
   const again = detectArtifacts(fence('svg', '<svg/>'));
   expect(again).not.toBe(first);
   expect(again).toEqual(first);
