@@ -155,6 +155,12 @@ describe('table artifacts', () => {
       ]);
   });
 
+  test('a long heading above a table gives a clipped title', () => {
+    const heading = 'Сравнение тарифов мобильных операторов по цене и скорости в 2025 году';
+    const [a] = detectArtifacts('## ' + heading + '\n\n' + table(2, 8));
+    expect(a.title).toBe(heading.slice(0, 59).trimEnd() + '…');
+  });
+
   test('a table inside a fenced block is no table', () => {
     expect(detectArtifacts('```\n' + table(6, 10) + '\n```')).toEqual([]);
   });

@@ -416,7 +416,7 @@ export function detect(text: string): Artifact[] {
       idx: out.length,
       src: 'answer',
       kind: 'table',
-      title: t.title || 'Таблица',
+      title: clipTitle(t.title) || 'Таблица',
       type: `Таблица · ${body} ${rowsWord(body)}`,
       lang: 'markdown',
       ext: 'csv',
