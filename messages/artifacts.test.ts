@@ -1,7 +1,10 @@
+import { benchAnswer, deltaSizes } from '@/bench/streamAnswer';
+
 import {
   answerDoc,
   blockArtifact,
   clipTitle,
+  detect,
   detectArtifacts,
   fences,
   tables,
@@ -252,4 +255,49 @@ test('a streaming text that grew replaces its earlier stage in the cache, other 
 test('toCsv quotes cells with semicolons and quotes, drops bold marks and separator rows', () => {
   const md = '| Имя | Адрес | Итог |\n|:---|---|---:|\n| Иван | Москва; "центр" | **12** |';
   expect(toCsv(md)).toBe('Имя;Адрес;Итог\nИван;"Москва; ""центр""";12');
+});
+
+describe('a stream read on from its last update finds what a fresh read of each shown text does', () => {
+  const mixed = [
+    '# Отчёт',
+    prose(300),
+    '~~~~python\n' + lines(16) + '\n~~~\nnot yet closed\n~~~~~',
+    'Итоги:',
+    table(3, 9),
+    '```\n' + table(6, 10) + '\n``',
+    '```svg\n<svg><title>Знак</title></svg>\n```',
+    '**Сводка**\n' + table(5, 4) + '\nтекст сразу под таблицей',
+    fence('html', '<!doctype html>\n<html><body><h1>Витрина</h1></body></html>'),
+    '   ```js title=app.js\n' + lines(20, (i) => `const v${i} = ${i};`) + '\n   ```',
+    '| a | b |\n|---|---|\n| 1',
+  ].join('\n\n');
+  const byChar = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
+  const byDelta = (text: string) => {
+    let at = 0;
+    return deltaSizes(text.length, 2000).map((n) => text.slice(0, (at += n)));
+  };
+  const doc = ['# Введение', prose(800), '## Итоги', prose(600), '| x | y |\n|---|---|\n| 1 | 2 |'].join(
+    '\n\n',
+  );
+
+  test.each([
+    ['fences of both kinds, closings that grow, tables in and out of fences', byChar(mixed)],
+    ['a document whose shown text grows', byChar(doc)],
+    ['a long answer in the deltas it streams in', byDelta(benchAnswer(60000))],
+  ])('%s', (_, shown) => {
+    const streamed = shown.map((t) => detect(t));
+    // Each text after another answer's is read from its first line.
+    const fresh = shown.map((t) => {
+      detect('другой ответ');
+      return detect(t);
+    });
+    expect(streamed).toEqual(fresh);
+  });
+
+  test('an answer read afresh after another answer starts from its own first line', () => {
+    const a = 'Вступление\n\n' + fence('html', '<!doctype html><html></html>');
+    detect(a.slice(0, 20));
+    expect(detect('Другое\n\n' + table(6, 10)).map((x) => x.kind)).toEqual(['table']);
+    expect(detect(a).map((x) => x.kind)).toEqual(['html']);
+  });
 });

@@ -3,6 +3,8 @@
 // when it reads as a document or a letter. Plain text processing of the raw
 // markdown, independent of the renderer.
 
+import { detach, grows } from './strings';
+
 export type ArtKind = 'svg' | 'html' | 'code' | 'doc' | 'table';
 
 export type Artifact = {
@@ -129,18 +131,9 @@ function lineCount(s: string): number {
   return n;
 }
 
-// Detection reads the whole answer on every shown update of a stream, so it
-// walks line offsets instead of splitting the text into a string per line.
-/** Where each line starts, and one past the end after the last line. */
-function lineStarts(text: string): Int32Array {
-  const starts = new Int32Array(lineCount(text || ' ') + 1);
-  let k = 1;
-  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts[k++] = i + 1;
-  starts[k] = text.length + 1;
-  return starts;
-}
+type Lines = ArrayLike<number>;
 
-const lineAt = (text: string, starts: Int32Array, i: number) => text.slice(starts[i], starts[i + 1] - 1);
+const lineAt = (text: string, starts: Lines, i: number) => text.slice(starts[i], starts[i + 1] - 1);
 
 /** After at most three spaces, a backtick or a tilde: the only lines that can open or close a fence. */
 function mayFence(text: string, at: number, end: number): boolean {
@@ -155,50 +148,39 @@ function mayFence(text: string, at: number, end: number): boolean {
 const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})\s*([^\s`{]*)\s*(.*)$/;
 const FENCE_CLOSE = /^ {0,3}(`{3,}|~{3,})\s*$/;
 
-function fencesIn(text: string, starts: Int32Array): FenceBlock[] {
-  const n = starts.length - 1;
-  const out: FenceBlock[] = [];
-  let open: { char: string; len: number; lang: string; meta: string; start: number; body: number } | null =
-    null;
-  for (let i = 0; i < n; i++) {
-    const at = starts[i];
-    const end = starts[i + 1] - 1;
-    if (!mayFence(text, at, end)) continue;
-    const line = text.slice(at, end);
-    if (!open) {
-      const m = FENCE_OPEN.exec(line);
-      if (m)
-        open = { char: m[1][0], len: m[1].length, lang: m[2], meta: m[3], start: i, body: starts[i + 1] };
-      continue;
-    }
-    const c = FENCE_CLOSE.exec(line);
-    if (c && c[1][0] === open.char && c[1].length >= open.len) {
-      out.push({
-        lang: open.lang,
-        meta: open.meta,
-        content: open.body < at ? text.slice(open.body, at - 1) : '',
-        closed: true,
-        start: open.start,
-        end: i,
-      });
-      open = null;
-    }
+type OpenFence = { char: string; len: number; lang: string; meta: string; start: number; body: number };
+
+/** Reads line `i` (from `at` to `end`) against the fence open before it; returns the fence open after it. */
+function fenceLine(
+  text: string,
+  i: number,
+  at: number,
+  next: number,
+  open: OpenFence | null,
+  out: FenceBlock[],
+): OpenFence | null {
+  const end = next - 1;
+  if (!mayFence(text, at, end)) return open;
+  const line = text.slice(at, end);
+  if (!open) {
+    const m = FENCE_OPEN.exec(line);
+    return m ? { char: m[1][0], len: m[1].length, lang: m[2], meta: m[3], start: i, body: next } : null;
   }
-  if (open) {
-    out.push({
-      lang: open.lang,
-      meta: open.meta,
-      content: text.slice(open.body).replace(/\n$/, ''),
-      closed: false,
-      start: open.start,
-      end: n - 1,
-    });
-  }
-  return out;
+  const c = FENCE_CLOSE.exec(line);
+  if (!c || c[1][0] !== open.char || c[1].length < open.len) return open;
+  out.push({
+    lang: open.lang,
+    meta: open.meta,
+    content: open.body < at ? text.slice(open.body, at - 1) : '',
+    closed: true,
+    start: open.start,
+    end: i,
+  });
+  return null;
 }
 
 export function fences(text: string): FenceBlock[] {
-  return fencesIn(text, lineStarts(text));
+  return new LineScan().read(text).blocks;
 }
 
 // ── one fenced block ───────────────────────────────────────────────────
@@ -299,25 +281,7 @@ function mayRow(text: string, at: number, end: number): boolean {
   return j < end && (text[j] === '|' || /\s/.test(text[j]));
 }
 
-function tablesIn(text: string, starts: Int32Array, blocks: FenceBlock[]): TableBlock[] {
-  const n = starts.length - 1;
-  const fenced = new Uint8Array(n);
-  for (const b of blocks) fenced.fill(1, b.start, b.end + 1);
-  const row = (i: number) => mayRow(text, starts[i], starts[i + 1] - 1) && ROW.test(lineAt(text, starts, i));
-  const out: TableBlock[] = [];
-  for (let i = 0; i < n - 1; i++) {
-    if (fenced[i] || !row(i) || !SEP.test(lineAt(text, starts, i + 1))) continue;
-    let j = i + 2;
-    while (j < n && row(j)) j++;
-    const rows: string[] = [];
-    for (let k = i; k < j; k++) rows.push(lineAt(text, starts, k));
-    out.push({ rows, title: tableTitle(text, starts, i) });
-    i = j - 1;
-  }
-  return out;
-}
-
-function tableTitle(text: string, starts: Int32Array, at: number): string {
+function tableTitle(text: string, starts: Lines, at: number): string {
   for (let k = at - 1; k >= Math.max(0, at - 4); k--) {
     const line = lineAt(text, starts, k).trim();
     if (!line) continue;
@@ -331,8 +295,7 @@ function tableTitle(text: string, starts: Int32Array, at: number): string {
 }
 
 export function tables(text: string): TableBlock[] {
-  const starts = lineStarts(text);
-  return tablesIn(text, starts, fencesIn(text, starts));
+  return new LineScan().read(text).tables;
 }
 
 // ── the answer as a document ───────────────────────────────────────────
@@ -382,14 +345,111 @@ export function answerDoc(text: string): { title: string; text: string } | null 
 
 // ── detection ──────────────────────────────────────────────────────────
 
-export function detect(text: string): Artifact[] {
-  const starts = lineStarts(text);
-  const blocks = fencesIn(text, starts);
-  const out: Artifact[] = [];
-  for (const b of blocks) {
-    const a = blockArtifact(b.lang, b.meta, b.content, b.closed);
-    if (a) out.push({ idx: out.length, ...a });
+type Scanned = { blocks: FenceBlock[]; arts: (BlockArtifact | null)[]; tables: TableBlock[] };
+
+/**
+ * The fences and tables of a text, read line by line. Detection runs on every
+ * shown update of a stream, so a scan kept for a text that grows reads again
+ * only what may still change: the last line, the fence still open, the table
+ * still running. Lines are offsets, never a string each.
+ */
+class LineScan {
+  private text = '';
+  /** Where each complete line starts, and where the first incomplete one does. */
+  private starts: number[] = [0];
+  private open: OpenFence | null = null;
+  private closed: FenceBlock[] = [];
+  private closedArts: (BlockArtifact | null)[] = [];
+  private tablesDone: TableBlock[] = [];
+  /** The first line where a table may still begin or change. */
+  private tableFrom = 0;
+
+  /** Whether `text` continues the text read last. */
+  follows(text: string): boolean {
+    return grows(text, this.text);
   }
+
+  read(text: string): Scanned {
+    const starts = this.starts;
+    for (let lf = text.indexOf('\n', starts[starts.length - 1]); lf !== -1; lf = text.indexOf('\n', lf + 1)) {
+      const i = starts.length - 1;
+      const n0 = this.closed.length;
+      this.open = fenceLine(text, i, starts[i], lf + 1, this.open, this.closed);
+      if (this.closed.length > n0) {
+        // Kept for the rest of the stream: a string of its own, not a piece of this update's text.
+        const b = this.closed[n0];
+        b.content = detach(b.content);
+        this.closedArts.push(blockArtifact(b.lang, b.meta, b.content, true));
+      }
+      starts.push(lf + 1);
+    }
+    this.text = text;
+
+    // The last line, complete or not, is read afresh each time.
+    const last = starts.length - 1;
+    const blocks = this.closed.slice();
+    const arts = this.closedArts.slice();
+    const open = fenceLine(text, last, starts[last], text.length + 1, this.open, blocks);
+    if (blocks.length > arts.length) {
+      const b = blocks[blocks.length - 1];
+      arts.push(blockArtifact(b.lang, b.meta, b.content, true));
+    }
+    if (open) {
+      const content = text.slice(open.body).replace(/\n$/, '');
+      blocks.push({ lang: open.lang, meta: open.meta, content, closed: false, start: open.start, end: last });
+      arts.push(blockArtifact(open.lang, open.meta, content, false));
+    }
+    starts.push(text.length + 1);
+    const tables = this.readTables(text, blocks);
+    starts.pop();
+    return { blocks, arts, tables };
+  }
+
+  private readTables(text: string, blocks: FenceBlock[]): TableBlock[] {
+    const starts = this.starts;
+    const n = starts.length - 1;
+    const complete = n - 1; // lines 0 … complete − 1 end with a line feed
+    let fence = 0;
+    const fenced = (i: number) => {
+      while (fence < blocks.length && blocks[fence].end < i) fence++;
+      return fence < blocks.length && blocks[fence].start <= i;
+    };
+    const row = (i: number) =>
+      mayRow(text, starts[i], starts[i + 1] - 1) && ROW.test(lineAt(text, starts, i));
+    const out = this.tablesDone.slice();
+    // What is decided on complete lines only stands for good, up to the first
+    // decision that the rest of the text may still change.
+    let settled = true;
+    for (let i = this.tableFrom; i < n - 1; i++) {
+      if (fenced(i) || !row(i) || !SEP.test(lineAt(text, starts, i + 1))) {
+        if (settled && i + 1 < complete) this.tableFrom = i + 1;
+        else settled = false;
+        continue;
+      }
+      let j = i + 2;
+      while (j < n && row(j)) j++;
+      const rows: string[] = [];
+      for (let k = i; k < j; k++) rows.push(lineAt(text, starts, k));
+      const t = { rows, title: tableTitle(text, starts, i) };
+      out.push(t);
+      if (settled && j < complete) {
+        this.tablesDone.push({ rows: rows.map(detach), title: detach(t.title) });
+        this.tableFrom = j;
+      } else settled = false;
+      i = j - 1;
+    }
+    return out;
+  }
+}
+
+// The scan of the text detected last: a stream's next update continues it.
+let scan = new LineScan();
+
+export function detect(text: string): Artifact[] {
+  if (!scan.follows(text)) scan = new LineScan();
+  const { blocks, arts, tables: found } = scan.read(text);
+  const out: Artifact[] = [];
+  for (const a of arts) if (a) out.push({ idx: out.length, ...a });
   const doc = answerDocIn(text, blocks);
   if (doc) {
     if (out.length) return out;
@@ -408,7 +468,7 @@ export function detect(text: string): Artifact[] {
       },
     ];
   }
-  for (const t of tablesIn(text, starts, blocks)) {
+  for (const t of found) {
     const cols = t.rows[0].split('|').filter((c) => c.trim() !== '').length;
     const body = t.rows.length - 2;
     if (body < 8 && !(cols >= 5 && body >= 4)) continue;
@@ -442,7 +502,7 @@ export function detectArtifacts(text: string): readonly Artifact[] {
   const hit = cache.get(text);
   if (hit) return hit;
   const list = Object.freeze(detect(text).map((a) => Object.freeze(a)));
-  if (lastKey && text.length > lastKey.length && text.startsWith(lastKey)) cache.delete(lastKey);
+  if (lastKey && text.length > lastKey.length && grows(text, lastKey)) cache.delete(lastKey);
   if (cache.size > CACHE_MAX) cache.delete(cache.keys().next().value as string);
   cache.set(text, list);
   lastKey = text;

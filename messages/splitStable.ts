@@ -2,6 +2,8 @@
 // still being written, so that only the latter is lexed and drawn again.
 import { MarkedLexer, type Token, type Tokens } from 'react-native-marked';
 
+import { detach, grows } from './strings';
+
 const FENCE_LINE = /^\s*(?:```|~~~)/;
 const BLANK = /^\s*$/;
 const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
@@ -59,11 +61,6 @@ export function splitStable(text: string): { head: string; tail: string } {
 
 export type Blocks = { blocks: readonly string[]; tail: string };
 
-// A piece cut out of a long string may keep the whole string alive: a block
-// frozen from every tenth update of a 60,000-character answer would hold that
-// update's full text. Finished blocks get strings of their own.
-const detach = (s: string): string => JSON.parse(JSON.stringify(s)) as string;
-
 /**
  * Splits a text that only grows into finished top-level markdown blocks and
  * the tail still being written. The cut runs where the lexer's top-level
@@ -110,7 +107,7 @@ export class BlockCutter {
 
   /** `final`: the text is complete, so its last block is final too. */
   cut(text: string, final = false): Blocks {
-    if (text !== this.prev && (this.sealed || !text.startsWith(this.prev))) this.reset();
+    if (text !== this.prev && (this.sealed || !grows(text, this.prev))) this.reset();
     this.prev = text;
     if (this.whole) return { blocks: [], tail: text };
 
