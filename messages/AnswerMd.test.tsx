@@ -166,4 +166,21 @@ describe('AnswerMd', () => {
       expect.objectContaining({ idx: 0, kind: 'html', title: 'Лендинг' }),
     );
   });
+
+  test('a paragraph being written keeps its drawn text when it is finished, in the middle and at the end of a group', async () => {
+    // Sixteen finished blocks fill a group: the seventeenth is written in the next one.
+    const paras = Array.from({ length: 20 }, (_, i) => `Абзац ${i}: ` + 'слово '.repeat(30).trim());
+    const upTo = (n: number, more = '') => paras.slice(0, n).join('\n\n') + more;
+    for (const n of [10, 16, 17]) {
+      const v = await show(upTo(n), true);
+      const drawn = screen.getByText(paras[n - 1]);
+      // Compared as a flag: a failed match would print both element trees.
+      const same = () => screen.getByText(paras[n - 1]) === drawn;
+      await v.update(upTo(n, '\n\nНовый'), true);
+      expect(same()).toBe(true);
+      await v.update(upTo(n, '\n\nНовый абзац.'), false);
+      expect(same()).toBe(true);
+      screen.unmount();
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { CodeBlock } from './CodeBlock';
 import { fenceArt, liveArtifact } from './fenceArt';
 import { MdBlock, STACK, useMd, type MdRules, type MdStyles } from './md';
 import { BlockCutter } from './splitStable';
+import { detach } from './strings';
 import { TABLE_RULES } from './tableRules';
 import { STREAM_THRESHOLD } from './useThrottled';
 
@@ -95,22 +96,34 @@ class Grouper {
   }
 }
 
+// The block being written is drawn as the next block of the last group, keyed
+// by the place it takes there once finished, with the rules of finished blocks
+// unless a fence is being written. Texts are drawn without the blank lines
+// around them: a block that is finished then has the very props it had as
+// the tail, and is not drawn again. The tail gets a string of its own, as
+// the block keeps what it was drawn from.
+/** A block's text without the blank lines around it, which draw nothing. */
+const bare = (t: string) => t.replace(/^(?:[ \t]*\r?\n)+/, '').trimEnd();
+
 const Group = memo(function Group({
   texts,
   styles,
   rules,
+  tail,
+  tailRules,
 }: {
   texts: readonly string[];
   styles: MdStyles;
   rules: MdRules;
+  tail?: string;
+  tailRules?: MdRules;
 }) {
-  return (
-    <View style={STACK}>
-      {texts.map((t, i) => (
-        <MdBlock key={i} text={t} styles={styles} rules={rules} />
-      ))}
-    </View>
-  );
+  // One array, so that the tail and the block it becomes share a key.
+  const items = texts.map((t, i) => <MdBlock key={i} text={bare(t)} styles={styles} rules={rules} />);
+  if (tail && tailRules) {
+    items.push(<MdBlock key={texts.length} text={detach(bare(tail))} styles={styles} rules={tailRules} />);
+  }
+  return <View style={STACK}>{items}</View>;
 });
 
 export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOpen }: AnswerMdProps) {
@@ -136,18 +149,32 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
   const hasLive = live !== null;
   /* eslint-disable react-hooks/exhaustive-deps */
   const blockRules = useMemo(() => answerRules(inputs, false), [inputs, id, ctx, gen]);
-  const tailRules = useMemo(() => answerRules(inputs, true), [inputs, id, ctx, gen, hasLive]);
+  const tailRules = useMemo(
+    () => (hasLive ? answerRules(inputs, true) : blockRules),
+    [inputs, id, ctx, gen, hasLive, blockRules],
+  );
   /* eslint-enable react-hooks/exhaustive-deps */
 
   const [grouper] = useState(() => new Grouper());
   const groups = useMemo(() => grouper.group(blocks), [grouper, blocks]);
 
+  // The tail joins the last group while it has room, else opens the next one.
+  const open =
+    groups.length > 0 && groups[groups.length - 1].length < GROUP ? groups.length - 1 : groups.length;
+  const all = open === groups.length && tail ? [...groups, NONE] : groups;
+
   return (
     <View style={STACK}>
-      {groups.map((g, i) => (
-        <Group key={i} texts={g} styles={md} rules={blockRules} />
+      {all.map((g, i) => (
+        <Group
+          key={i}
+          texts={g}
+          styles={md}
+          rules={blockRules}
+          tail={i === open ? tail : undefined}
+          tailRules={i === open ? tailRules : undefined}
+        />
       ))}
-      {tail ? <MdBlock key="tail" text={tail} styles={md} rules={tailRules} /> : null}
     </View>
   );
 });
