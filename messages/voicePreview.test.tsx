@@ -68,7 +68,7 @@ test('a sample played twice is downloaded once, with the token, and the button f
   fireEvent.press(btn('Kore'));
   expect(labelOf('Kore')).toBe('Остановить: Kore');
   await started(1);
-  expect(lastPlayer().uri).toBe(joinPath(cacheDir(), 'kuvo-voice', sampleFileName(KORE)));
+  expect(lastPlayer().uri).toBe(joinPath(cacheDir(), sampleFileName(KORE)));
   act(() => lastPlayer().emit({ playing: true }));
   act(() => lastPlayer().emit({ playing: false, didJustFinish: true }));
   expect(labelOf('Kore')).toBe('Слушать образец: Kore');
@@ -93,7 +93,7 @@ test.each([
 });
 
 test('a failed download leaves no file behind and says so; an empty cached file is fetched again', async () => {
-  writeBytes(joinPath(cacheDir(), 'kuvo-voice', sampleFileName(sample('Charon'))), new Uint8Array());
+  writeBytes(joinPath(cacheDir(), sampleFileName(sample('Charon'))), new Uint8Array());
   await saveToken(null);
   render(<PlayBtn url={sample('Charon')} label="Charon" />);
   fireEvent.press(btn('Charon'));

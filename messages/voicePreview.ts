@@ -7,7 +7,7 @@ import { API } from '@/core/config';
 import { toast } from '@/core/store';
 import { downloadInto } from '@/core/upload';
 import { createPlayer, setAudioMode, type Player } from '@/platform/audio';
-import { cacheDir, DownloadError, ensureDir, fileSize, joinPath, remove } from '@/platform/files';
+import { cacheDir, DownloadError, fileSize, joinPath, remove } from '@/platform/files';
 
 import { releaseAudio, takeAudio } from './AudioFocus';
 
@@ -85,9 +85,9 @@ const LOCAL = /^(file|content|blob|data|webfs):/;
 
 async function localFile(url: string): Promise<string> {
   if (LOCAL.test(url)) return url;
-  const dir = joinPath(cacheDir(), 'kuvo-voice');
-  ensureDir(dir);
-  const target = joinPath(dir, sampleFileName(url));
+  // In the cache directory itself: the voice conversation empties its own
+  // folder each time it closes.
+  const target = joinPath(cacheDir(), sampleFileName(url));
   let size: number | null = null;
   try {
     size = fileSize(target);
