@@ -3,10 +3,9 @@
 // reports the work of every update and the heap after the stream.
 import fs from 'fs';
 import path from 'path';
-import { chromium } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
-import { PHONE, chromiumPath } from '../e2e/browser';
+import { PHONE, launchChromium } from '../e2e/browser';
 import type { BenchRun } from '../harness/stream';
 
 const root = path.join(__dirname, '..');
@@ -53,15 +52,7 @@ async function main() {
   const webRoot = path.join(root, 'dist-harness');
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('dist-harness/ is not built');
   const dev = await startDevServer({ webRoot, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const report: Record<string, unknown> = {};
   try {
     for (const mode of modes) {

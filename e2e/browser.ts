@@ -23,6 +23,19 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
+/** Debian's chromium, quiet: no updates, sync or background fetches of its own. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
 export type WebApp = {
   dev: DevServer;
   browser: Browser;
@@ -41,15 +54,7 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
       throw new Error(`${root}/ is not built: run the web export first`);
     }
     app.dev = await startDevServer({ webRoot, quiet: true });
-    app.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    });
+    app.browser = await launchChromium();
   });
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => {})));
