@@ -183,4 +183,18 @@ describe('AnswerMd', () => {
       screen.unmount();
     }
   });
+
+  test('a list being written keeps its earlier items drawn while a later one gains marks or new items come', async () => {
+    const head = '- Первый пункт списка\n- Второй пункт';
+    const v = await show(head, true);
+    const first = screen.getByText('Первый пункт списка');
+    for (const more of [
+      '\n- Третий **важный**',
+      '\n- Третий **важный** пункт `код`',
+      '\n- Третий пункт\n- Четвёртый',
+    ]) {
+      await v.update(head + more, true);
+      expect(screen.getByText('Первый пункт списка') === first).toBe(true);
+    }
+  });
 });

@@ -3,11 +3,20 @@
 // memoised block of markdown.
 import { cloneElement, isValidElement, memo, useMemo, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/theme';
 
 import { openLink } from './openLink';
+
+// The renderer's parser and sheet maker, which its hook keeps to itself. Its
+// sources do not type-check against this React Native; its own declarations do.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Parser = require('react-native-marked/src/lib/Parser')
+  .default as typeof import('react-native-marked/dist/typescript/lib/Parser').default;
+const getStyles = require('react-native-marked/src/theme/styles')
+  .default as typeof import('react-native-marked/dist/typescript/theme/styles').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type MdStyles = MarkedStyles & { th?: ViewStyle; td?: ViewStyle };
 
@@ -160,9 +169,12 @@ class RuleRenderer extends Renderer {
     startIndex?: number,
   ): ReactNode {
     // The list style would land on every marker box; it belongs around the list.
+    // The list and its items keep fixed keys: the counter's keys move whenever
+    // an item gains an element, which would draw the whole list anew.
+    const inner = super.list(ordered, byPlace(li), undefined, textStyle, startIndex);
     return (
       <View key={this.getKey()} style={listStyle}>
-        {super.list(ordered, li, undefined, textStyle, startIndex)}
+        {isValidElement(inner) ? cloneElement(inner, { key: 'l' }) : inner}
       </View>
     );
   }
@@ -222,13 +234,27 @@ export const STACK: ViewStyle | undefined =
 
 export type MdBlockProps = { text: string; styles: MdStyles; rules: MdRules };
 
+// The renderer's own sheet, made from the app's sheet once per palette and
+// shared by every block: made per block, it compiled some forty styles each
+// time a block appeared, and gave every block style objects of its own.
+const parserSheets = new WeakMap<MdStyles, Record<'light' | 'dark', MarkedStyles | undefined>>();
+
+function parserSheet(styles: MdStyles, dark: boolean): MarkedStyles {
+  let pair = parserSheets.get(styles);
+  if (!pair) parserSheets.set(styles, (pair = { light: undefined, dark: undefined }));
+  const scheme = dark ? 'dark' : 'light';
+  return (pair[scheme] ??= getStyles(styles, scheme));
+}
+
 /** One block of markdown, drawn again only when its text, styles or rules change. */
 export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockProps) {
   const dark = useC().dark;
-  // A fresh renderer per parse is what restarts the keys.
-  const renderer = useMemo(() => new RuleRenderer(rules, styles), [rules, styles, text]); // eslint-disable-line react-hooks/exhaustive-deps
-  const nodes = useMarkdown(text, { renderer, styles, colorScheme: dark ? 'dark' : 'light' });
-  const placed = useMemo(() => byPlace(nodes), [nodes]);
+  const placed = useMemo(() => {
+    // A fresh renderer per parse is what restarts the keys.
+    const renderer = new RuleRenderer(rules, styles);
+    const parser = new Parser({ styles: parserSheet(styles, dark), renderer });
+    return byPlace(parser.parse(MarkedLexer(text, { gfm: true })));
+  }, [text, styles, rules, dark]);
   return <View style={STACK}>{placed}</View>;
 });
 
