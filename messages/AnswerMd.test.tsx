@@ -197,4 +197,15 @@ describe('AnswerMd', () => {
       expect(screen.getByText('Первый пункт списка') === first).toBe(true);
     }
   });
+
+  test('a table being written draws only its changed row again', async () => {
+    const head = '| Город | Число |\n| --- | --- |\n| Москва | 1234 |\n| Казань | 56';
+    const v = await show(head, true);
+    // A host element drawn again gets new props; one React skipped keeps them.
+    const before = screen.getByText('1234').props;
+    const last = screen.getByText('56').props;
+    await v.update(head + '78 |', true);
+    expect(screen.getByText('1234').props === before).toBe(true);
+    expect(screen.getByText('5678').props === last).toBe(false);
+  });
 });

@@ -1,12 +1,13 @@
 // The markdown renderer of the app: the platform renderer with replaceable
 // rules for fences, indented code and tables, the app's style sheet, and one
 // memoised block of markdown.
-import { cloneElement, isValidElement, memo, useMemo, type ReactNode } from 'react';
+import { cloneElement, isValidElement, memo, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/theme';
 
+import { keepEqual } from './keepEqual';
 import { openLink } from './openLink';
 
 // The renderer's parser and sheet maker, which its hook keeps to itself. Its
@@ -28,6 +29,18 @@ export type MdRules = {
   th?: (children: ReactNode, key: string, styles: MdStyles) => ReactNode;
   td?: (children: ReactNode, key: string, styles: MdStyles) => ReactNode;
 };
+
+// One handler per address, so that a link parsed again equals the one drawn.
+const presses = new Map<string, () => void>();
+
+function linkPress(href: string): () => void {
+  let press = presses.get(href);
+  if (!press) {
+    if (presses.size >= 500) presses.delete(presses.keys().next().value as string);
+    presses.set(href, (press = () => openLink(href)));
+  }
+  return press;
+}
 
 function sameStyle(a: object | undefined, b: object | undefined): boolean {
   if (!a || !b) return false;
@@ -139,7 +152,7 @@ class RuleRenderer extends Renderer {
         selectable
         accessibilityRole="link"
         accessibilityLabel={title || undefined}
-        onPress={() => openLink(href)}
+        onPress={linkPress(href)}
         style={styles}
       >
         {byPlace(children)}
@@ -155,7 +168,7 @@ class RuleRenderer extends Renderer {
     title?: string,
   ): ReactNode {
     return (
-      <Pressable key={this.getKey()} accessibilityRole="link" onPress={() => openLink(href)}>
+      <Pressable key={this.getKey()} accessibilityRole="link" onPress={linkPress(href)}>
         {this.image(imageUrl, alt, style, title)}
       </Pressable>
     );
@@ -249,11 +262,16 @@ function parserSheet(styles: MdStyles, dark: boolean): MarkedStyles {
 /** One block of markdown, drawn again only when its text, styles or rules change. */
 export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockProps) {
   const dark = useC().dark;
+  // What was drawn last: the parts of a new parse that equal it are kept.
+  const drawn = useRef<ReactNode[]>([]);
   const placed = useMemo(() => {
     // A fresh renderer per parse is what restarts the keys.
     const renderer = new RuleRenderer(rules, styles);
     const parser = new Parser({ styles: parserSheet(styles, dark), renderer });
-    return byPlace(parser.parse(MarkedLexer(text, { gfm: true })));
+    return (drawn.current = keepEqual(
+      drawn.current,
+      byPlace(parser.parse(MarkedLexer(text, { gfm: true }))),
+    ));
   }, [text, styles, rules, dark]);
   return <View style={STACK}>{placed}</View>;
 });
