@@ -2,7 +2,7 @@
 // and times each update (render, commit and the layout it forces). Driven by
 // scripts/bench.mjs through `window.kuvoBench`.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 
 import { benchAnswer, deltaSizes } from '@/bench/streamAnswer';
@@ -76,12 +76,7 @@ function Streamed({ onSetter }: { onSetter: (set: Setter) => void }) {
   const [st, setSt] = useState<State>({ mode: 'blocks', text: '', streaming: false });
   useEffect(() => onSetter(setSt), [onSetter]);
   const Body = st.mode === 'blocks' ? Blocks : st.mode === 'whole' ? Whole : Stock;
-  return (
-    <View>
-      <Text testID="stream.mode">{st.mode}</Text>
-      <Body text={st.text} streaming={st.streaming} />
-    </View>
-  );
+  return <Body text={st.text} streaming={st.streaming} />;
 }
 
 const PAD = { padding: 16 };

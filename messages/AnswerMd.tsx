@@ -2,15 +2,15 @@
 // block still being written drawn again on every shown update, and code
 // fences drawn as code or as artifact cards.
 import { memo, useContext, useMemo, useState } from 'react';
-import { View } from 'react-native';
 
 import { ArtCard } from './ArtCard';
 import { ArtCtx, openArtifact, type ArtifactContext } from './ArtCtx';
 import type { Artifact } from './artifacts';
 import { CodeBlock } from './CodeBlock';
 import { fenceArt, liveArtifact } from './fenceArt';
-import { MdBlock, STACK, useMd, type MdRules, type MdStyles } from './md';
+import { MdBlock, useMd, type MdRules, type MdStyles } from './md';
 import { BlockCutter } from './splitStable';
+import { Stack } from './Stack';
 import { detach } from './strings';
 import { TABLE_RULES } from './tableRules';
 import { STREAM_THRESHOLD } from './useThrottled';
@@ -123,7 +123,7 @@ const Group = memo(function Group({
   if (tail && tailRules) {
     items.push(<MdBlock key={texts.length} text={detach(bare(tail))} styles={styles} rules={tailRules} />);
   }
-  return <View style={STACK}>{items}</View>;
+  return <Stack>{items}</Stack>;
 });
 
 export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOpen }: AnswerMdProps) {
@@ -164,7 +164,7 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
   const all = open === groups.length && tail ? [...groups, NONE] : groups;
 
   return (
-    <View style={STACK}>
+    <Stack>
       {all.map((g, i) => (
         <Group
           key={i}
@@ -175,6 +175,6 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
           tailRules={i === open ? tailRules : undefined}
         />
       ))}
-    </View>
+    </Stack>
   );
 });

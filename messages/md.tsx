@@ -2,13 +2,14 @@
 // rules for fences, indented code and tables, the app's style sheet, and one
 // memoised block of markdown.
 import { cloneElement, isValidElement, memo, useMemo, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/theme';
 
 import { keepEqual } from './keepEqual';
 import { openLink } from './openLink';
+import { Stack } from './Stack';
 
 // The renderer's parser and sheet maker, which its hook keeps to itself. Its
 // sources do not type-check against this React Native; its own declarations do.
@@ -232,19 +233,6 @@ class RuleRenderer extends Renderer {
 
 type ImageStyleProp = Parameters<Renderer['image']>[2];
 
-/**
- * Where blocks of markdown stack. A browser lays out a column flexbox again
- * item by item, down the whole subtree, whenever one item changes: at 60,000
- * characters that is 7 ms for one growing line. A one-column grid stacks the
- * same way (items fill the width, margins add up, long words may shrink the
- * column) and lays out only what changed (0.2 ms). The phone lays out natively
- * and keeps the flex column.
- */
-export const STACK: ViewStyle | undefined =
-  Platform.OS === 'web'
-    ? ({ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' } as unknown as ViewStyle)
-    : undefined;
-
 export type MdBlockProps = { text: string; styles: MdStyles; rules: MdRules };
 
 // The renderer's own sheet, made from the app's sheet once per palette and
@@ -273,7 +261,7 @@ export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockPro
       byPlace(parser.parse(MarkedLexer(text, { gfm: true }))),
     ));
   }, [text, styles, rules, dark]);
-  return <View style={STACK}>{placed}</View>;
+  return <Stack>{placed}</Stack>;
 });
 
 const body = (ink: string): TextStyle => ({ color: ink, fontSize: 16.5, lineHeight: 26 });
