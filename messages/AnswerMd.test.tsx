@@ -188,6 +188,8 @@ describe('AnswerMd', () => {
     const head = '- Первый пункт списка\n- Второй пункт';
     const v = await show(head, true);
     const first = screen.getByText('Первый пункт списка');
+    // Props kept mean the item and its marker were not even drawn again.
+    const drawn = [first.props, screen.getAllByTestId('marker-box')[0].props];
     for (const more of [
       '\n- Третий **важный**',
       '\n- Третий **важный** пункт `код`',
@@ -195,6 +197,8 @@ describe('AnswerMd', () => {
     ]) {
       await v.update(head + more, true);
       expect(screen.getByText('Первый пункт списка') === first).toBe(true);
+      const now = [first.props, screen.getAllByTestId('marker-box')[0].props];
+      expect(now.every((p, i) => p === drawn[i])).toBe(true);
     }
   });
 

@@ -3,6 +3,9 @@
 // memoised block of markdown.
 import { cloneElement, isValidElement, memo, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import Decimal from '@jsamr/counter-style/presets/decimal';
+import Disc from '@jsamr/counter-style/presets/disc';
+import { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
 import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/theme';
@@ -183,12 +186,11 @@ class RuleRenderer extends Renderer {
     startIndex?: number,
   ): ReactNode {
     // The list style would land on every marker box; it belongs around the list.
-    // The list and its items keep fixed keys: the counter's keys move whenever
-    // an item gains an element, which would draw the whole list anew.
-    const inner = super.list(ordered, byPlace(li), undefined, textStyle, startIndex);
+    // Items are keyed by their place: the counter's keys move whenever an
+    // item gains an element, which would draw the whole list anew.
     return (
       <View key={this.getKey()} style={listStyle}>
-        {isValidElement(inner) ? cloneElement(inner, { key: 'l' }) : inner}
+        <MdList ordered={ordered} li={byPlace(li)} textStyle={textStyle} startIndex={startIndex} />
       </View>
     );
   }
@@ -232,6 +234,34 @@ class RuleRenderer extends Renderer {
 }
 
 type ImageStyleProp = Parameters<Renderer['image']>[2];
+
+// The renderer's list, with items that are not drawn again while a later
+// item is being written: each item is a row, a marker box and a marker.
+const Item = memo(MarkedListItem);
+
+const MdList = memo(function MdList({
+  ordered,
+  li,
+  textStyle,
+  startIndex,
+}: {
+  ordered: boolean;
+  li: ReactNode[];
+  textStyle?: TextStyle;
+  startIndex?: number;
+}) {
+  const listProps = useMarkedList({
+    counterRenderer: ordered ? Decimal : Disc,
+    startIndex,
+    markerTextStyle: textStyle,
+    length: li.length,
+  });
+  return li.map((node, index) => (
+    <Item key={index} index={index} {...listProps}>
+      {node}
+    </Item>
+  ));
+});
 
 export type MdBlockProps = { text: string; styles: MdStyles; rules: MdRules };
 
