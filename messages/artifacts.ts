@@ -445,11 +445,27 @@ class LineScan {
 // The scan of the text detected last: a stream's next update continues it.
 let scan = new LineScan();
 
+// Closed fences and finished tables are the same objects from one read of a
+// stream to the next, and so are their artifacts: only the one being written
+// is made anew on each update.
+const made = new WeakMap<object, Artifact>();
+
+function once(from: object, idx: number, make: () => Artifact): Artifact {
+  const had = made.get(from);
+  if (had && had.idx === idx) return had;
+  const a = make();
+  made.set(from, a);
+  return a;
+}
+
 export function detect(text: string): Artifact[] {
   if (!scan.follows(text)) scan = new LineScan();
   const { blocks, arts, tables: found } = scan.read(text);
   const out: Artifact[] = [];
-  for (const a of arts) if (a) out.push({ idx: out.length, ...a });
+  for (const a of arts) {
+    const idx = out.length;
+    if (a) out.push(once(a, idx, () => ({ idx, ...a })));
+  }
   const doc = answerDocIn(text, blocks);
   if (doc) {
     if (out.length) return out;
@@ -469,21 +485,29 @@ export function detect(text: string): Artifact[] {
     ];
   }
   for (const t of found) {
+    const idx = out.length;
+    const had = made.get(t);
+    if (had && had.idx === idx) {
+      out.push(had);
+      continue;
+    }
     const cols = t.rows[0].split('|').filter((c) => c.trim() !== '').length;
     const body = t.rows.length - 2;
     if (body < 8 && !(cols >= 5 && body >= 4)) continue;
-    out.push({
-      idx: out.length,
-      src: 'answer',
-      kind: 'table',
-      title: clipTitle(t.title) || 'Таблица',
-      type: `Таблица · ${body} ${rowsWord(body)}`,
-      lang: 'markdown',
-      ext: 'csv',
-      content: t.rows.join('\n'),
-      lines: t.rows.length,
-      partial: false,
-    });
+    out.push(
+      once(t, idx, () => ({
+        idx,
+        src: 'answer',
+        kind: 'table',
+        title: clipTitle(t.title) || 'Таблица',
+        type: `Таблица · ${body} ${rowsWord(body)}`,
+        lang: 'markdown',
+        ext: 'csv',
+        content: t.rows.join('\n'),
+        lines: t.rows.length,
+        partial: false,
+      })),
+    );
   }
   return out;
 }
