@@ -206,7 +206,13 @@ class RuleRenderer extends Renderer {
     if (!table && !th && !td) return super.table(header, rows, tableStyle, rowStyle, cellStyle);
     const s = this.sheet;
     const cell = (rule: MdRules['th'], nodes: ReactNode[], key: string, fallback?: ViewStyle) => {
-      const inner = <Text key="t">{byPlace(nodes)}</Text>;
+      // Plain cell text stands bare in the cell's Text, which carries the body
+      // style, rather than in a Text of its own: a table has many cells.
+      const inner = (
+        <Text key="t" style={s.text}>
+          {byPlace(nodes.map(this.plain))}
+        </Text>
+      );
       return rule ? (
         rule(inner, key, s)
       ) : (
