@@ -283,6 +283,12 @@ function parserSheet(styles: MdStyles, dark: boolean): MarkedStyles {
   return (pair[scheme] ??= getStyles(styles, scheme));
 }
 
+// A kept element holds strings cut from the text it was parsed from, which
+// keeps that whole text alive: a long text drawn again on every update would
+// keep one copy of itself per update that left an element. Short texts, like
+// the block being written, keep elements; long ones are drawn afresh.
+const KEEP_MAX = 8000;
+
 /** One block of markdown, drawn again only when its text, styles or rules change. */
 export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockProps) {
   const dark = useC().dark;
@@ -292,10 +298,12 @@ export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockPro
     // A fresh renderer per parse is what restarts the keys.
     const renderer = new RuleRenderer(rules, styles);
     const parser = new Parser({ styles: parserSheet(styles, dark), renderer });
-    return (drawn.current = keepEqual(
-      drawn.current,
-      byPlace(parser.parse(MarkedLexer(text, { gfm: true }))),
-    ));
+    const nodes = byPlace(parser.parse(MarkedLexer(text, { gfm: true })));
+    if (text.length > KEEP_MAX) {
+      drawn.current = [];
+      return nodes;
+    }
+    return (drawn.current = keepEqual(drawn.current, nodes));
   }, [text, styles, rules, dark]);
   return <Stack>{placed}</Stack>;
 });
