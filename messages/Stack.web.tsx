@@ -9,7 +9,7 @@
 // The stacks around a growing answer are drawn again on every update, so they
 // are bare elements rather than Views: a View also runs its layout, responder
 // and ref hooks each time, which the stacks have no use for.
-import type { ReactElement, ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,6 +29,9 @@ const s = StyleSheet.create({
   } as unknown as ViewStyle,
 });
 
+// The element's own props, resolved from the style once: it never changes.
+const own = unstable_createElement('div', { style: s.stack }).props as object;
+
 export function Stack({ children }: { children?: ReactNode }) {
-  return unstable_createElement('div', { style: s.stack, children });
+  return createElement('div', own, children);
 }
