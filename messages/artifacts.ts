@@ -515,21 +515,27 @@ export function detect(text: string): Artifact[] {
 // A streaming answer is detected again on every shown update, and finished
 // answers again whenever a chat's series are rebuilt: the lists are kept per
 // text, oldest out first, and shared read-only. A text that merely grew from
-// the one cached last replaces it: the earlier stages of a stream are never
-// asked for again, and 150 of them would hold megabytes of text.
+// the one detected last replaces it: the earlier stages of a stream are never
+// asked for again, and 150 of them would hold megabytes of text. The text
+// detected last stays out of the map until another text comes: a map hashes
+// the whole of each new text, a tenth of a millisecond at 60,000 units in
+// the browser, and a stream brings a new text on every update.
 const CACHE_MAX = 150;
 const cache = new Map<string, readonly Artifact[]>();
-let lastKey = '';
+let last: { text: string; list: readonly Artifact[]; kept: boolean } | null = null;
 
 export function detectArtifacts(text: string): readonly Artifact[] {
   if (!text) return EMPTY;
-  const hit = cache.get(text);
-  if (hit) return hit;
-  const list = Object.freeze(detect(text).map((a) => Object.freeze(a)));
-  if (lastKey && text.length > lastKey.length && grows(text, lastKey)) cache.delete(lastKey);
-  if (cache.size > CACHE_MAX) cache.delete(cache.keys().next().value as string);
-  cache.set(text, list);
-  lastKey = text;
+  if (last && text === last.text) return last.list;
+  const grew = last !== null && text.length > last.text.length && grows(text, last.text);
+  if (last && grew && last.kept) cache.delete(last.text);
+  if (last && !grew && !last.kept) {
+    if (cache.size > CACHE_MAX) cache.delete(cache.keys().next().value as string);
+    cache.set(last.text, last.list);
+  }
+  const hit = grew ? undefined : cache.get(text);
+  const list = hit ?? Object.freeze(detect(text).map((a) => Object.freeze(a)));
+  last = { text, list, kept: hit !== undefined };
   return list;
 }
 
