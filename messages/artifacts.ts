@@ -494,20 +494,20 @@ export function detect(text: string): Artifact[] {
     const cols = t.rows[0].split('|').filter((c) => c.trim() !== '').length;
     const body = t.rows.length - 2;
     if (body < 8 && !(cols >= 5 && body >= 4)) continue;
-    out.push(
-      once(t, idx, () => ({
-        idx,
-        src: 'answer',
-        kind: 'table',
-        title: clipTitle(t.title) || 'Таблица',
-        type: `Таблица · ${body} ${rowsWord(body)}`,
-        lang: 'markdown',
-        ext: 'csv',
-        content: t.rows.join('\n'),
-        lines: t.rows.length,
-        partial: false,
-      })),
-    );
+    const a: Artifact = {
+      idx,
+      src: 'answer',
+      kind: 'table',
+      title: clipTitle(t.title) || 'Таблица',
+      type: `Таблица · ${body} ${rowsWord(body)}`,
+      lang: 'markdown',
+      ext: 'csv',
+      content: t.rows.join('\n'),
+      lines: t.rows.length,
+      partial: false,
+    };
+    made.set(t, a);
+    out.push(a);
   }
   return out;
 }
