@@ -450,10 +450,13 @@ let scan = new LineScan();
 // is made anew on each update.
 const made = new WeakMap<object, Artifact>();
 
-function once(from: object, idx: number, make: () => Artifact): Artifact {
+/** The artifact made for `from` at the last read, while it stays at place `idx`. */
+function keptAt(from: object, idx: number): Artifact | undefined {
   const had = made.get(from);
-  if (had && had.idx === idx) return had;
-  const a = make();
+  return had && had.idx === idx ? had : undefined;
+}
+
+function keep(from: object, a: Artifact): Artifact {
   made.set(from, a);
   return a;
 }
@@ -464,7 +467,7 @@ export function detect(text: string): Artifact[] {
   const out: Artifact[] = [];
   for (const a of arts) {
     const idx = out.length;
-    if (a) out.push(once(a, idx, () => ({ idx, ...a })));
+    if (a) out.push(keptAt(a, idx) ?? keep(a, { idx, ...a }));
   }
   const doc = answerDocIn(text, blocks);
   if (doc) {
@@ -486,28 +489,28 @@ export function detect(text: string): Artifact[] {
   }
   for (const t of found) {
     const idx = out.length;
-    const had = made.get(t);
-    if (had && had.idx === idx) {
+    const had = keptAt(t, idx);
+    if (had) {
       out.push(had);
       continue;
     }
     const cols = t.rows[0].split('|').filter((c) => c.trim() !== '').length;
     const body = t.rows.length - 2;
     if (body < 8 && !(cols >= 5 && body >= 4)) continue;
-    const a: Artifact = {
-      idx,
-      src: 'answer',
-      kind: 'table',
-      title: clipTitle(t.title) || 'Таблица',
-      type: `Таблица · ${body} ${rowsWord(body)}`,
-      lang: 'markdown',
-      ext: 'csv',
-      content: t.rows.join('\n'),
-      lines: t.rows.length,
-      partial: false,
-    };
-    made.set(t, a);
-    out.push(a);
+    out.push(
+      keep(t, {
+        idx,
+        src: 'answer',
+        kind: 'table',
+        title: clipTitle(t.title) || 'Таблица',
+        type: `Таблица · ${body} ${rowsWord(body)}`,
+        lang: 'markdown',
+        ext: 'csv',
+        content: t.rows.join('\n'),
+        lines: t.rows.length,
+        partial: false,
+      }),
+    );
   }
   return out;
 }
