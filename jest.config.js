@@ -20,6 +20,9 @@ module.exports = {
     'react-native-gesture-handler/jestSetup',
     '<rootDir>/jest.setup.ts',
   ],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // Room for the longer waits of jest.afterEnv.ts on a busy machine.
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-harness/', '/bench/'],
   watchPathIgnorePatterns: ['/dist/'],
 };
