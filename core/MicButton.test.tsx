@@ -176,7 +176,7 @@ test('a recording sent while offline is retried once, then offered again with "�
   const { onText } = mount();
   await tap();
   await stop();
-  await waitFor(() => expect(alertTitles()).toEqual(['Нет связи']), { timeout: 4000 });
+  await waitFor(() => expect(alertTitles()).toEqual(['Нет связи']));
   expect(transcribes()).toHaveLength(2);
   const [, text, buttons] = alerts.mock.calls[0];
   expect(text).toBe('Запись сохранена. Проверьте интернет и повторите');

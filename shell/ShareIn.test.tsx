@@ -158,7 +158,7 @@ test('leaving while files upload opens no chat', async () => {
   const r = app();
   await waitFor(() => expect(uploads().length).toBeGreaterThan(0));
   act(() => router.back());
-  await waitFor(() => expect(uploads()).toHaveLength(2), { timeout: 3000 });
+  await waitFor(() => expect(uploads()).toHaveLength(2));
   await act(() => new Promise((res) => setTimeout(res, 400)));
   expect(r.getPathname()).toBe('/');
   expect(top(r)).toEqual(['(main)']);
