@@ -339,11 +339,21 @@ export function StudioForm(p: StudioFormProps) {
       ) : null}
 
       {spec.audio || spec.audioToggle ? (
-        <Toggle label="Звук в ролике" value={o.audio !== false} onChange={(v) => setOpt('audio', v)} />
+        <Toggle
+          testID="studio.audio"
+          label="Звук в ролике"
+          value={o.audio !== false}
+          onChange={(v) => setOpt('audio', v)}
+        />
       ) : null}
 
       {spec.instrumental && heldInput !== 'vocals' && heldInput !== 'instrumental' ? (
-        <Toggle label="Без вокала" value={instrumental} onChange={(v) => setOpt('instrumental', v)} />
+        <Toggle
+          testID="studio.instrumental"
+          label="Без вокала"
+          value={instrumental}
+          onChange={(v) => setOpt('instrumental', v)}
+        />
       ) : null}
 
       {kind === 'music' && spec.advanced ? (
@@ -454,21 +464,16 @@ export function StudioForm(p: StudioFormProps) {
   );
 }
 
-function Toggle({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-}) {
+type ToggleProps = { label: string; value: boolean; onChange: (v: boolean) => void; testID?: string };
+
+function Toggle({ label, value, onChange, testID }: ToggleProps) {
   const s = useStyles();
   const c = useC();
   return (
     <View style={s.toggle}>
       <Text style={s.label}>{label}</Text>
       <Switch
+        testID={testID}
         value={value}
         onValueChange={onChange}
         accessibilityLabel={label}

@@ -184,7 +184,13 @@ function ActSheet({ fu, busy, accent, music, style, onStyle, onChange, onGo, onC
         />
       ) : null}
       <Btn testID="studio.sheet.go" title={priced(a.label, price)} busy={busy} onPress={onGo} />
-      <Pressable testID="studio.sheet.cancel" onPress={onCancel} style={s.cancel} accessibilityRole="button">
+      <Pressable
+        testID="studio.sheet.cancel"
+        onPress={onCancel}
+        style={s.cancel}
+        accessibilityRole="button"
+        accessibilityLabel="Отмена"
+      >
         <Text style={s.cancelText}>Отмена</Text>
       </Pressable>
     </View>
