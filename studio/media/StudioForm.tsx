@@ -1,7 +1,7 @@
 // The form of the studio, built from the current model's options: every row shows only where the
 // model has that option, and every choice lands in the held options that Create sends.
 import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import { abs } from '@/core/api';
 import { SUNO_INPUTS, type Choice, type Model, type SunoInput } from '@/core/catalog';
@@ -284,11 +284,17 @@ export function StudioForm(p: StudioFormProps) {
       />
 
       {showExamples ? (
-        <View style={s.examples} testID="studio.examples">
+        <ScrollView
+          horizontal
+          testID="studio.examples"
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={s.examples}
+        >
           {examples.map((t) => (
             <Chip key={t} label={t} color={m.color} onPress={() => update((x) => ({ ...x, prompt: t }))} />
           ))}
-        </View>
+        </ScrollView>
       ) : null}
 
       {spec.modes?.length ? choiceRow('Режим', 'mode', spec.modes) : null}
@@ -477,8 +483,9 @@ function Toggle({ label, value, onChange, testID }: ToggleProps) {
         value={value}
         onValueChange={onChange}
         accessibilityLabel={label}
-        trackColor={{ true: c.ink, false: c.line }}
-        thumbColor={c.card}
+        trackColor={{ true: c.limeLine, false: c.line }}
+        thumbColor={value ? c.card : c.faint}
+        {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
       />
     </View>
   );
@@ -554,7 +561,7 @@ const useStyles = makeStyles((c) => ({
     fontSize: 15,
   },
   multi: { minHeight: 110, paddingTop: 12 },
-  examples: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 20 },
+  examples: { flexDirection: 'row', gap: 8, paddingHorizontal: 20 },
   voice: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   toggle: {
     flexDirection: 'row',
