@@ -12,6 +12,7 @@ import { push } from './push';
 import { reports } from './reports';
 import { security } from './security';
 import { settings } from './settings';
+import { solve } from './solve';
 import { upload } from './upload';
 import { voice } from './voice';
 
@@ -30,4 +31,5 @@ export const AREAS: Area[] = [
   mcp,
   media,
   reports,
+  solve,
 ];
