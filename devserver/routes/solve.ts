@@ -67,11 +67,17 @@ const MAX_PHOTO_CHARS = 7 * 1048576 * 1.37;
 export const QUADRATIC = {
   problem: 'Решите уравнение $x^2 - 5x + 6 = 0$.',
   solution: [
-    'Это квадратное уравнение $ax^2 + bx + c = 0$ с $a = 1$, $b = -5$, $c = 6$.',
+    'Это квадратное уравнение $ax^2 + bx + c = 0$, где $a = 1$, $b = -5$, $c = 6$.',
     '',
-    '1. Дискриминант: $$D = b^2 - 4ac = 25 - 24 = 1$$',
-    '2. Корни: \\(x_{1,2} = \\frac{-b \\pm \\sqrt{D}}{2a} = \\frac{5 \\pm 1}{2}\\).',
-    '3. Проверка: $2^2 - 5 \\cdot 2 + 6 = 0$ и $3^2 - 5 \\cdot 3 + 6 = 0$.',
+    '**1. Дискриминант**',
+    '',
+    '$$D = b^2 - 4ac = 25 - 24 = 1$$',
+    '',
+    '**2. Корни** по формуле \\(x = \\frac{-b \\pm \\sqrt{D}}{2a}\\):',
+    '',
+    '\\[x_1 = \\frac{5 - 1}{2} = 2, \\quad x_2 = \\frac{5 + 1}{2} = 3\\]',
+    '',
+    '**3. Проверка:** $2^2 - 5 \\cdot 2 + 6 = 0$ и $3^2 - 5 \\cdot 3 + 6 = 0$.',
   ].join('\n'),
   answer: '**$x_1 = 2$, $x_2 = 3$**',
   simple:
@@ -186,9 +192,11 @@ export function solve(r: Router, state: DevState): void {
     if (b.runId != null && !checked) return sendJson(ctx.res, 404, { error: 'Задача не найдена' });
 
     const hard = force === 'strong';
-    const spent: SolveRunRecord['spent'] = [];
-    if (images.length) spent.push({ bucket: 'fast', units: 1 });
-    spent.push(hard ? { bucket: 'top', units: 1 } : { bucket: 'fast', units: 1 });
+    // Reading the photos costs one fast request; the solving model its own.
+    const reading = images.length ? 1 : 0;
+    const spent: SolveRunRecord['spent'] = hard
+      ? [...(reading ? [{ bucket: 'fast' as const, units: reading }] : []), { bucket: 'top', units: 1 }]
+      : [{ bucket: 'fast', units: reading + 1 }];
     const short = charge(ctx.state, user, spent);
     if (short) return ranOut(ctx, short);
 
