@@ -86,3 +86,35 @@ test('a photo from a file is solved, the formulas read as text, and the answer i
   await page.waitForTimeout(200);
   await app.shot(page, 'solve-history');
 });
+
+test('a solved problem is checked against a photo of one’s own solution', async () => {
+  const page = await openSolver();
+  const chooser = page.waitForEvent('filechooser');
+  await id(page, 'solve.gallery').click();
+  await (await chooser).setFiles(problemPhoto());
+  await see(page, 'solve.photo.0');
+  await id(page, 'solve.go').click();
+  await see(page, 'solve.result');
+  await id(page, 'solve.checkMine').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await app.shot(page, 'solve-actions');
+
+  await id(page, 'solve.checkMine').click();
+  await see(page, 'solve.underCheck');
+  await gone(page, 'solve.result');
+  await page.waitForTimeout(400);
+  await app.shot(page, 'solve-check-start');
+  const again = page.waitForEvent('filechooser');
+  await id(page, 'solve.gallery').click();
+  await (await again).setFiles(problemPhoto());
+  await see(page, 'solve.photo.0');
+  await page.waitForTimeout(300);
+  await app.shot(page, 'solve-check-form');
+
+  await id(page, 'solve.go').click();
+  await page.getByText('Проверка решения').waitFor();
+  const [solved, check] = solveRuns(app.dev.state);
+  expect(check).toMatchObject({ mode: 'check', problem: solved.problem });
+  await page.waitForTimeout(400);
+  await app.shot(page, 'solve-check-result');
+});
