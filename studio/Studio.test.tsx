@@ -11,7 +11,8 @@ import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
-import { pickDocument, pickPhotos } from '@/platform/pickers';
+import { pickDocument } from '@/platform/documentPicker';
+import { pickImages } from '@/platform/imagePicker';
 import { askPushWhenUseful } from '@/shell/push';
 
 import { Studio } from './Studio';
@@ -24,7 +25,8 @@ jest.mock('@/platform/video', () => {
 });
 jest.mock('@/platform/webview', () => ({ LockedWebView: () => null }));
 jest.mock('@/platform/gallery', () => ({ askGalleryWrite: jest.fn(), addToGallery: jest.fn() }));
-jest.mock('@/platform/pickers', () => ({ pickPhotos: jest.fn(), pickDocument: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
+jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
@@ -554,8 +556,8 @@ describe('the model switch and handed-over files', () => {
   test('frames are picked into their slots; the last waits for the first; a failed upload says why', async () => {
     writeBytes('webfs://cache/a.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
     jest
-      .mocked(pickPhotos)
-      .mockResolvedValue([{ uri: 'webfs://cache/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg' }]);
+      .mocked(pickImages)
+      .mockResolvedValue([{ uri: 'webfs://cache/a.jpg', fileName: 'a.jpg', mimeType: 'image/jpeg' }]);
     await open('veo-3.1-lite');
     press('Кадры');
     expect(screen.getByTestId('studio.slot.last').props.accessibilityState.disabled).toBe(true);
@@ -563,7 +565,7 @@ describe('the model switch and handed-over files', () => {
     expect(screen.getByTestId('studio.create').props.accessibilityState.disabled).toBe(true);
     press('Первый кадр');
     await screen.findByRole('button', { name: 'Убрать: Первый кадр' });
-    expect(pickPhotos).toHaveBeenCalledWith(1, 0.85);
+    expect(pickImages).toHaveBeenCalledWith({ limit: 1, quality: 0.85 });
     expect(screen.getByTestId('studio.slot.last').props.accessibilityState.disabled).toBe(false);
     expect(screen.getByTestId('studio.create').props.accessibilityState.disabled).toBe(false);
     // a first frame hides the aspect row

@@ -21,7 +21,8 @@ import { onModelPicked, useStore } from '@/core/store';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
 import { shrinkImage, upload } from '@/core/upload';
 import { alert } from '@/platform/alert';
-import { pickDocument, pickPhotos } from '@/platform/pickers';
+import { pickDocument } from '@/platform/documentPicker';
+import { pickImages as pickFromLibrary } from '@/platform/imagePicker';
 import { useTabBarSpace } from '@/shell/tabSpace';
 
 import {
@@ -162,19 +163,19 @@ export function Studio() {
   const pickImages = async (limit: number, slot?: 0 | 1) => {
     let picked;
     try {
-      picked = await pickPhotos(limit, 0.85);
+      picked = await pickFromLibrary({ limit, quality: 0.85 });
     } catch (e) {
       alert('Фото не загрузилось', errText(e));
       return;
     }
-    if (!picked) return;
+    if (!picked?.length) return;
     let uploaded;
     try {
       uploaded = await Promise.all(
         picked.slice(0, limit).map(async (x) => {
           const file: UploadFile = {
             uri: x.uri,
-            name: x.name || 'photo.jpg',
+            name: x.fileName || 'photo.jpg',
             mimeType: x.mimeType || 'image/jpeg',
           };
           return upload(await shrinkImage(file));
