@@ -116,45 +116,45 @@ afterEach(() => {
 describe('the form of every built-in media model', () => {
   test.each(MEDIA_MODELS.map((m) => [m.id] as const))('%s', async (id) => {
     const m = M(id);
-    const spec = m.media!;
+    const media = m.media!;
     await open(id);
     const rows: [string, readonly unknown[] | undefined, (v: any) => string][] = [
-      ['studio.aspect', spec.aspects, String],
-      ['studio.duration', spec.durations, (d) => `${d} с`],
-      ['studio.resolution', spec.resolutions, String],
+      ['studio.aspect', media.aspects, String],
+      ['studio.duration', media.durations, (d) => `${d} с`],
+      ['studio.resolution', media.resolutions, String],
     ];
     for (const [row, list, label] of rows) {
       if ((list?.length ?? 0) > 1) expect(chipsOf(row)).toEqual(list!.map(label));
       else expect(screen.queryByTestId(row)).toBeNull();
     }
-    const counts = m.kind === 'image' && (spec.maxImages ?? 1) > 1 ? spec.maxImages! : 0;
+    const counts = m.kind === 'image' && (media.maxImages ?? 1) > 1 ? media.maxImages! : 0;
     if (counts)
       expect(chipsOf('studio.count')).toEqual(Array.from({ length: counts }, (_, i) => String(i + 1)));
     else expect(screen.queryByTestId('studio.count')).toBeNull();
     for (const [row, list] of [
-      ['studio.version', spec.versions],
-      ['studio.mode', spec.modes],
+      ['studio.version', media.versions],
+      ['studio.mode', media.modes],
     ] as const) {
       if (list?.length) expect(chipsOf(row)).toEqual(list.map((t) => t[1]));
       else expect(screen.queryByTestId(row)).toBeNull();
     }
-    if (spec.voices?.length) {
+    if (media.voices?.length) {
       const names = chipsOf('studio.voice').filter((n) => !n.startsWith('Слушать образец'));
-      expect(names).toEqual(spec.voices.map((v) => v.name));
+      expect(names).toEqual(media.voices.map((v) => v.name));
     } else expect(screen.queryByTestId('studio.voice')).toBeNull();
 
     expect(createTitle()).toBe(`Создать · ${credits(mediaPrice(m, {}))}`);
     // the price follows the last duration, resolution and count
     const last = <T,>(l?: readonly T[]) => (l && l.length > 1 ? l[l.length - 1] : undefined);
     const chosen: Record<string, unknown> = {};
-    if (last(spec.durations) !== undefined) {
-      chosen.duration = last(spec.durations);
+    if (last(media.durations) !== undefined) {
+      chosen.duration = last(media.durations);
       fireEvent.press(
         within(screen.getByTestId('studio.duration')).getByRole('button', { name: `${chosen.duration} с` }),
       );
     }
-    if (last(spec.resolutions) !== undefined) {
-      chosen.resolution = last(spec.resolutions);
+    if (last(media.resolutions) !== undefined) {
+      chosen.resolution = last(media.resolutions);
       fireEvent.press(
         within(screen.getByTestId('studio.resolution')).getByRole('button', {
           name: String(chosen.resolution),

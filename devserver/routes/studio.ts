@@ -74,9 +74,9 @@ function firstOf<T>(list: readonly T[] | undefined): T | undefined {
 /** The quality and sound of a video as the catalog's prices name them. */
 function videoRef(model: Model, o: Opts, task: string): MediaRef {
   const res = text(o.resolution) || firstOf(model.media?.resolutions) || '';
-  const spec = model.media ?? {};
+  const media = model.media ?? {};
   const ref: MediaRef = { task, res };
-  if (spec.audio || spec.audioToggle) ref.sound = o.audio !== false;
+  if (media.audio || media.audioToggle) ref.sound = o.audio !== false;
   return ref;
 }
 

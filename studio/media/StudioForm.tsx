@@ -63,16 +63,16 @@ export function StudioForm(p: StudioFormProps) {
   const { model: m, form: f, update } = p;
   const s = useStyles();
   const c = useC();
-  const spec = m.media ?? {};
+  const media = m.media ?? {};
   const o = f.options;
   const kind = m.kind;
   const accent = accentOf(m, c.lime);
-  const frames = allowedFrames(spec);
+  const frames = allowedFrames(media);
   const pics = picturesOf(f.atts);
   const track = trackOf(f.atts);
   const own = kind === 'music' && f.ownTrack;
   const heldInput = typeof o.input === 'string' ? o.input : undefined;
-  const input = inputOf(spec, o);
+  const input = inputOf(media, o);
   const caps = capsOf(m);
   const price = priceOf(m, f);
   const lyrics = typeof o.lyrics === 'string' ? o.lyrics : '';
@@ -106,8 +106,8 @@ export function StudioForm(p: StudioFormProps) {
 
   const examples = EXAMPLES[kind];
   const showExamples = !p.hasResults && f.prompt === '' && !!examples?.length;
-  const showAspects = (spec.aspects?.length ?? 0) > 1 && !(f.source === 'frames' && pics.length > 0);
-  const maxImages = spec.maxImages ?? 1;
+  const showAspects = (media.aspects?.length ?? 0) > 1 && !(f.source === 'frames' && pics.length > 0);
+  const maxImages = media.maxImages ?? 1;
   const extraChips = own || lyrics !== '' || style !== '';
   const instrumental = o.instrumental === true;
 
@@ -135,7 +135,7 @@ export function StudioForm(p: StudioFormProps) {
         ) : null}
       </View>
 
-      {kind === 'video' && spec.i2v ? (
+      {kind === 'video' && media.i2v ? (
         <Row label="Из чего снимать" testID="studio.source">
           <Chip
             label="Текст"
@@ -149,7 +149,7 @@ export function StudioForm(p: StudioFormProps) {
           />
           {frames.includes('refs') ? (
             <Chip
-              label={`Референсы до ${refsMax(spec)}`}
+              label={`Референсы до ${refsMax(media)}`}
               on={f.source === 'refs'}
               onPress={() => setSource('refs')}
             />
@@ -185,11 +185,11 @@ export function StudioForm(p: StudioFormProps) {
         <View style={s.refs} testID="studio.refs">
           <View style={s.refsHead}>
             <Text style={s.label} maxFontSizeMultiplier={UI_FS}>
-              {`Референсы · ${pics.length} из ${refsMax(spec)}`}
+              {`Референсы · ${pics.length} из ${refsMax(media)}`}
             </Text>
-            {spec.refsNote ? (
+            {media.refsNote ? (
               <Text style={s.hint} numberOfLines={1}>
-                {spec.refsNote}
+                {media.refsNote}
               </Text>
             ) : null}
           </View>
@@ -204,11 +204,11 @@ export function StudioForm(p: StudioFormProps) {
                 <Image source={{ uri: abs(a.url) }} style={s.refPic} />
               </Pressable>
             ))}
-            {pics.length < refsMax(spec) ? (
+            {pics.length < refsMax(media) ? (
               <Pressable
                 testID="studio.refs.add"
                 style={s.refAdd}
-                onPress={() => p.onPickImages(refsMax(spec) - pics.length)}
+                onPress={() => p.onPickImages(refsMax(media) - pics.length)}
                 accessibilityRole="button"
                 accessibilityLabel="Добавить референс"
               >
@@ -219,7 +219,7 @@ export function StudioForm(p: StudioFormProps) {
         </View>
       ) : null}
 
-      {kind === 'music' && spec.inputs?.length ? (
+      {kind === 'music' && media.inputs?.length ? (
         <Row label="Что делаем" testID="studio.what">
           <Chip
             label="Новая песня"
@@ -233,14 +233,14 @@ export function StudioForm(p: StudioFormProps) {
               update((x) => ({
                 ...x,
                 ownTrack: true,
-                options: { ...x.options, input: inputOf(spec, x.options) },
+                options: { ...x.options, input: inputOf(media, x.options) },
               }))
             }
           />
         </Row>
       ) : null}
 
-      {kind === 'music' && spec.inputs?.length && f.ownTrack ? (
+      {kind === 'music' && media.inputs?.length && f.ownTrack ? (
         <>
           <Pressable
             testID="studio.track"
@@ -254,14 +254,14 @@ export function StudioForm(p: StudioFormProps) {
             </Text>
           </Pressable>
           <Row label="С треком" hint={input ? inputHint(input) : undefined} testID="studio.input">
-            {spec.inputs.map((id) => (
+            {media.inputs.map((id) => (
               <Chip key={id} label={inputLabel(id)} on={input === id} onPress={() => setOpt('input', id)} />
             ))}
           </Row>
         </>
       ) : null}
 
-      {spec.versions?.length ? choiceRow('Версия', 'version', spec.versions) : null}
+      {media.versions?.length ? choiceRow('Версия', 'version', media.versions) : null}
 
       <TextInput
         testID="studio.prompt"
@@ -269,7 +269,7 @@ export function StudioForm(p: StudioFormProps) {
         multiline
         value={f.prompt}
         onChangeText={(t) => update((x) => ({ ...x, prompt: t }))}
-        maxLength={spec.maxChars}
+        maxLength={media.maxChars}
         placeholder={
           kind === 'voice'
             ? 'Вставьте текст'
@@ -297,27 +297,27 @@ export function StudioForm(p: StudioFormProps) {
         </ScrollView>
       ) : null}
 
-      {spec.modes?.length ? choiceRow('Режим', 'mode', spec.modes) : null}
+      {media.modes?.length ? choiceRow('Режим', 'mode', media.modes) : null}
 
       {showAspects ? (
         <Row label="Формат" testID="studio.aspect">
-          {spec.aspects!.map((a) => (
+          {media.aspects!.map((a) => (
             <Chip key={a} label={a} on={o.aspect === a} onPress={() => setOpt('aspect', a)} />
           ))}
         </Row>
       ) : null}
 
-      {(spec.durations?.length ?? 0) > 1 ? (
+      {(media.durations?.length ?? 0) > 1 ? (
         <Row label="Длительность" testID="studio.duration">
-          {spec.durations!.map((d) => (
+          {media.durations!.map((d) => (
             <Chip key={d} label={`${d} с`} on={o.duration === d} onPress={() => setOpt('duration', d)} />
           ))}
         </Row>
       ) : null}
 
-      {(spec.resolutions?.length ?? 0) > 1 ? (
+      {(media.resolutions?.length ?? 0) > 1 ? (
         <Row label="Качество" testID="studio.resolution">
-          {spec.resolutions!.map((r) => (
+          {media.resolutions!.map((r) => (
             <Chip key={r} label={r} on={o.resolution === r} onPress={() => setOpt('resolution', r)} />
           ))}
         </Row>
@@ -331,9 +331,9 @@ export function StudioForm(p: StudioFormProps) {
         </Row>
       ) : null}
 
-      {spec.voices?.length ? (
+      {media.voices?.length ? (
         <Row label="Голос" testID="studio.voice">
-          {spec.voices.map((v) => (
+          {media.voices.map((v) => (
             <View key={v.id} style={s.voice}>
               <Chip label={v.name} on={o.voice === v.id} onPress={() => setOpt('voice', v.id)} />
               {voiceHasPreview(m, v) ? (
@@ -344,7 +344,7 @@ export function StudioForm(p: StudioFormProps) {
         </Row>
       ) : null}
 
-      {spec.audio || spec.audioToggle ? (
+      {media.audio || media.audioToggle ? (
         <Toggle
           testID="studio.audio"
           label="Звук в ролике"
@@ -353,7 +353,7 @@ export function StudioForm(p: StudioFormProps) {
         />
       ) : null}
 
-      {spec.instrumental && heldInput !== 'vocals' && heldInput !== 'instrumental' ? (
+      {media.instrumental && heldInput !== 'vocals' && heldInput !== 'instrumental' ? (
         <Toggle
           testID="studio.instrumental"
           label="Без вокала"
@@ -362,7 +362,7 @@ export function StudioForm(p: StudioFormProps) {
         />
       ) : null}
 
-      {kind === 'music' && spec.advanced ? (
+      {kind === 'music' && media.advanced ? (
         <TextInput
           testID="studio.style"
           style={s.field}
@@ -374,7 +374,7 @@ export function StudioForm(p: StudioFormProps) {
         />
       ) : null}
 
-      {kind === 'music' && spec.lyrics !== 'none' && !instrumental && heldInput !== 'instrumental' ? (
+      {kind === 'music' && media.lyrics !== 'none' && !instrumental && heldInput !== 'instrumental' ? (
         <TextInput
           testID="studio.lyrics"
           style={[s.field, s.multi]}
@@ -382,13 +382,13 @@ export function StudioForm(p: StudioFormProps) {
           textAlignVertical="top"
           value={lyrics}
           onChangeText={(t) => setOpt('lyrics', t)}
-          placeholder={spec.lyrics === 'required' ? 'Текст песни' : 'Свой текст песни (необязательно)'}
+          placeholder={media.lyrics === 'required' ? 'Текст песни' : 'Свой текст песни (необязательно)'}
           placeholderTextColor={c.faint}
           accessibilityLabel="Текст песни"
         />
       ) : null}
 
-      {kind === 'image' && spec.refs ? (
+      {kind === 'image' && media.refs ? (
         <Pressable
           testID="studio.photo"
           style={s.wide}
@@ -404,7 +404,7 @@ export function StudioForm(p: StudioFormProps) {
         </Pressable>
       ) : null}
 
-      {spec.seed || spec.advanced ? (
+      {media.seed || media.advanced ? (
         <Pressable
           testID="studio.extra"
           style={s.extra}
@@ -417,7 +417,7 @@ export function StudioForm(p: StudioFormProps) {
         </Pressable>
       ) : null}
 
-      {p.extraOpen && spec.seed ? (
+      {p.extraOpen && media.seed ? (
         <TextInput
           testID="studio.seed"
           style={s.field}
@@ -430,7 +430,7 @@ export function StudioForm(p: StudioFormProps) {
         />
       ) : null}
 
-      {p.extraOpen && spec.advanced ? (
+      {p.extraOpen && media.advanced ? (
         <>
           <TextInput
             testID="studio.exclude"

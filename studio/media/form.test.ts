@@ -29,17 +29,17 @@ describe('the reset', () => {
   test.each(MEDIA_MODELS.map((m) => [m.id, m] as const))(
     '%s starts with the first of each option, count 1 and instrumental off',
     (_id, m) => {
-      const spec = m.media!;
+      const media = m.media!;
       const o = resetFor(m, emptyForm()).options;
       expect(o.count).toBe(1);
       expect(o.instrumental).toBe(false);
-      expect(o.aspect).toBe(spec.aspects?.[0]);
-      expect(o.duration).toBe(spec.durations?.[0]);
-      expect(o.resolution).toBe(spec.resolutions?.[0]);
-      expect(o.voice).toBe(spec.voices?.[0]?.id);
-      expect(o.mode).toBe(spec.modes?.[0]?.[0]);
-      expect(o.version).toBe(spec.versions?.[0]?.[0]);
-      expect(o.audio).toBe(spec.audio || spec.audioToggle ? true : undefined);
+      expect(o.aspect).toBe(media.aspects?.[0]);
+      expect(o.duration).toBe(media.durations?.[0]);
+      expect(o.resolution).toBe(media.resolutions?.[0]);
+      expect(o.voice).toBe(media.voices?.[0]?.id);
+      expect(o.mode).toBe(media.modes?.[0]?.[0]);
+      expect(o.version).toBe(media.versions?.[0]?.[0]);
+      expect(o.audio).toBe(media.audio || media.audioToggle ? true : undefined);
     },
   );
 

@@ -70,15 +70,15 @@ export const WEIRDNESS: readonly (readonly [number | undefined, string])[] = [
 
 // ---- what a model takes ----
 
-const specOf = (m: Model): MediaSpec => m.media ?? {};
+const mediaOf = (m: Model): MediaSpec => m.media ?? {};
 
-export function allowedFrames(spec: MediaSpec): readonly FrameMode[] {
-  if (spec.frames) return spec.frames;
-  return spec.i2v ? ['first'] : [];
+export function allowedFrames(media: MediaSpec): readonly FrameMode[] {
+  if (media.frames) return media.frames;
+  return media.i2v ? ['first'] : [];
 }
 
 /** The most reference pictures of a video model. */
-export const refsMax = (spec: MediaSpec): number => spec.maxRefs ?? 1;
+export const refsMax = (media: MediaSpec): number => media.maxRefs ?? 1;
 
 export const picturesOf = (atts: readonly Attachment[]): Attachment[] =>
   atts.filter((a) => a.type.startsWith('image/'));
@@ -87,10 +87,10 @@ export const trackOf = (atts: readonly Attachment[]): Attachment | undefined =>
   atts.find((a) => a.type.startsWith('audio/'));
 
 /** The own-track mode in use: the held one, else the model's first. */
-export function inputOf(spec: MediaSpec, options: MediaOptions): SunoInput | undefined {
+export function inputOf(media: MediaSpec, options: MediaOptions): SunoInput | undefined {
   const held = options.input;
   if (typeof held === 'string' && held) return held as SunoInput;
-  return spec.inputs?.[0];
+  return media.inputs?.[0];
 }
 
 /** Whether the own-track mode is on for this model (it exists only where the model has inputs). */
@@ -117,15 +117,15 @@ export const priceOf = (m: Model, f: Form): number => mediaPrice(m, f.options);
 // ---- the reset on open and on every switch of model ----
 
 /** The options a model starts with; everything typed for another model is gone. */
-export function resetOptions(spec: MediaSpec): MediaOptions {
+export function resetOptions(media: MediaSpec): MediaOptions {
   const o: MediaOptions = { count: 1, instrumental: false };
-  if (spec.aspects?.length) o.aspect = spec.aspects[0];
-  if (spec.durations?.length) o.duration = spec.durations[0];
-  if (spec.resolutions?.length) o.resolution = spec.resolutions[0];
-  if (spec.audio || spec.audioToggle) o.audio = true;
-  if (spec.voices?.length) o.voice = spec.voices[0].id;
-  if (spec.modes?.length) o.mode = spec.modes[0][0];
-  if (spec.versions?.length) o.version = spec.versions[0][0];
+  if (media.aspects?.length) o.aspect = media.aspects[0];
+  if (media.durations?.length) o.duration = media.durations[0];
+  if (media.resolutions?.length) o.resolution = media.resolutions[0];
+  if (media.audio || media.audioToggle) o.audio = true;
+  if (media.voices?.length) o.voice = media.voices[0].id;
+  if (media.modes?.length) o.mode = media.modes[0][0];
+  if (media.versions?.length) o.version = media.versions[0][0];
   return o;
 }
 
@@ -135,27 +135,27 @@ export function resetOptions(spec: MediaSpec): MediaOptions {
  * never leaves a picture or a track the request would carry but the form cannot show.
  */
 export function resetFor(m: Model, f: Form): Form {
-  const spec = specOf(m);
-  const out: Form = { ...f, options: resetOptions(spec) };
+  const media = mediaOf(m);
+  const out: Form = { ...f, options: resetOptions(media) };
   const pics = picturesOf(f.atts);
-  const frames = allowedFrames(spec);
+  const frames = allowedFrames(media);
   switch (m.kind) {
     case 'video':
-      if (!(spec.i2v && (f.source !== 'refs' || frames.includes('refs')))) {
+      if (!(media.i2v && (f.source !== 'refs' || frames.includes('refs')))) {
         out.source = 'text';
         out.atts = [];
-      } else if (out.source === 'refs') out.atts = pics.slice(0, refsMax(spec));
+      } else if (out.source === 'refs') out.atts = pics.slice(0, refsMax(media));
       else if (out.source === 'frames') out.atts = pics.slice(0, frames.includes('firstlast') ? 2 : 1);
       else out.atts = [];
       break;
     case 'music': {
       const track = trackOf(f.atts);
-      if (!spec.inputs?.length) out.ownTrack = false;
+      if (!media.inputs?.length) out.ownTrack = false;
       out.atts = out.ownTrack && track ? [track] : [];
       break;
     }
     case 'image':
-      out.atts = spec.refs ? pics.slice(0, 1) : [];
+      out.atts = media.refs ? pics.slice(0, 1) : [];
       break;
     default:
       out.atts = [];
@@ -186,26 +186,26 @@ export function handOver(m: Model, f: Form, raw: string): HandOver | null {
   const atts = entries.filter(isAttachment);
   const images = picturesOf(atts);
   const track = trackOf(atts);
-  const spec = specOf(m);
+  const media = mediaOf(m);
   const out: Form = { ...f };
   let taken = 0;
-  if (m.kind === 'image' && spec.refs && images.length) {
+  if (m.kind === 'image' && media.refs && images.length) {
     out.atts = images.slice(0, 1);
     taken = 1;
-  } else if (m.kind === 'video' && spec.i2v && images.length) {
-    const frames = allowedFrames(spec);
+  } else if (m.kind === 'video' && media.i2v && images.length) {
+    const frames = allowedFrames(media);
     if (frames.includes('refs') && images.length > 2) {
       out.source = 'refs';
-      out.atts = images.slice(0, refsMax(spec));
+      out.atts = images.slice(0, refsMax(media));
     } else {
       out.source = 'frames';
       out.atts = images.slice(0, frames.includes('firstlast') ? 2 : 1);
     }
     taken = out.atts.length;
-  } else if (m.kind === 'music' && spec.inputs?.length && track) {
+  } else if (m.kind === 'music' && media.inputs?.length && track) {
     out.ownTrack = true;
     out.atts = [track];
-    out.options = { ...f.options, input: inputOf(spec, f.options) };
+    out.options = { ...f.options, input: inputOf(media, f.options) };
     taken = 1;
   }
   if (taken >= entries.length) return { form: out, alert: null };
@@ -231,14 +231,14 @@ export function placePictures(
   slot?: 0 | 1,
 ): Attachment[] {
   if (!uploaded.length) return f.atts;
-  const spec = specOf(m);
+  const media = mediaOf(m);
   if (m.kind === 'video' && f.source === 'frames') {
     const two: (Attachment | undefined)[] = picturesOf(f.atts).slice(0, 2);
     const at = slot === 1 && two[0] ? 1 : 0;
     two[at] = uploaded[0];
     return two.filter((a): a is Attachment => !!a);
   }
-  if (m.kind === 'video') return [...f.atts, ...uploaded].slice(0, refsMax(spec));
+  if (m.kind === 'video') return [...f.atts, ...uploaded].slice(0, refsMax(media));
   return [uploaded[0]];
 }
 
@@ -254,7 +254,7 @@ const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'st
 
 /** The `media` record of the request: held options less what the rules leave out. */
 export function sendOptions(m: Model, f: Form): MediaOptions {
-  const spec = specOf(m);
+  const media = mediaOf(m);
   const o: MediaOptions = { ...f.options };
   if (o.lyrics === '' || o.lyrics == null) delete o.lyrics;
   if (typeof o.style === 'string' && o.style.trim()) o.style = o.style.trim();
@@ -263,10 +263,10 @@ export function sendOptions(m: Model, f: Form): MediaOptions {
   const frames = framesValue(m, f);
   if (frames) o.frames = frames;
   else delete o.frames;
-  const input = ownTrackOn(m, f) ? inputOf(spec, f.options) : undefined;
+  const input = ownTrackOn(m, f) ? inputOf(media, f.options) : undefined;
   if (input) o.input = input;
   else delete o.input;
-  if (!spec.seed || typeof o.seed !== 'number') delete o.seed;
+  if (!media.seed || typeof o.seed !== 'number') delete o.seed;
   delete o.action;
   for (const k of Object.keys(o)) if (o[k] === undefined) delete o[k];
   return o;
@@ -292,18 +292,18 @@ export function sendAttachments(m: Model, f: Form): Attachment[] {
 /** The capability words of a model, at most seven. */
 export function capsOf(m: Model): string[] {
   if (!m.media) return [];
-  const spec = m.media;
+  const media = m.media;
   const out: string[] = [];
   if (m.kind === 'video') {
-    const longest = Math.max(0, ...(spec.durations ?? []));
+    const longest = Math.max(0, ...(media.durations ?? []));
     if (longest > 0) out.push(`до ${longest} с`);
-    const res = spec.resolutions;
+    const res = media.resolutions;
     if (res?.length) out.push(res[res.length - 1]);
-    if (spec.frames?.includes('firstlast')) out.push('первый и последний кадр');
-    if (spec.frames?.includes('refs')) out.push(`до ${refsMax(spec)} референсов`);
+    if (media.frames?.includes('firstlast')) out.push('первый и последний кадр');
+    if (media.frames?.includes('refs')) out.push(`до ${refsMax(media)} референсов`);
   }
-  if (spec.inputs) out.push('кавер на свой трек');
-  for (const a of spec.actions ?? []) out.push(a.label.toLowerCase());
+  if (media.inputs) out.push('кавер на свой трек');
+  for (const a of media.actions ?? []) out.push(a.label.toLowerCase());
   return out.slice(0, 7);
 }
 
