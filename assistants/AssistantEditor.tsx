@@ -303,7 +303,7 @@ function Access({ ed, draft }: { ed: Editor; draft: AssistantDraft }) {
               style={({ pressed }) => [s.option, pressed && { backgroundColor: c.bubble }]}
               accessibilityRole="radio"
               accessibilityLabel={`${title}. ${desc}`}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
             >
               <Feather name={on ? 'check-circle' : 'circle'} size={20} color={on ? c.ink : c.faint} />
               <View style={s.optionBody}>
@@ -338,14 +338,12 @@ function Extra({ id, model }: { id: string; model: string }) {
         title="Проверить в чате"
         kind="ghost"
         onPress={() => startAssistantChat(id, model)}
-        style={s.grow}
       />
       <Btn
         testID="editor.page"
         title="Открыть страницу"
         kind="ghost"
         onPress={() => router.push({ pathname: '/assistant/[id]', params: { id } })}
-        style={s.grow}
       />
     </View>
   );
@@ -394,6 +392,5 @@ const useStyles = makeStyles((c) => ({
   flagsTitle: { fontFamily: F.bold, fontSize: 14, color: c.warn },
   flagText: { color: c.ink, fontSize: 13.5, lineHeight: 19 },
   ok: { color: c.ok, fontSize: 14, lineHeight: 19 },
-  extra: { flexDirection: 'row', gap: 10 },
-  grow: { flex: 1 },
+  extra: { gap: 10 },
 }));

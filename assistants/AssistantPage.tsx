@@ -269,7 +269,7 @@ function VotePill({ testID, icon, title, label, on, onPress }: VotePillProps) {
       style={({ pressed }) => [s.pill, on && s.pillOn, pressed && { opacity: 0.8 }]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
     >
       <Feather name={icon} size={16} color={fg} />
       <Text style={[s.pillText, { color: fg }]}>{title}</Text>

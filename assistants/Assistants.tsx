@@ -26,7 +26,6 @@ export function Assistants() {
   const space = useTabBarSpace();
   const guest = useStore((st) => !!st.me?.user?.guest);
   const limeFg = useBtnFg('lime');
-  const ghostFg = useBtnFg('ghost');
   const cat = useCatalog();
 
   const q = cat.text.trim();
@@ -61,7 +60,6 @@ export function Assistants() {
           testID="assistants.mine"
           title="Мои ассистенты"
           kind="ghost"
-          icon={<Feather name="user" size={17} color={ghostFg} />}
           onPress={() => own('/assistant/my')}
           style={s.mine}
         />
@@ -175,8 +173,8 @@ const useStyles = makeStyles((c) => ({
   header: { gap: 14, paddingHorizontal: 4, paddingTop: 4, paddingBottom: 6 },
   lead: { color: c.muted, fontSize: 14.5, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 10 },
-  create: { flex: 1 },
-  mine: { flex: 1.25 },
+  create: { flex: 1, paddingHorizontal: 14 },
+  mine: { flex: 1.3, paddingHorizontal: 14 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -165,6 +165,7 @@ function MyCard({ a, onShare, onDelete }: MyCardProps) {
             {statsLine(stats)}
           </Text>
         </View>
+        <MiniBtn testID={`my.card.${a.id}.delete`} icon="trash-2" danger label="Удалить" onPress={onDelete} />
       </View>
       <View style={s.actions}>
         <MiniBtn
@@ -182,8 +183,6 @@ function MyCard({ a, onShare, onDelete }: MyCardProps) {
         {a.visibility !== 'private' ? (
           <MiniBtn testID={`my.card.${a.id}.share`} icon="share-2" title="Ссылка" onPress={onShare} />
         ) : null}
-        <View style={s.grow} />
-        <MiniBtn testID={`my.card.${a.id}.delete`} icon="trash-2" danger label="Удалить" onPress={onDelete} />
       </View>
     </Card>
   );
@@ -200,6 +199,5 @@ const useStyles = makeStyles((c) => ({
   name: { fontFamily: F.bold, fontSize: 16, color: c.ink },
   line: { color: c.muted, fontSize: 13.5, lineHeight: 18 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
-  grow: { flex: 1 },
   footer: { paddingTop: 16 },
 }));

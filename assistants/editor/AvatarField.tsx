@@ -74,7 +74,7 @@ export function AvatarField({ draft, uploading, edit, pickAvatar }: AvatarFieldP
               style={[s.swatch, { backgroundColor: color }, on && { borderColor: c.ink, borderWidth: 3 }]}
               accessibilityRole="radio"
               accessibilityLabel={`Цвет фона ${i + 1}`}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
             />
           );
         })}
@@ -102,6 +102,6 @@ const useStyles = makeStyles((c) => ({
     color: c.ink,
     backgroundColor: c.bg,
   },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   swatch: { width: 32, height: 32, borderRadius: 16, borderWidth: 1, borderColor: c.line },
 }));

@@ -25,7 +25,7 @@ export function ModelList({ value, onPick, onClose }: ModelListProps) {
         style={({ pressed }) => [s.row, pressed && { backgroundColor: c.bubble }]}
         accessibilityRole="radio"
         accessibilityLabel={name}
-        accessibilityState={{ checked: on }}
+        aria-checked={on}
       >
         {av}
         <Text style={s.name} numberOfLines={1}>

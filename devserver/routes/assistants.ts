@@ -385,7 +385,15 @@ function draftOf(b: Record<string, unknown>): AssistantDraft | string {
     description,
     instructions,
     starters: starters.map((s) => s.slice(0, 200)),
-    avatar: { kind, v: str(av.v).slice(0, 500), color },
+    // An empty letter becomes the name's first one here, so every list shows what the preview did.
+    avatar: {
+      kind,
+      v:
+        kind === 'letter'
+          ? (Array.from(str(av.v))[0] ?? Array.from(name)[0]).toUpperCase()
+          : str(av.v).slice(0, 500),
+      color,
+    },
     model_id: str(b.model_id) || 'auto',
     search: b.search === true,
     category,
