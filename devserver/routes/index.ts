@@ -13,6 +13,7 @@ import { push } from './push';
 import { reports } from './reports';
 import { security } from './security';
 import { settings } from './settings';
+import { solve } from './solve';
 import { upload } from './upload';
 import { voice } from './voice';
 
@@ -31,5 +32,6 @@ export const AREAS: Area[] = [
   mcp,
   media,
   reports,
+  solve,
   assistants,
 ];
