@@ -9,12 +9,14 @@ import { assistantsOf } from '@/devserver/routes/assistants';
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
-import { pickDocuments, pickImage, type PickedFile } from '@/platform/pickers';
+import { pickDocuments, type PickedFile } from '@/platform/documentPicker';
+import { pickImages, type PickedImage } from '@/platform/imagePicker';
 
 import { AssistantEditor } from './AssistantEditor';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
-jest.mock('@/platform/pickers', () => ({ pickImage: jest.fn(), pickDocuments: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
+jest.mock('@/platform/documentPicker', () => ({ pickDocuments: jest.fn() }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 
@@ -65,6 +67,11 @@ function cached(name: string, bytes: number, mimeType?: string): PickedFile {
   writeBytes(uri, new Uint8Array(bytes).fill(65));
   return { uri, name, mimeType, size: bytes };
 }
+
+/** The same picture as the photo library hands it over. */
+const photo = (f: PickedFile, fileName: string | null = f.name): PickedImage[] => [
+  { uri: f.uri, mimeType: f.mimeType, fileName, fileSize: f.size },
+];
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -153,12 +160,12 @@ describe('a new assistant', () => {
 describe('the picture', () => {
   test('a cancelled pick leaves the kind; a picture over 2 MB is refused before any upload', async () => {
     open();
-    jest.mocked(pickImage).mockResolvedValueOnce(null);
+    jest.mocked(pickImages).mockResolvedValueOnce(null);
     fireEvent.press(screen.getByText('Картинка'));
-    await waitFor(() => expect(pickImage).toHaveBeenCalledWith({ aspect: [1, 1], quality: 0.8 }));
+    await waitFor(() => expect(pickImages).toHaveBeenCalledWith({ limit: 1, aspect: [1, 1], quality: 0.8 }));
     expect(shown('editor.avatar.v')).toBe(true);
 
-    jest.mocked(pickImage).mockResolvedValueOnce(cached('big.jpg', 3 * 1048576, 'image/jpeg'));
+    jest.mocked(pickImages).mockResolvedValueOnce(photo(cached('big.jpg', 3 * 1048576, 'image/jpeg')));
     fireEvent.press(screen.getByText('Картинка'));
     expect(await alertShown()).toEqual({
       title: 'Картинка больше 2 МБ',
@@ -173,7 +180,7 @@ describe('the picture', () => {
     open();
     type('editor.name', 'Фото');
     press('editor.color.2');
-    jest.mocked(pickImage).mockResolvedValueOnce({ ...cached('p.png', 2000, 'image/png'), name: '' });
+    jest.mocked(pickImages).mockResolvedValueOnce(photo(cached('p.png', 2000, 'image/png'), null));
     fireEvent.press(screen.getByText('Картинка'));
     await waitFor(() => expect(shown('editor.avatar.pick')).toBe(true));
     const img = screen.getByTestId('editor.avatar.img', opts).props.source.uri as string;
@@ -186,7 +193,7 @@ describe('the picture', () => {
       color: '#B9C3FF',
     });
 
-    jest.mocked(pickImage).mockResolvedValueOnce(cached('doc.txt', 10, 'text/plain'));
+    jest.mocked(pickImages).mockResolvedValueOnce(photo(cached('doc.txt', 10, 'text/plain')));
     press('editor.avatar.pick');
     expect(await alertShown()).toEqual({ title: 'Картинка не загрузилась', message: 'Нужна картинка' });
     fireEvent.press(el('alert.button.0'));

@@ -64,7 +64,15 @@ test('the tab: catalog rows with their meta, built-ins, search with its pause, c
   const page = await signedIn();
   await openTab(page);
   await see(page, 'assistants.builtin.wb-card');
-  expect(await rowIds(page)).toEqual(['as_xl4', 'as_rent1', 'as_smm2', 'as_py6', 'as_eng3', 'as_demo1', 'as_fit5']);
+  expect(await rowIds(page)).toEqual([
+    'as_xl4',
+    'as_rent1',
+    'as_smm2',
+    'as_py6',
+    'as_eng3',
+    'as_demo1',
+    'as_fit5',
+  ]);
   expect(await id(page, 'assistants.row.as_rent1.meta').textContent()).toBe(
     'Право и документы · Анна Петрова · 1234 чата · 87% нравится',
   );
@@ -74,9 +82,7 @@ test('the tab: catalog rows with their meta, built-ins, search with its pause, c
   const before = calls('/api/assistants/catalog').length;
   await id(page, 'assistants.search').pressSequentially('excel', { delay: 60 });
   await page.getByText('Найдено по запросу «excel»').waitFor();
-  await page.waitForFunction(
-    () => !document.querySelector('[data-testid="assistants.row.as_rent1"]'),
-  );
+  await page.waitForFunction(() => !document.querySelector('[data-testid="assistants.row.as_rent1"]'));
   expect(await rowIds(page)).toEqual(['as_xl4']);
   const typed = calls('/api/assistants/catalog').slice(before);
   expect(typed.map((r) => r.query)).toEqual([{ q: 'excel' }]);
@@ -129,7 +135,10 @@ test('a page with a vote taken back, and a starter that opens the chat with it u
 
   await tap(page, 'assistant.like');
   await page.getByText('Нравится · 3').waitFor();
-  expect(calls('/api/assistants/as_eng3/vote', 'POST').map((r) => r.json)).toEqual([{ vote: 1 }, { vote: 0 }]);
+  expect(calls('/api/assistants/as_eng3/vote', 'POST').map((r) => r.json)).toEqual([
+    { vote: 1 },
+    { vote: 0 },
+  ]);
 
   await tap(page, 'assistant.starter.0');
   await page.waitForURL(/\/chat\/new\?/);

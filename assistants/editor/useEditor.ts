@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/core/api';
 import { paywallAlert, toast } from '@/core/feedback';
 import { alert } from '@/platform/alert';
-import { pickDocuments, pickImage } from '@/platform/pickers';
+import { pickDocuments } from '@/platform/documentPicker';
+import { pickImages } from '@/platform/imagePicker';
 
 import {
   createAssistant,
@@ -98,21 +99,22 @@ export function useEditor(routeId: string | null) {
     if (busyNow.current) return;
     let file;
     try {
-      file = await pickImage({ aspect: [1, 1], quality: 0.8 });
+      file = (await pickImages({ limit: 1, aspect: [1, 1], quality: 0.8 }))?.[0];
     } catch (e) {
       return alert('Картинка не загрузилась', message(e));
     }
     if (!file) return;
-    if ((file.size ?? 0) > AVATAR_MAX_BYTES) {
+    // A size the picker does not report counts as 0: the server has the last word.
+    if ((file.fileSize ?? 0) > AVATAR_MAX_BYTES) {
       return alert('Картинка больше 2 МБ', 'Выберите картинку поменьше');
     }
     setBusy('avatar');
     try {
       const r = await uploadAvatar({
         uri: file.uri,
-        name: file.name || 'avatar.jpg',
+        name: file.fileName || 'avatar.jpg',
         mimeType: file.mimeType || 'image/jpeg',
-        size: file.size,
+        size: file.fileSize ?? undefined,
       });
       if (!r || typeof r.url !== 'string' || !r.url) throw new Error('Сервер не вернул адрес картинки');
       setDraft((d) => (d ? { ...d, avatar: { kind: 'image', v: r.url, color: d.avatar.color } } : d));
