@@ -27,7 +27,7 @@ function entity(whole: string, ref: string): string {
   return codePoint(parseInt(ref.slice(1), 10));
 }
 
-/** Text of a piece of markup: React's empty comments and every tag out, character references in. */
+/** The text of some markup: React's empty comments and every tag out, character references in. */
 export function cleanText(html: string): string {
   return html
     .split('<!-- -->')
