@@ -1,6 +1,7 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
 import { appVersion } from './appVersion';
+import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
@@ -34,4 +35,5 @@ export const AREAS: Area[] = [
   reports,
   solve,
   studio,
+  assistants,
 ];
