@@ -2,7 +2,7 @@
 // groups, and the ways out to the comparison and to the full list.
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { AUTO, MODEL_BY_ID, type Model } from '@/core/catalog';
@@ -81,9 +81,8 @@ export function ModelSheet({
   const prefs = useModelPrefs();
   const [q, setQ] = useState('');
 
-  useEffect(() => {
-    if (!visible) setQ('');
-  }, [visible]);
+  // Every opening starts with an empty field.
+  if (!visible && q !== '') setQ('');
 
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the catalog's growth is told by catalogV
   const groups = useMemo(() => quickGroups(5), [catalogV]);

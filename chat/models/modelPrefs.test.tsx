@@ -16,8 +16,8 @@ async function fresh(stored: { recent?: string | null; fav?: string | null } = {
   let prefs!: Prefs;
   let store!: Store;
   jest.isolateModules(() => {
-    prefs = require('./modelPrefs');
-    store = require('@/platform/secureStore');
+    prefs = jest.requireActual('./modelPrefs');
+    store = jest.requireMock('@/platform/secureStore');
   });
   await store.secureDelete(RECENT);
   await store.secureDelete(FAV);

@@ -41,11 +41,9 @@ export function Sheet({ visible, onClose, title, sub, right, children }: SheetPr
   const [anim] = useState(() => ({ scrim: new Animated.Value(0), rise: new Animated.Value(0) }));
 
   // The window goes 220 ms after the sheet hides; showing it again in time keeps it up.
+  if (visible && !mounted) setMounted(true);
   useEffect(() => {
-    if (visible) {
-      setMounted(true);
-      return;
-    }
+    if (visible) return;
     const t = setTimeout(() => setMounted(false), 220);
     return () => clearTimeout(t);
   }, [visible]);
