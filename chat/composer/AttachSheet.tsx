@@ -43,8 +43,20 @@ const withResult =
 
 const ROWS: readonly PickRow[] = [
   { key: 'camera', glyph: 'camera', title: 'Камера', hint: 'Снять фото', run: withResult(() => camera()) },
-  { key: 'library', glyph: 'image', title: 'Фото', hint: 'Фото и видео из галереи', run: withResult(pickFromLibrary) },
-  { key: 'files', glyph: 'file', title: 'Файлы', hint: 'PDF, Word, Excel, аудио, видео, код', run: withResult(files) },
+  {
+    key: 'library',
+    glyph: 'image',
+    title: 'Фото',
+    hint: 'Фото и видео из галереи',
+    run: withResult(pickFromLibrary),
+  },
+  {
+    key: 'files',
+    glyph: 'file',
+    title: 'Файлы',
+    hint: 'PDF, Word, Excel, аудио, видео, код',
+    run: withResult(files),
+  },
   {
     key: 'scan',
     glyph: 'file-text',
@@ -54,7 +66,15 @@ const ROWS: readonly PickRow[] = [
   },
 ];
 
-export function AttachSheet({ visible, onClose, onFiles, search, setSearch, modelName, onModel }: AttachSheetProps) {
+export function AttachSheet({
+  visible,
+  onClose,
+  onFiles,
+  search,
+  setSearch,
+  modelName,
+  onModel,
+}: AttachSheetProps) {
   const s = useStyles();
   const c = useC();
 

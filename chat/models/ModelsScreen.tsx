@@ -41,8 +41,16 @@ export function modelSections(search: string, kind: KindFilter, fav: readonly st
   const favs = cands.filter((m) => place.has(m.id)).sort((a, b) => place.get(a.id)! - place.get(b.id)!);
   add('fav', 'Избранное', favs);
   if (kind === 'all') {
-    add('popular', 'Популярные', cands.filter((m) => m.popular));
-    add('rest', 'Все модели', cands.filter((m) => !m.popular));
+    add(
+      'popular',
+      'Популярные',
+      cands.filter((m) => m.popular),
+    );
+    add(
+      'rest',
+      'Все модели',
+      cands.filter((m) => !m.popular),
+    );
   } else {
     add('all', favs.length ? 'Все' : null, cands);
   }

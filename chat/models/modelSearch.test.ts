@@ -2,7 +2,8 @@ import { MODELS, TOPICS } from '@/core/catalog';
 
 import { SYNONYMS, purposeOf, searchModels, terms } from './modelSearch';
 
-const ids = (q: string, textOnly = false, limit?: number) => searchModels(q, textOnly, limit).map((m) => m.id);
+const ids = (q: string, textOnly = false, limit?: number) =>
+  searchModels(q, textOnly, limit).map((m) => m.id);
 const DEEPSEEK = ['deepseek-v4.1', 'deepseek-v4-pro', 'deepseek-v4.1-flash', 'deepseek-r1', 'deepseek-v3.2'];
 const ofKind = (kind: string) => MODELS.filter((m) => m.kind === kind).map((m) => m.id);
 

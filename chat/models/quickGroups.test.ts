@@ -12,7 +12,11 @@ test.each([
   ['fast', 'Быстрые', ['Gemini 4', 'GPT-6 mini', 'Claude Haiku 5.5', 'Gemini 3.8 Flash', 'DeepSeek V4.1']],
   // the first two of reasoning, code and search stay even when already shown
   ['code', 'Для кода', ['Claude Sonnet 5.5', 'GPT-6.1', 'Kimi K3.1', 'GLM-5.3', 'Grok Build']],
-  ['search', 'Поиск в интернете', ['Sonar', 'Sonar Pro', 'Sonar Reasoning Pro', 'Sonar Deep Research', 'Sonar Pro Search']],
+  [
+    'search',
+    'Поиск в интернете',
+    ['Sonar', 'Sonar Pro', 'Sonar Reasoning Pro', 'Sonar Deep Research', 'Sonar Pro Search'],
+  ],
 ])('the built-in catalog: %s is titled %s and holds %j', (key, title, list) => {
   const g = quickGroups().find((x) => x.key === key)!;
   expect(g.title).toBe(title);
@@ -46,7 +50,8 @@ describe('with topics of its own', () => {
   afterEach(() => {
     TOPICS.splice(0, TOPICS.length, ...saved);
   });
-  const set = (key: string, ids: string[]) => TOPICS.push({ key, models: ids.map((id) => ({ id, best: '' })) });
+  const set = (key: string, ids: string[]) =>
+    TOPICS.push({ key, models: ids.map((id) => ({ id, best: '' })) });
 
   test('an id the catalog lacks or a media model takes no place; an empty best falls back to the blurb', () => {
     set('text', ['no-such-model', 'gpt-6.1', 'nano-banana', 'grok-4.7']);
