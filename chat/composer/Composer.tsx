@@ -26,6 +26,7 @@ import { alert } from '@/platform/alert';
 import { clipboardHasImage, clipboardImage, onClipboardChange } from '@/platform/clipboard';
 import { writeBytes, writeText } from '@/platform/files';
 
+import { NO_RING } from '../noRing';
 import { ModelSheet } from '../models/ModelSheet';
 import { AttachSheet } from './AttachSheet';
 import { clip } from './clipFlags';
@@ -553,6 +554,8 @@ const useStyles = makeStyles((c) => ({
     paddingTop: 7,
     paddingBottom: 7,
     textAlignVertical: 'top',
+    // the composer's box is the field's frame
+    ...NO_RING,
   },
   tools: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   tool: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },

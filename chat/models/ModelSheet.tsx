@@ -12,6 +12,7 @@ import { costHint } from '@/core/prices';
 import { useStore } from '@/core/store';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
 
+import { NO_RING } from '../noRing';
 import { Sheet } from '../sheet/Sheet';
 import { FavStar, Star } from './FavStar';
 import { pushRecentModel, useModelPrefs, type ModelPrefs } from './modelPrefs';
@@ -367,7 +368,8 @@ const useStyles = makeStyles((c) => ({
     borderRadius: R.md,
     backgroundColor: c.bubble,
   },
-  search: { flex: 1, fontSize: 15.5, color: c.ink, paddingVertical: 8 },
+  // the box around it shows the focus; the browser's own ring would draw a second frame
+  search: { flex: 1, fontSize: 15.5, color: c.ink, paddingVertical: 8, ...NO_RING },
   listBody: { paddingBottom: 8 },
   heading: {
     fontFamily: F.bold,

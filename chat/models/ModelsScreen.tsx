@@ -14,6 +14,7 @@ import { modelPicked, useStore } from '@/core/store';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
 import { useTabBarSpace } from '@/shell/tabSpace';
 
+import { NO_RING } from '../noRing';
 import { FavStar } from './FavStar';
 import { pushRecentModel, useModelPrefs } from './modelPrefs';
 import { matchesTerms, terms } from './modelSearch';
@@ -265,7 +266,8 @@ const useStyles = makeStyles((c) => ({
     borderWidth: 1,
     borderColor: c.line,
   },
-  search: { flex: 1, fontSize: 15.5, color: c.ink, paddingVertical: 8 },
+  // the box around it shows the focus; the browser's own ring would draw a second frame
+  search: { flex: 1, fontSize: 15.5, color: c.ink, paddingVertical: 8, ...NO_RING },
   kinds: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   heading: {
     fontFamily: F.bold,
