@@ -82,10 +82,11 @@ test('a picture from the file dialog uploads with its progress chip, then sends'
   await page.getByText('Загружаем…').waitFor();
   expect(await page.getByLabel('Отправить').getAttribute('aria-disabled')).toBe('true');
   await app.shot(page, 'composer-uploading');
-  await page.getByLabel(/^Убрать /).waitFor();
+  // the file dialog's name, as a JPEG once shrunk
+  await page.getByLabel('Убрать кот.jpg').waitFor();
   await gone(page, 'composer.pending');
   await page.getByLabel('Текст запроса').fill('Что на фото?');
   await app.shot(page, 'composer-attached');
   await page.getByLabel('Отправить').click();
-  await page.getByText(/отправлено: Что на фото\? \(.+\)/).waitFor();
+  await page.getByText('отправлено: Что на фото? (кот.jpg)').waitFor();
 });
