@@ -1,15 +1,16 @@
-// The system document picker; the browser build runs the same module as a file input.
+// The system document picker; null when the user cancels.
 import * as DocumentPicker from 'expo-document-picker';
 
-export type PickedDoc = { uri: string; name: string; mimeType: string | null };
+/** A picked file, ready to upload: `size` is what the picker reported, when it did. */
+export type PickedFile = { uri: string; name: string; mimeType?: string; size?: number };
 
-/** Documents of any type, several at once, copied into the cache; null when the user cancels. */
-export async function pickDocuments(): Promise<PickedDoc[] | null> {
+/** Any number of files of any type, copied to the app's cache. */
+export async function pickDocuments(): Promise<PickedFile[] | null> {
   const r = await DocumentPicker.getDocumentAsync({
     type: '*/*',
     multiple: true,
     copyToCacheDirectory: true,
   });
   if (r.canceled || !r.assets?.length) return null;
-  return r.assets.map((a) => ({ uri: a.uri, name: a.name, mimeType: a.mimeType ?? null }));
+  return r.assets.map((a) => ({ uri: a.uri, name: a.name, mimeType: a.mimeType, size: a.size }));
 }

@@ -74,7 +74,7 @@ describe('the pickers', () => {
   test('documents keep their names; a missing type is a plain byte stream', async () => {
     jest.mocked(pickDocuments).mockResolvedValue([
       { uri: 'd1', name: 'отчёт.pdf', mimeType: 'application/pdf' },
-      { uri: 'd2', name: 'main.rs', mimeType: null },
+      { uri: 'd2', name: 'main.rs' },
     ]);
     expect(await files()).toEqual([
       { uri: 'd1', name: 'отчёт.pdf', mimeType: 'application/pdf' },

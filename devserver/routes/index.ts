@@ -1,6 +1,7 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
 import { appVersion } from './appVersion';
+import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
@@ -12,6 +13,7 @@ import { push } from './push';
 import { reports } from './reports';
 import { security } from './security';
 import { settings } from './settings';
+import { solve } from './solve';
 import { upload } from './upload';
 import { voice } from './voice';
 
@@ -30,4 +32,6 @@ export const AREAS: Area[] = [
   mcp,
   media,
   reports,
+  solve,
+  assistants,
 ];
