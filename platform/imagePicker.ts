@@ -66,3 +66,24 @@ export async function pickImages(opts: {
     }),
   );
 }
+
+/** A picked picture or video; `video` when the picker calls it one. */
+export type PickedMedia = PickedImage & { video: boolean };
+
+/** Pictures and videos from the photo library, several at once; null when the user chose none. */
+export async function pickMedia(opts: { max: number; quality: number }): Promise<PickedMedia[] | null> {
+  const r = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsMultipleSelection: true,
+    selectionLimit: opts.max,
+    quality: opts.quality,
+  });
+  if (r.canceled || !r.assets?.length) return null;
+  return r.assets.map((a) => ({
+    uri: a.uri,
+    mimeType: a.mimeType,
+    fileName: a.fileName,
+    fileSize: a.fileSize,
+    video: a.type === 'video',
+  }));
+}
