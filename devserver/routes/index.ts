@@ -4,12 +4,14 @@ import { appVersion } from './appVersion';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
 import { push } from './push';
 import { reports } from './reports';
+import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
 import { upload } from './upload';
@@ -30,4 +32,6 @@ export const AREAS: Area[] = [
   mcp,
   media,
   reports,
+  docs,
+  requisites,
 ];
