@@ -1,6 +1,6 @@
 import { emptyParty } from '../party';
 import type { DocRecord, Party } from '../records';
-import { blankForm } from '../templates';
+import { TEMPLATE_BY_ID, blankForm } from '../templates';
 import {
   afterLoad,
   applyParsed,
@@ -15,7 +15,6 @@ import {
   templateOf,
   type Compose,
 } from './compose';
-import { TEMPLATE_BY_ID } from '../templates';
 
 const NBSP = '\u00a0';
 const saved = (id: string, name: string): Party => ({
