@@ -150,7 +150,7 @@ function contract(t: DocTemplate, form: DocForm, total: number): DocTextModel {
   };
 }
 
-/** The text the model would write; the invoice and the act are assembled without one and have none. */
+/** The text the model would write; the invoice and the act are assembled without one. */
 export function draftText(t: DocTemplate, form: DocForm): DocTextModel {
   const f = form.fields;
   const { total } = formMoney(t, form);
@@ -226,6 +226,35 @@ export function draftText(t: DocTemplate, form: DocForm): DocTextModel {
         preamble: `${f.to ?? ''}\nот ${own}`,
         sections: [{ heading: `Заявление ${f.subject ?? ''}`.trim(), clauses: lines(f.request) }],
         closing: f.attachments?.trim() ? [`Приложения: ${f.attachments.trim()}`] : [],
+      };
+    // Assembled without a model: only the standing terms under the table.
+    case 'invoice':
+      return {
+        preamble: '',
+        sections: [
+          {
+            heading: 'Условия',
+            clauses: [
+              'Оплата этого счёта означает согласие с условиями поставки.',
+              `Счёт действителен к оплате${f.due ? ` до ${ddmmyyyy(f.due)}` : ' в течение 5 банковских дней'}.`,
+            ],
+          },
+        ],
+        closing: [],
+      };
+    case 'act':
+      return {
+        preamble: '',
+        sections: [
+          {
+            heading: '',
+            clauses: [
+              'Работы выполнены полностью и в срок.',
+              `${t.roles[1]} претензий по объёму, качеству и срокам не имеет.`,
+            ],
+          },
+        ],
+        closing: [],
       };
     default:
       return { preamble: '', sections: [], closing: [] };

@@ -150,7 +150,8 @@ const useStyles = makeStyles((c) => ({
     color: c.ink,
     backgroundColor: c.bg,
   },
-  grow: { flex: 1 },
+  // A browser's input keeps a width of its own unless it may shrink.
+  grow: { flex: 1, minWidth: 0 },
   narrow: { width: 64 },
   sum: { color: c.muted, fontSize: 13.5 },
   add: { alignSelf: 'flex-start' },
