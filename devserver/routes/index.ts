@@ -1,6 +1,7 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
 import { appVersion } from './appVersion';
+import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
@@ -14,6 +15,8 @@ import { reports } from './reports';
 import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { solve } from './solve';
+import { studio } from './studio';
 import { upload } from './upload';
 import { voice } from './voice';
 
@@ -32,6 +35,9 @@ export const AREAS: Area[] = [
   mcp,
   media,
   reports,
+  solve,
+  studio,
+  assistants,
   docs,
   requisites,
 ];
