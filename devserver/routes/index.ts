@@ -5,12 +5,14 @@ import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
 import { push } from './push';
 import { reports } from './reports';
+import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
 import { solve } from './solve';
@@ -36,4 +38,6 @@ export const AREAS: Area[] = [
   solve,
   studio,
   assistants,
+  docs,
+  requisites,
 ];
