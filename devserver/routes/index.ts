@@ -4,6 +4,7 @@ import { appVersion } from './appVersion';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { chats } from './chats';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
@@ -19,6 +20,7 @@ export const AREAS: Area[] = [
   auth,
   me,
   chat,
+  chats,
   upload,
   catalog,
   voice,
