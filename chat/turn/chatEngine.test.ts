@@ -1,6 +1,7 @@
 import { hapticNotify } from '@/platform/haptics';
 import { alert } from '@/platform/alert';
 import { askPushWhenUseful } from '@/shell/push';
+import * as openModelModule from '@/core/openModel';
 import { getState as getStore, setState as setStore, subscribe } from '@/core/store';
 import { useDevServer } from '@/devserver/testing';
 
@@ -482,7 +483,7 @@ describe('failures of a turn', () => {
 
 describe('ways of starting a turn', () => {
   it('a media model opens the studio with the text and files and posts nothing', async () => {
-    const open = jest.spyOn(require('@/core/openModel'), 'openModel').mockImplementation(() => {});
+    const open = jest.spyOn(openModelModule, 'openModel').mockImplementation(() => {});
     const att = { url: '/files/f1.png', type: 'image/png', name: 'f1.png' };
     const e = kit.open({ id: 'c9', n: '9' });
     e.set({ composerText: 'Кот в шляпе', atts: [att] });
