@@ -487,32 +487,21 @@ export function createChatEngine(opts: {
     if (closed || get().followers.has(id)) return;
     const ctl = new AbortController();
     set((s) => ({ followers: new Map(s.followers).set(id, ctl), busy: true }));
-    let t = '';
-    let r = '';
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const apply = () => {
-      if (timer != null) clearTimeout(timer);
-      timer = null;
-      if (!t && !r) return;
-      const dt = t;
-      const dr = r;
-      t = r = '';
-      patch(id, (m) => addDelta(m, dt, dr));
-    };
+    const buffer = createDeltaBuffer((entries) => {
+      const d = entries.get(id);
+      if (d) patch(id, (m) => addDelta(m, d.t, d.r));
+    }, DELTA_MS);
     const onEvent = (ev: StreamEvent) => {
       if (ctl.signal.aborted) return;
       if (ev.e === 'text' || ev.e === 'reasoning') {
-        if (typeof ev.t !== 'string') return;
-        if (ev.e === 'text') t += ev.t;
-        else r += ev.t;
-        timer ??= setTimeout(apply, DELTA_MS);
+        buffer.add(id, ev.e, ev.t);
         return;
       }
-      apply();
+      buffer.flush();
       switch (ev.e) {
         case 'snapshot':
           // The live stream ended with the answer still running: the server's copy stands.
-          t = r = '';
+          buffer.clear();
           patch(id, (m) => {
             const next: ChatMessage = { ...m, content: ev.content ?? '' };
             if (ev.reasoning) next.reasoning = ev.reasoning;
@@ -539,7 +528,7 @@ export function createChatEngine(opts: {
     };
     void followLive(id, onEvent, ctl.signal)
       .then((final) => {
-        apply();
+        buffer.flush();
         if (ctl.signal.aborted || closed) return;
         if (final && typeof final === 'object') {
           patch(id, (m) => mergeFinal(m, final));
