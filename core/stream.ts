@@ -4,6 +4,7 @@ import { httpFetch } from '@/platform/http';
 
 import { ApiError, OFFLINE, errorBody, errorText, headers, net, readJson } from './api';
 import { API } from './config';
+import { pathSeg } from './pathSeg';
 import type { ChatMessage, ChatRequest, StopRequest, StreamEvent } from './records';
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
@@ -121,7 +122,7 @@ export async function followLive(
   while (!signal.aborted && Date.now() - start < LIVE_LIMIT_MS) {
     let next = 0;
     try {
-      const res = await httpFetch(API + '/api/messages/' + encodeURIComponent(id) + '/live', {
+      const res = await httpFetch(API + '/api/messages/' + pathSeg(id) + '/live', {
         headers: headers(),
         signal,
       });

@@ -1,5 +1,7 @@
 // Answer streams: a turn posted to /api/chat is written by a run that goes on when the client
 // leaves, can be followed live and stopped, like the service's own.
+import { MODEL_BY_ID } from '@/core/catalog';
+
 import type { Router } from '../router';
 import { quotaOf } from '../state';
 import type {
@@ -13,6 +15,7 @@ import type {
   StreamEvent,
 } from '../types';
 import { body, line, nextId, now, requireUser, sendJson, sleep, startNdjson, str } from '../util';
+import { addVariant, turnArea } from './chats';
 
 /** The model the service picks when the request asks for "auto". */
 export const AUTO_PICK = 'kuvo-lite';
@@ -126,6 +129,7 @@ function answerSteps(
   }
   if (search) {
     const s = [{ url: 'https://example.com/kuvo-source', title: 'Пример источника' }];
+    steps.push({ id, ev: { e: 'status', id, t: 'Ищу в интернете…' } });
     steps.push({
       id,
       ev: { e: 'sources', id, s },
@@ -149,6 +153,25 @@ function answerSteps(
     },
   });
   return steps;
+}
+
+const MEDIA_KIND = { image: 'image', video: 'video', music: 'audio', voice: 'audio' } as const;
+
+/** A picture, clip or track is a job of minutes: the answer turns pending and is polled. */
+function mediaSteps(state: DevState, msg: ChatMessage, kind: keyof typeof MEDIA_KIND): Step[] {
+  const id = msg.id;
+  return [
+    { id, ev: { e: 'status', id, t: 'Генерирую…' } },
+    {
+      id,
+      ev: { e: 'pending', id },
+      apply: () => {
+        msg.status = 'pending';
+        const a = turnArea(state);
+        a.media.set(id, { kind: MEDIA_KIND[kind], left: a.mediaPolls });
+      },
+    },
+  ];
 }
 
 /** Answers of several models take turns, as a comparison streams them. */
@@ -227,9 +250,8 @@ function postChat(ctx: Ctx): void {
   }
   const replace = str(b.replace);
   const old = replace ? state.messages.get(replace) : undefined;
-  if (old && old.chatId === c.id && old.msg.role === 'assistant' && !state.running.has(replace)) {
-    state.messages.delete(replace);
-  }
+  const replaces =
+    !!old && old.chatId === c.id && old.msg.role === 'assistant' && !state.running.has(replace);
 
   const run: Run = {
     rid: str(b.rid) || undefined,
@@ -252,6 +274,8 @@ function postChat(ctx: Ctx): void {
       params: auto ? { auto: true } : null,
     });
     state.messages.set(a.id, { msg: a, chatId: c.id, owner: user.id });
+    // A regenerated answer takes the old one's place; the old one stays as a variant.
+    if (replaces && run.ids.length === 0) addVariant(state, replace, a.id);
     state.running.set(a.id, run);
     run.ids.push(a.id);
     const start: Step = {
@@ -259,9 +283,13 @@ function postChat(ctx: Ctx): void {
       ev: auto ? { e: 'start', id: a.id, model, auto: true } : { e: 'start', id: a.id, model },
     };
     const own = otherWriter({ state, owner: user.id, msg: a, request: b });
+    const kind = MODEL_BY_ID[model]?.kind;
     lists.push([
       start,
-      ...(own ?? answerSteps(state, user.id, a, question?.msg.content ?? content, b.search === true)),
+      ...(own ??
+        (kind && kind !== 'text'
+          ? mediaSteps(state, a, kind)
+          : answerSteps(state, user.id, a, question?.msg.content ?? content, b.search === true))),
     ]);
   }
   const steps = interleave(lists);
@@ -271,7 +299,17 @@ function postChat(ctx: Ctx): void {
   }
 
   startNdjson(res);
-  res.write(line({ e: 'chat', chatId: c.id, questionId, isNew, first }));
+  const qAtts = !question && questionId ? state.messages.get(questionId)?.msg.attachments : undefined;
+  res.write(
+    line({
+      e: 'chat',
+      chatId: c.id,
+      questionId,
+      isNew,
+      first,
+      ...(qAtts?.length ? { attachments: qAtts } : {}),
+    }),
+  );
   for (const ev of head) res.write(line(ev));
   const listener = (ev: StreamEvent | null) => {
     if (ev) res.write(line(ev));

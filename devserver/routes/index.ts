@@ -5,6 +5,7 @@ import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { chats } from './chats';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -24,6 +25,7 @@ export const AREAS: Area[] = [
   auth,
   me,
   chat,
+  chats,
   upload,
   catalog,
   voice,
