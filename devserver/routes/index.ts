@@ -3,6 +3,7 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { branches } from './branches';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
@@ -26,6 +27,7 @@ export const AREAS: Area[] = [
   me,
   chat,
   chats,
+  branches,
   upload,
   catalog,
   voice,
