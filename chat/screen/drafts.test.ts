@@ -9,8 +9,8 @@ const FILE = () => files.joinPath(files.docDir(), 'drafts.json');
 
 function fresh(text: string | null) {
   jest.resetModules();
-  files = require('@/platform/files');
-  drafts = require('./drafts');
+  files = jest.requireMock('@/platform/files');
+  drafts = jest.requireActual('./drafts');
   if (text != null) files.writeText(FILE(), text);
 }
 

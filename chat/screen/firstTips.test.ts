@@ -7,8 +7,8 @@ let store: Store;
 
 beforeEach(() => {
   jest.resetModules();
-  store = require('@/platform/secureStore');
-  tips = require('./firstTips');
+  store = jest.requireMock('@/platform/secureStore');
+  tips = jest.requireActual('./firstTips');
 });
 
 test('not shown until marked; marked, it stays shown and is stored as "1"', async () => {
