@@ -54,10 +54,15 @@ function open(url: string) {
 
 const pass = (ms = 500, step?: number) => act(() => advance(ms, step));
 
+// The devserver keeps real time between the events of a stream.
+const REAL_TIMEOUT = globalThis.setTimeout;
+
+/** Fake time in steps of 100 ms, and real time for the devserver, until the condition holds. */
 async function until(ok: () => boolean, ms = 20000): Promise<void> {
   for (let t = 0; !ok(); t += 100) {
     if (t > ms) throw new Error('the screen never got there');
     await pass(100);
+    if (!ok()) await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 10)));
   }
 }
 

@@ -67,10 +67,15 @@ function open(url: string) {
 /** Fake time moves on while loopback answers come in; their effects are drawn inside act. */
 const pass = (ms = 500, step?: number) => act(() => advance(ms, step));
 
+// The devserver keeps real time between the events of a stream.
+const REAL_TIMEOUT = globalThis.setTimeout;
+
+/** Fake time in steps of 100 ms, and real time for the devserver, until the condition holds. */
 async function until(ok: () => boolean, ms = 20000): Promise<void> {
   for (let t = 0; !ok(); t += 100) {
     if (t > ms) throw new Error('the screen never got there');
     await pass(100);
+    if (!ok()) await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 10)));
   }
 }
 
@@ -406,5 +411,138 @@ describe('sharing', () => {
     await until(() => rowIds().length === 1);
     fireEvent.press(screen.getByLabelText('Новый чат'));
     await until(() => shown('stub.home'));
+  });
+});
+
+describe('scrolling', () => {
+  // The list is inverted: its offset is the distance from the end.
+  const at = (y: number, visible = 600) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 390, height: visible },
+      contentSize: { width: 390, height: 20000 },
+    },
+  });
+  const list = () => screen.getByTestId('chat.list');
+  let toOffset: jest.SpyInstance;
+  let toIndex: jest.SpyInstance;
+
+  beforeEach(() => {
+    const { FlatList } = jest.requireActual('react-native');
+    toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    toOffset.mockRestore();
+    toIndex.mockRestore();
+  });
+
+  function seedOf(n: number) {
+    const list = Array.from({ length: n }, (_, i) => msg(i % 2 ? 'assistant' : 'user', 'Сообщение ' + i));
+    return { list, id: seedChat(list) };
+  }
+
+  async function chatOf(n: number) {
+    const { id, list } = seedOf(n);
+    open('/chat/' + id + '?n=1');
+    await until(() => rowIds().length === n);
+    return list;
+  }
+
+  // Real time for the load over loopback, fake time left where it was when the chat came.
+  const REAL = REAL_TIMEOUT;
+  async function loadedNow(n: number) {
+    for (let t = 0; rowIds().length !== n; t += 20) {
+      if (t > 10000) throw new Error('the chat never loaded');
+      await act(() => new Promise<void>((r) => REAL(r, 20)));
+    }
+  }
+  const landings = () => toOffset.mock.calls.filter(([a]) => a.offset === 0 && a.animated === false).length;
+
+  test.each([
+    [600, 359, false],
+    [600, 361, true],
+    [300, 239, false],
+    [300, 241, true],
+  ])('with %i visible, %i from the end the scroll-down button shows: %p', async (visible, y, down) => {
+    await chatOf(4);
+    fireEvent.scroll(list(), at(y, visible));
+    expect(shown('chat.down')).toBe(down);
+  });
+
+  test('the scroll-down button goes to the end with animation and goes away', async () => {
+    await chatOf(4);
+    fireEvent.scroll(list(), at(2000));
+    toOffset.mockClear();
+    fireEvent.press(screen.getByLabelText('Прокрутить вниз'));
+    expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(shown('chat.down')).toBe(false);
+  });
+
+  test.each([
+    [79, true],
+    [81, false],
+  ])('a drag that ends %i from the end keeps the list to its end as it grows: %p', async (y, follows) => {
+    await chatOf(4);
+    fireEvent.scroll(list(), at(y));
+    fireEvent(list(), 'scrollEndDrag', at(y));
+    toOffset.mockClear();
+    fireEvent(list(), 'contentSizeChange', 390, 21000);
+    expect(toOffset.mock.calls.length > 0).toBe(follows);
+    if (follows) expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
+  test('a loaded chat lands at its end 60, 300 and 800 ms after it came', async () => {
+    const { id } = seedOf(4);
+    open('/chat/' + id + '?n=1');
+    await loadedNow(4);
+    toOffset.mockClear();
+    const counts: number[] = [];
+    for (const step of [59, 1, 239, 1, 499, 1]) {
+      await act(() => jest.advanceTimersByTimeAsync(step));
+      counts.push(landings());
+    }
+    expect(counts).toEqual([0, 1, 1, 2, 2, 3]);
+  });
+
+  test('a chat opened at a message lands there, 5% from the top, 80 and 400 ms after it came, and does not follow the end', async () => {
+    const { id, list } = seedOf(6);
+    const focus = list[2].id;
+    open(`/chat/${id}?n=1&focus=${focus}`);
+    await loadedNow(6);
+    fireEvent(screen.getByTestId('chat.list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    toIndex.mockClear();
+    toOffset.mockClear();
+    const counts: number[] = [];
+    for (const step of [79, 1, 319, 1]) {
+      await act(() => jest.advanceTimersByTimeAsync(step));
+      counts.push(toIndex.mock.calls.length);
+    }
+    expect(counts).toEqual([0, 1, 1, 2]);
+    // Inverted: the list counts from the newest message.
+    expect(toIndex).toHaveBeenCalledWith({ index: 3, animated: false, viewPosition: 1, viewOffset: -40 });
+    fireEvent(screen.getByTestId('chat.list'), 'contentSizeChange', 390, 21000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(toOffset).not.toHaveBeenCalled();
+  });
+
+  test('a message not measured yet: the list jumps by the average row, and tries again 120 ms later', async () => {
+    const { id, list } = seedOf(6);
+    open(`/chat/${id}?n=1&focus=${list[0].id}`);
+    await loadedNow(6);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const { FlatList } = jest.requireActual('react-native');
+    const flat = screen.UNSAFE_getByType(FlatList);
+    toIndex.mockClear();
+    act(() =>
+      flat.props.onScrollToIndexFailed({ index: 5, averageItemLength: 90, highestMeasuredFrameIndex: 2 }),
+    );
+    expect(toOffset).toHaveBeenCalledWith({ offset: 450, animated: false });
+    await act(() => jest.advanceTimersByTimeAsync(119));
+    expect(toIndex).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(toIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 5 }));
   });
 });
