@@ -14,6 +14,7 @@ import { security } from './security';
 import { settings } from './settings';
 import { upload } from './upload';
 import { voice } from './voice';
+import { voiceTurn } from './voiceTurn';
 
 export const AREAS: Area[] = [
   auth,
@@ -22,6 +23,7 @@ export const AREAS: Area[] = [
   upload,
   catalog,
   voice,
+  voiceTurn,
   settings,
   handoff,
   push,
