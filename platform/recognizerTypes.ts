@@ -1,6 +1,7 @@
 export type RecognizerEvents = {
   result: { isFinal: boolean; results: { transcript: string }[] };
   volumechange: { value: number };
+  start: null;
   /** Recording began; `timestamp` (wall-clock milliseconds) when the recogniser tells it. */
   audiostart: { uri: string | null; timestamp?: number };
   audioend: { uri: string | null };
