@@ -7,9 +7,9 @@ import { DEV_VOICE_TRANSCRIPT } from '@/devserver/routes/voiceTurn';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, withDevServer } from '@/devserver/testing';
 
-import { toB64 } from './base64';
+import { toB64 } from '../codec/base64';
 import { voiceTurn, type VoiceTurnEvent, type VoiceTurnRequest } from './voiceTurn';
-import { header } from './wav';
+import { header } from '../codec/wav';
 
 const s = withDevServer();
 

@@ -4,8 +4,8 @@
 import { cacheDir, ensureDir, joinPath, remove, removeDir, writeBytes } from '@/platform/files';
 import { createPcmSlots, type PcmSlot, type SlotStatus } from '@/platform/pcmOut';
 
-import { fromB64 } from './base64';
-import { OUT_RATE, envelope, pcmToWav } from './wav';
+import { fromB64 } from '../codec/base64';
+import { OUT_RATE, envelope, pcmToWav } from '../codec/wav';
 
 /** 0.4 s of reply audio: playback waits for this much unless the reply is complete. */
 const START_BYTES = OUT_RATE * 2 * 0.4;

@@ -1,7 +1,7 @@
 import * as files from '@/platform/files';
 import { failing, resetFakePcmOut, slots, intervals, type FakeSlot } from '@/platform/fakePcmOut';
 
-import { toB64 } from './base64';
+import { toB64 } from '../codec/base64';
 import { PcmPlayer } from './PcmPlayer';
 
 jest.mock('@/platform/pcmOut', () => jest.requireActual('@/platform/fakePcmOut'));
