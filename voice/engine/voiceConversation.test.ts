@@ -1,10 +1,9 @@
 // The conversation against the devserver over loopback, with a scripted recogniser,
 // a scripted audio output and a fake clock.
 import { setTimeout as realTimeout } from 'timers';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { saveToken } from '@/core/api';
-import { speak, stopSpeak } from '@/core/speech';
 import { DEV_VOICE_TRANSCRIPT, voiceAnswer } from '@/devserver/routes/voiceTurn';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, withDevServer } from '@/devserver/testing';
@@ -431,7 +430,7 @@ test.each([
   expect(r.c.s.phase).toBe(phase);
   if (phase === 'error') expect(view(r).user).toBe('вопрос');
   expect(alerts.mock.calls.map((c) => [c[0], c[1]])).toEqual(
-    rule.json.paywall ? [['Лимит исчерпан', 'Минуты закончились']] : [],
+    'paywall' in rule.json ? [['Лимит исчерпан', 'Минуты закончились']] : [],
   );
 });
 
@@ -522,8 +521,6 @@ test('opening stops reading aloud and voice samples, takes the audio slot and ke
   takeAudio('card', () => {});
   expect(r.c.s.phase).toBe('listening');
   releaseAudio('card');
-  void speak;
-  void stopSpeak;
 });
 
 test.each([
@@ -619,12 +616,10 @@ test('the orb cuts a reply; a tap while listening does nothing', async () => {
 
 test('going to the background cuts the reply and switches the microphone off; coming back leaves it off', async () => {
   const listeners: ((s: string) => void)[] = [];
-  const spy = jest
-    .spyOn(require('react-native').AppState, 'addEventListener')
-    .mockImplementation((...a: unknown[]) => {
-      listeners.push(a[1] as (s: string) => void);
-      return { remove: () => {} };
-    });
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((...a: unknown[]) => {
+    listeners.push(a[1] as (s: string) => void);
+    return { remove: () => {} };
+  });
   try {
     s.dev.state.area.voice = { gapMs: 5 };
     const r = await listening();
