@@ -125,7 +125,8 @@ function tick(s: Session) {
     emit('result', { isFinal: false, results: [{ transcript: MARKS[(s.voiced - 1) % 3] }] });
   }
   // Like the phone's continuous recogniser: a long silence ends the session.
-  const silence = Number(s.options.androidIntentOptions.EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS) || 10000;
+  const silence =
+    Number(s.options.androidIntentOptions.EXTRA_SPEECH_INPUT_COMPLETE_SILENCE_LENGTH_MILLIS) || 10000;
   if (now - s.lastVoiced > silence) {
     if (!s.heard) emit('error', { error: 'no-speech', message: '' });
     finish(s, s.heard);
