@@ -29,6 +29,8 @@ function bufferOf(ctx: AudioContext, wav: Uint8Array): AudioBuffer {
 const JOIN_MS = 5;
 
 export function createPcmSlots(count: number, intervalMs: number): PcmSlot[] {
+  // Made now, while the screen opens on the user's tap, so the first reply does not wait for it.
+  context();
   // The context time at which the last scheduled file of this set ends.
   const line = { end: 0 };
   return Array.from({ length: count }, (): PcmSlot => {

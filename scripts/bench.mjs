@@ -1,6 +1,8 @@
 // npm run bench: builds the test harness and streams a long answer through the
-// markdown rendering in chromium (bench/run.ts). `--no-build` reuses dist-harness/;
-// other arguments go to the runner (--runs N, --stock, --modes a,b).
+// markdown rendering in chromium (bench/run.ts), then times the voice conversation's
+// resampler and streaming player (bench/voice.ts). `--no-build` reuses dist-harness/;
+// `--only stream` or `--only voice` runs one of them; other arguments go to the runners
+// (--runs N, --stock, --modes a,b).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,4 +21,9 @@ if (!args.includes('--no-build')) {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
-run(['npx tsx bench/run.ts', ...args.filter((a) => a !== '--no-build')].join(' '));
+const at = args.indexOf('--only');
+const only = at >= 0 ? args[at + 1] : null;
+const rest = args.filter((a, i) => a !== '--no-build' && (at < 0 || (i !== at && i !== at + 1)));
+if (!only || only === 'stream') run(['npx tsx bench/run.ts', ...rest].join(' '));
+if (!only || only === 'voice')
+  run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
