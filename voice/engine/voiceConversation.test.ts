@@ -38,9 +38,9 @@ const mockCamera = {
   picture: { uri: 'file:///dcim/p.jpg', width: 800, height: 600, base64: null } as object | null,
   b64: 'RlJBTUU=',
 };
-jest.mock('@/platform/camera', () => ({
-  requestCameraPermission: async () => mockCamera.granted,
-  takePicture: async () => mockCamera.picture,
+jest.mock('@/platform/imagePicker', () => ({
+  askCamera: async () => mockCamera.granted,
+  takePhoto: async () => (mockCamera.picture ? [mockCamera.picture] : null),
 }));
 jest.mock('@/platform/image', () => ({
   canReencode: () => true,

@@ -18,9 +18,9 @@ jest.mock('@/platform/keepAwake', () => ({
 }));
 
 const mockCamera = { b64: 'RlJBTUU=' };
-jest.mock('@/platform/camera', () => ({
-  requestCameraPermission: async () => true,
-  takePicture: async () => ({ uri: 'file:///dcim/p.jpg', width: 800, height: 600, base64: null }),
+jest.mock('@/platform/imagePicker', () => ({
+  askCamera: async () => true,
+  takePhoto: async () => [{ uri: 'file:///dcim/p.jpg', width: 800, height: 600, base64: null }],
 }));
 jest.mock('@/platform/image', () => ({
   canReencode: () => true,

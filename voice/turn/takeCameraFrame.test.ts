@@ -13,12 +13,15 @@ const mockJpeg = jest.fn(async (_uri: string, _resize: unknown, _q: number) => {
   return mockCam.out;
 });
 
-jest.mock('@/platform/camera', () => ({
-  requestCameraPermission: async () => {
+jest.mock('@/platform/imagePicker', () => ({
+  askCamera: async () => {
     if (mockCam.granted instanceof Error) throw mockCam.granted;
     return mockCam.granted;
   },
-  takePicture: (o: { quality: number; base64?: boolean }) => mockTake(o),
+  takePhoto: async (o: { quality: number; base64?: boolean }) => {
+    const p = await mockTake(o);
+    return p ? [p] : null;
+  },
 }));
 jest.mock('@/platform/image', () => ({
   canReencode: () => mockCam.reencode,

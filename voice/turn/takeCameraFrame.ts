@@ -1,6 +1,6 @@
 // One camera frame to go with the next turn: a JPEG of at most 1,280 pixels on
 // its longer side, as a data URL the server can read.
-import { requestCameraPermission, takePicture } from '@/platform/camera';
+import { askCamera, takePhoto } from '@/platform/imagePicker';
 import { canReencode, toJpegB64 } from '@/platform/image';
 
 export const MAX_FRAME_B64 = 1900000;
@@ -18,18 +18,18 @@ function frameOf(b64: string, uri: string): CameraFrameResult {
 /** Never throws: every failure is a reason. */
 export async function takeCameraFrame(): Promise<CameraFrameResult> {
   try {
-    if (!(await requestCameraPermission())) return { ok: false, reason: 'denied' };
+    if (!(await askCamera())) return { ok: false, reason: 'denied' };
     if (!canReencode()) {
       // the camera's own JPEG, at a quality that keeps it small without scaling
-      const pic = await takePicture({ quality: 0.5, base64: true });
+      const pic = (await takePhoto({ quality: 0.5, base64: true }))?.[0];
       if (!pic) return { ok: false, reason: 'canceled' };
       return frameOf(pic.base64 ?? '', pic.uri);
     }
-    const pic = await takePicture({ quality: 0.9 });
+    const pic = (await takePhoto({ quality: 0.9 }))?.[0];
     if (!pic) return { ok: false, reason: 'canceled' };
-    const wide = pic.width >= pic.height;
-    const resize =
-      Math.max(pic.width, pic.height) > MAX_SIDE ? (wide ? { width: MAX_SIDE } : { height: MAX_SIDE }) : null;
+    const w = pic.width ?? 0;
+    const h = pic.height ?? 0;
+    const resize = Math.max(w, h) > MAX_SIDE ? (w >= h ? { width: MAX_SIDE } : { height: MAX_SIDE }) : null;
     const out = await toJpegB64(pic.uri, resize, 0.7);
     return frameOf(out.base64, out.uri);
   } catch {
