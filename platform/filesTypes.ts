@@ -9,6 +9,9 @@ export type DiskUploadOpts = {
   fieldName: string;
   mimeType: string;
   parameters?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Bytes sent so far and in all; not every platform reports it. */
+  onProgress?: (sent: number, total: number) => void;
 };
 
 export type HttpResult = { status: number; body: string };

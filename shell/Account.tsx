@@ -94,7 +94,7 @@ function askSignOut(): void {
     {
       text: 'Выйти',
       style: 'destructive',
-      onPress: () => void logout().then(() => setState(signedOutPatch())),
+      onPress: () => void logout().finally(() => setState(signedOutPatch())),
     },
   ]);
 }
