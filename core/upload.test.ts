@@ -45,6 +45,17 @@ describe('uploads', () => {
     );
   });
 
+  it.each([
+    ['a NUL', 'скан\u0000.pdf', 'скан.pdf'],
+    ['escape sequences', '\u001b[31mотчёт\u001b[0m.txt', '[31mотчёт[0m.txt'],
+    ['a tab and DEL', 'a\tb\u007f.txt', 'ab.txt'],
+    ['a line break', 'две\r\nстроки.txt', 'две__строки.txt'],
+    ['nothing but control characters', '\u0001\u0002', 'file'],
+  ])('uploads a file whose name holds %s, without them', async (_n, name, sent) => {
+    const att = await upload({ ...fileOf(4), name });
+    expect(att.name).toBe(sent);
+  });
+
   it('puts extra fields before the file, in the order given', async () => {
     await uploadTo('/api/upload', fileOf(3), { speakers: '0', dictation: '1' });
     const text = uploads()[0].body.toString('utf8');

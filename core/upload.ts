@@ -51,8 +51,11 @@ export function setUploadLimit(mb: unknown): void {
 
 export const uploadLimit = (): number | null => cap;
 
-/** Quotes, CR and LF would end the header they stand in. */
-const headerSafe = (s: string) => s.replace(/["\r\n]/g, '_');
+/**
+ * Quotes, CR and LF would end the header they stand in: they become "_". Other control
+ * characters (NUL, ESC, DEL…) have no place in a header and are left out.
+ */
+const headerSafe = (s: string) => s.replace(/["\r\n]/g, '_').replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 
 export function newBoundary(): string {
   return '----kuvo' + Date.now().toString(16) + Math.random().toString(16).slice(2);
@@ -70,7 +73,7 @@ export function multipartBody(
     head += `--${boundary}\r\nContent-Disposition: form-data; name="${headerSafe(k)}"\r\n\r\n${v}\r\n`;
   }
   head +=
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${headerSafe(file.name)}"\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${headerSafe(file.name) || 'file'}"\r\n` +
     `Content-Type: ${headerSafe(file.mimeType || 'application/octet-stream')}\r\n\r\n`;
   const a = enc.encode(head);
   const z = enc.encode(`\r\n--${boundary}--\r\n`);
