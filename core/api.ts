@@ -474,7 +474,7 @@ export async function logout(): Promise<void> {
         headers: headers({ 'Content-Type': 'application/json' }),
         body: JSON.stringify({ pushToken }),
       },
-      { ms: LOGOUT_MS },
+      { ms: LOGOUT_MS, quiet: true },
     );
     watch.end();
     res.body?.cancel().catch(() => {});

@@ -1,4 +1,4 @@
-import { useDevServer } from '@/devserver/testing';
+import { useDevServer, withWarnings } from '@/devserver/testing';
 import { cacheDir, exists, joinPath, listNames, writeBytes, writeText } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 
@@ -101,14 +101,17 @@ describe('uploads', () => {
     [{ cut: true }, OFFLINE],
   ])('a refused upload %j fails with %j, as a plain error', async (rule, message) => {
     h.dev.fault({ path: '/api/upload', ...rule });
-    const e = await upload(fileOf(10)).catch((x) => x);
+    const { result: e, warnings } = await withWarnings(() => upload(fileOf(10)).catch((x) => x));
     expect(e.message).toBe(message);
     expect(e.name).toBe('Error');
+    expect(warnings).toHaveLength('cut' in rule ? 1 : 0);
   });
 
-  it('fails with OFFLINE when the answer breaks off mid-body', async () => {
+  it('fails with OFFLINE when the answer breaks off mid-body, with a warning tagged "fetch"', async () => {
     h.dev.fault({ path: '/api/upload', stream: ['{"url": "/files/'], cut: true });
-    await expect(upload(fileOf(10))).rejects.toThrow(OFFLINE);
+    const { result: e, warnings } = await withWarnings(() => upload(fileOf(10)).catch((x) => x));
+    expect(e.message).toBe(OFFLINE);
+    expect(warnings).toEqual([['fetch', expect.stringMatching(/\/api\/upload$/), expect.any(String)]]);
   });
 
   it('gets the server 413 over its own cap', async () => {

@@ -45,8 +45,20 @@ async function open() {
   jest.useRealTimers();
   act(() => router.push('/account'));
   await screen.findByTestId('account');
+  const user = getState().me?.user;
+  if (user && !user.guest) await settled();
   return r;
 }
+
+/** The account's memory and the invitation have come (or failed): the screen draws nothing more by itself. */
+const settled = () =>
+  waitFor(() => {
+    expect(
+      screen.queryByTestId('account.memory') ?? screen.queryByTestId('account.memory.retry'),
+    ).toBeTruthy();
+    const link = screen.queryByTestId('invite.link')?.props.accessibilityLabel;
+    expect(screen.queryByTestId('invite.retry') ?? (link && link !== 'Загружаем ссылку')).toBeTruthy();
+  });
 
 const el = (id: string) => screen.getByTestId(id);
 const press = (id: string) => fireEvent.press(el(id));
@@ -98,7 +110,10 @@ describe('a signed-in user', () => {
     expect(el('account.memory.count').props.children).toBe('15 из 2 000');
     expect(saveDisabled()).toBe(false);
     press('account.memory.save');
-    await waitFor(() => expect(saveDisabled()).toBe(true));
+    // Saved, not only saving: the button is off and no longer busy.
+    await waitFor(() =>
+      expect(el('account.memory.save').props.accessibilityState).toEqual({ disabled: true, busy: false }),
+    );
     expect(calls('/api/settings', 'PUT').map((r) => r.json)).toEqual([{ memory: 'Отвечай коротко' }]);
     expect(settingsOf(h.dev.state, 'u1').memory).toBe('Отвечай коротко');
   });
