@@ -6,7 +6,7 @@ import { API, guest, hasToken, saveToken } from '@/core/api';
 import { getState, refreshMe, setState } from '@/core/store';
 import { settingsOf } from '@/devserver/routes/settings';
 import { tokenFor } from '@/devserver/state';
-import { useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { openInApp } from '@/platform/browser';
 import { secureGet } from '@/platform/secureStore';
 
@@ -152,6 +152,23 @@ describe('a signed-in user', () => {
     expect(getState().me).toBeNull();
     expect(hasToken()).toBe(false);
     expect(calls('/api/auth/logout')).toHaveLength(1);
+  });
+
+  test('against a server that never answers, the button waits busy and the phone signs out after 10 s', async () => {
+    await open();
+    h.dev.fault({ path: '/api/auth/logout', delayMs: 10 * 60000 });
+    press('account.auth');
+    await alertShown();
+    fakeTime();
+    pressAlert('Выйти');
+    expect(el('account.auth').props.accessibilityState.busy).toBe(true);
+    await advance(9500, 500);
+    expect(getState().authed).toBe(true);
+    await advance(1000, 100);
+    expect(getState()).toMatchObject({ authed: false, me: null });
+    expect(hasToken()).toBe(false);
+    expect(await secureGet('kuvo_token')).toBeNull();
+    jest.useRealTimers();
   });
 
   test('the theme applies at once and is stored', async () => {
