@@ -170,6 +170,7 @@ async function uploadFromDiskTimed<T>(
       uploadFromDisk(API + path, file.uri, {
         fieldName: 'file',
         mimeType,
+        fileName: file.name,
         parameters: fields,
         headers: headers(),
         signal: watch.signal,
@@ -200,7 +201,7 @@ export function upload(file: UploadFile): Promise<Attachment> {
   return uploadTo<Attachment>('/api/upload', file);
 }
 
-function base64(bytes: Uint8Array): string {
+export function base64(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
