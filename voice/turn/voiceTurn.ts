@@ -1,9 +1,20 @@
 // One spoken turn on the wire: the turn's WAV goes up as JSON, the reply comes
 // back as newline-delimited events, handed on one by one as they arrive.
-import { ApiError, OFFLINE, TIMEOUT_TEXT, authHeaders, errorBody, errorText, readJson } from '@/core/api';
+import {
+  ApiError,
+  OFFLINE,
+  authHeaders,
+  checkRefused,
+  errorBody,
+  errorText,
+  headMs,
+  isTimeout,
+  netTimed,
+  readJson,
+  type Watch,
+} from '@/core/api';
 import { API } from '@/core/config';
 import { readLines } from '@/core/stream';
-import { httpFetch } from '@/platform/http';
 
 import type { VoiceId } from './voices';
 
@@ -17,6 +28,8 @@ export type VoiceTurnRequest = {
   image?: string;
 };
 
+const PATH = '/api/voice/turn';
+
 export type VoiceTurnEvent =
   | { e: 'chat'; chatId: string }
   | { e: 'user'; t: string }
@@ -24,10 +37,6 @@ export type VoiceTurnEvent =
   | { e: 'audio'; d: string }
   | { e: 'error'; message: string }
   | { e: 'done'; chatId?: string };
-
-/** No answer head within this long, or no byte of the body for the next, ends the turn. */
-const HEAD_MS = 120000;
-const STALL_MS = 60000;
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
@@ -38,69 +47,47 @@ function eventOf(v: Record<string, unknown>): VoiceTurnEvent | null {
   return ev as VoiceTurnEvent;
 }
 
-/** Posts the turn and hands every reply event to `onEvent`; ends with the stream, throws as the server client does. */
+/**
+ * Posts the turn and hands every reply event to `onEvent`; ends with the stream. Like every
+ * server call it gives up on a head that does not come (120 s) and a body that stands still.
+ */
 export async function voiceTurn(
   request: VoiceTurnRequest,
   onEvent: (ev: VoiceTurnEvent) => void,
   signal?: AbortSignal,
 ): Promise<void> {
-  const ctl = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const arm = (ms: number) => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      ctl.abort();
-    }, ms);
-  };
-  const forward = () => ctl.abort();
-  if (signal?.aborted) ctl.abort();
-  signal?.addEventListener('abort', forward);
-  arm(HEAD_MS);
+  let sent: { res: Response; watch: Watch };
   try {
-    let res: Response;
-    try {
-      res = await httpFetch(API + '/api/voice/turn', {
+    sent = await netTimed(
+      API + PATH,
+      {
         method: 'POST',
         headers: { ...authHeaders(), 'Content-Type': 'application/json' },
         body: JSON.stringify(request),
-        signal: ctl.signal,
-      });
-    } catch (e) {
-      if (timedOut) throw new ApiError(TIMEOUT_TEXT, 0, {});
-      if (signal?.aborted || isAbort(e)) throw e;
-      throw new ApiError(OFFLINE, 0, {});
-    }
-    arm(STALL_MS);
+      },
+      { ms: headMs('POST'), signal, quiet: true },
+    );
+  } catch (e) {
+    if (isTimeout(e) || isAbort(e)) throw e;
+    throw new ApiError(OFFLINE, 0, {});
+  }
+  const { res, watch } = sent;
+  try {
     if (res.status < 200 || res.status > 299) {
-      const data = errorBody(await readJson(res));
+      const data = errorBody(await readJson(res, watch));
+      checkRefused(res.status, PATH);
       throw new ApiError(errorText(res.status, data), res.status, data);
     }
     if (!res.body) return;
-    const inner = res.body.getReader();
-    // Every piece of the body that arrives restarts the stall clock.
-    const body = {
-      getReader: () => ({
-        read: async () => {
-          const r = await inner.read();
-          arm(STALL_MS);
-          return r;
-        },
-        cancel: (why?: unknown) => inner.cancel(why),
-      }),
-    } as unknown as ReadableStream<Uint8Array>;
-    try {
-      await readLines(body, (v) => {
+    await readLines(
+      res.body,
+      (v) => {
         const ev = eventOf(v);
         if (ev) onEvent(ev);
-      });
-    } catch (e) {
-      if (timedOut) throw new ApiError(TIMEOUT_TEXT, 0, {});
-      throw e;
-    }
+      },
+      watch,
+    );
   } finally {
-    if (timer) clearTimeout(timer);
-    signal?.removeEventListener('abort', forward);
+    watch.end();
   }
 }
