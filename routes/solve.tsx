@@ -1,3 +1,3 @@
-import { Solve } from '@/studio/Solve';
+import { Solve } from '@/studio/solve/Solve';
 
 export default Solve;

@@ -1,20 +1,26 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
 import { appVersion } from './appVersion';
+import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
+import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
 import { push } from './push';
 import { reports } from './reports';
+import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { solve } from './solve';
+import { studio } from './studio';
 import { upload } from './upload';
 import { voice } from './voice';
+import { voiceTurn } from './voiceTurn';
 
 export const AREAS: Area[] = [
   auth,
@@ -24,6 +30,7 @@ export const AREAS: Area[] = [
   upload,
   catalog,
   voice,
+  voiceTurn,
   settings,
   handoff,
   push,
@@ -32,4 +39,9 @@ export const AREAS: Area[] = [
   mcp,
   media,
   reports,
+  solve,
+  studio,
+  assistants,
+  docs,
+  requisites,
 ];
