@@ -31,6 +31,7 @@ if (!args.includes('--no-build')) {
 }
 const rest = args.filter((a, i) => a !== '--no-build' && (at < 0 || (i !== at && i !== at + 1)));
 if (!only || only === 'stream') run(['npx tsx bench/run.ts', ...rest].join(' '));
-if (!only || only === 'turn') run(['npx tsx bench/turn.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
+if (!only || only === 'turn')
+  run(['npx tsx bench/turn.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
 if (!only || only === 'voice')
   run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
