@@ -67,9 +67,9 @@ test('a media model makes the answer pending; polls report it pending, then done
   const id = events[1].id;
   expect(events.map((e) => e.e)).toEqual(['chat', 'start', 'status', 'pending', 'title']);
   const polls = [];
-  for (let i = 0; i < 2; i++) polls.push(await (await json('/api/messages/' + id)).json());
-  expect(polls.map((m) => m.status)).toEqual(['pending', 'done']);
-  expect(polls[1].media).toEqual([{ type: 'image', url: '/media/picture.png' }]);
+  for (let i = 0; i < 3; i++) polls.push(await (await json('/api/messages/' + id)).json());
+  expect(polls.map((m) => m.status)).toEqual(['pending', 'pending', 'done']);
+  expect(polls[2].media).toEqual([{ type: 'image', url: '/media/picture.png' }]);
 });
 
 test('compaction stores a summary of what came since the last one, with its counts', async () => {

@@ -473,6 +473,19 @@ describe('failures of a turn', () => {
     expect(alert).toHaveBeenCalledWith('Не получилось', 'Вопрос не найден');
   });
 
+  it('a body that stands still after the server took the question is a cut, not an unsent question', async () => {
+    h.dev.state.delayMs = 5000;
+    const e = kit.open({ id: 'new', n: '1' });
+    e.set({ composerText: 'Зависнет' });
+    e.send();
+    await until(() => e.get().chatId !== null);
+    // A minute without a byte: the reader gives up.
+    await until(() => !e.get().runningStream, 90000, 5000);
+    expect(e.get()).toMatchObject({ unsent: null, banner: null });
+    expect(e.get().messages[0].id).not.toMatch(/^tmp-/);
+    await until(() => kit.sent(`/api/chats/${e.get().chatId}`, 'GET').length === 1);
+  });
+
   it('a stream that ends without any start reloads a known chat', async () => {
     h.dev.fault({ path: '/api/chat', stream: [chat], gapMs: 1 });
     const e = kit.open({ id: 'c9', n: '9' });

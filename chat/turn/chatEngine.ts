@@ -358,9 +358,11 @@ export function createChatEngine(opts: {
       await streamChat(request, (ev) => onChatEvent(turn, ev), ctl.signal);
     } catch (e) {
       if (!isAbort(e) && !ctl.signal.aborted) {
-        if (e instanceof ApiError && e.status === 0) markUnsent(turn);
-        else if (e instanceof ApiError) refused(turn, e);
-        // Any other error: the stream broke while read; the settling decides.
+        // No answer (no connection, or a head or body that stood still) before the server took
+        // the question: it did not go out. After that the stream was cut: the settling decides.
+        if (e instanceof ApiError && e.status === 0) {
+          if (!turn.bound) markUnsent(turn);
+        } else if (e instanceof ApiError) refused(turn, e);
       }
     }
     const byUser = ctl.signal.aborted && get().userStopped;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useDevServer } from '@/devserver/testing';
+import { useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 
 import { CompactRow } from './CompactRow';
@@ -94,7 +94,8 @@ test.each([
   const e = await chatWithTurns(1);
   const before = e.get().messages;
   h.dev.fault({ path: /\/compact$/, ...rule });
-  await settled(e.compact());
+  const { warnings } = await withWarnings(() => settled(e.compact()));
+  expect(warnings.length).toBe('cut' in rule ? 1 : 0);
   expect(e.get()).toMatchObject({ messages: before, busy: false });
   expect(jest.mocked(alert).mock.calls.at(-1)!.slice(0, 2)).toEqual([title, message]);
 });

@@ -23,7 +23,7 @@ export function engineKit(h: DevHandle) {
     for (const e of open.splice(0)) e.close();
     jest.useRealTimers();
     // Profile and chat list fetches a test did not wait for land now, not in the next test.
-    await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, 100));
   });
   return {
     open(

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import type { ChatMessage } from '@/core/records';
 import { advance, useDevServer } from '@/devserver/testing';
+import { studioJobs } from '@/devserver/routes/studio';
 import { tokenFor } from '@/devserver/state';
 import { hapticNotify } from '@/platform/haptics';
 
@@ -274,20 +275,23 @@ describe('the pending poll', () => {
     await advance(200);
     await until(() => polls().length === 1);
     expect(answerOf(e.get().messages)!.status).toBe('pending');
+    // The server's job is done on its third ask.
+    await advance(4000);
+    await until(() => polls().length === 2);
+    expect(answerOf(e.get().messages)!.status).toBe('pending');
     await advance(4000);
     await until(() => answerOf(e.get().messages)!.status === 'done');
     expect(answerOf(e.get().messages)!.media).toEqual([{ type: 'image', url: '/media/picture.png' }]);
     expect(jest.mocked(hapticNotify)).toHaveBeenLastCalledWith('success');
     await advance(12000, 4000);
-    expect(polls()).toHaveLength(2);
+    expect(polls()).toHaveLength(3);
   });
 
   it('a tick waits for the one before it', async () => {
     const e = kit.open({ id: 'new', n: '1' });
     await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
     const a = answerOf(e.get().messages)!;
-    h.dev.state.area.turn &&
-      ((h.dev.state.area.turn as { media: Map<string, { left: number }> }).media.get(a.id)!.left = 5);
+    studioJobs(h.dev.state).get(a.id)!.polls = -5;
     // The first poll is held for a while; the ticks that come meanwhile do not ask again.
     h.dev.fault({ path: `/api/messages/${a.id}`, delayMs: 400 });
     const polls = () => kit.sent(`/api/messages/${a.id}`, 'GET');

@@ -1,7 +1,5 @@
 // Answer streams: a turn posted to /api/chat is written by a run that goes on when the client
 // leaves, can be followed live and stopped, like the service's own.
-import { MODEL_BY_ID } from '@/core/catalog';
-
 import type { Router } from '../router';
 import { quotaOf } from '../state';
 import type {
@@ -15,7 +13,7 @@ import type {
   StreamEvent,
 } from '../types';
 import { body, line, nextId, now, requireUser, sendJson, sleep, startNdjson, str } from '../util';
-import { addVariant, turnArea } from './chats';
+import { addVariant } from './chats';
 
 /** The model the service picks when the request asks for "auto". */
 export const AUTO_PICK = 'kuvo-lite';
@@ -164,25 +162,6 @@ function answerSteps(
   return steps;
 }
 
-const MEDIA_KIND = { image: 'image', video: 'video', music: 'audio', voice: 'audio' } as const;
-
-/** A picture, clip or track is a job of minutes: the answer turns pending and is polled. */
-function mediaSteps(state: DevState, msg: ChatMessage, kind: keyof typeof MEDIA_KIND): Step[] {
-  const id = msg.id;
-  return [
-    { id, ev: { e: 'status', id, t: 'Генерирую…' } },
-    {
-      id,
-      ev: { e: 'pending', id },
-      apply: () => {
-        msg.status = 'pending';
-        const a = turnArea(state);
-        a.media.set(id, { kind: MEDIA_KIND[kind], left: a.mediaPolls });
-      },
-    },
-  ];
-}
-
 /** Answers of several models take turns, as a comparison streams them. */
 function interleave(lists: Step[][]): Step[] {
   const out: Step[] = [];
@@ -293,13 +272,9 @@ function postChat(ctx: Ctx): void {
       ev: auto ? { e: 'start', id: a.id, model, auto: true } : { e: 'start', id: a.id, model },
     };
     const own = otherWriter({ state, owner: user.id, msg: a, request: b });
-    const kind = MODEL_BY_ID[model]?.kind;
     lists.push([
       start,
-      ...(own ??
-        (kind && kind !== 'text'
-          ? mediaSteps(state, a, kind)
-          : answerSteps(state, user.id, a, question?.msg.content ?? content, b.search === true))),
+      ...(own ?? answerSteps(state, user.id, a, question?.msg.content ?? content, b.search === true)),
     ]);
   }
   const steps = interleave(lists);

@@ -3,8 +3,14 @@
 import type { ChatDetail, QuestionVersions } from '@/chat/turn/records';
 
 import type { Router } from '../router';
+import { MODEL_BY_ID } from '@/core/catalog';
+
+import type { MediaItem } from '@/core/records';
+
 import type { ChatMessage, Ctx, DevState, StoredChat } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
+import { addAnswerWriter, type AnswerTurn, type Step } from './chat';
+import { studioJobs } from './studio';
 
 /** What this area keeps beside the shared state; a reset makes it anew. */
 export type TurnArea = {
@@ -14,16 +20,12 @@ export type TurnArea = {
   hidden: Set<string>;
   /** Question id → its versions across forked chats. */
   versions: Map<string, Omit<QuestionVersions, 'n' | 'total'>>;
-  /** Media answers still being made: the polls they answer "pending" before they are done. */
-  media: Map<string, { kind: 'image' | 'video' | 'audio'; left: number }>;
-  /** Polls a new media answer stays pending for. */
-  mediaPolls: number;
 };
 
 export function turnArea(state: DevState): TurnArea {
   let a = state.area.turn as TurnArea | undefined;
   if (!a) {
-    a = { variants: new Map(), hidden: new Set(), versions: new Map(), media: new Map(), mediaPolls: 1 };
+    a = { variants: new Map(), hidden: new Set(), versions: new Map() };
     state.area.turn = a;
   }
   return a;
@@ -38,25 +40,32 @@ export function addVariant(state: DevState, old: string, fresh: string): void {
   for (const id of chain) if (id !== fresh) a.hidden.add(id);
 }
 
-export const MEDIA_URL = { image: '/media/picture.png', video: '/media/clip.mp4', audio: '/media/track.wav' };
+const MEDIA: Record<string, MediaItem> = {
+  image: { type: 'image', url: '/media/picture.png' },
+  video: { type: 'video', url: '/media/clip.mp4' },
+  music: { type: 'audio', url: '/media/track.wav' },
+  voice: { type: 'audio', url: '/media/track.wav' },
+};
 
-/** A media answer checked on: pending until its polls are used up, then done with its file. */
-function pollMedia(state: DevState, msg: ChatMessage): void {
-  const job = turnArea(state).media.get(msg.id);
-  if (!job || msg.status !== 'pending') return;
-  if (job.left-- > 0) return;
-  turnArea(state).media.delete(msg.id);
-  msg.status = 'done';
-  msg.media = [{ type: job.kind, url: MEDIA_URL[job.kind] }];
-}
-
-type MessagePoll = (state: DevState, msg: ChatMessage) => void;
-
-const polls = new Set<MessagePoll>([pollMedia]);
-
-/** Another area whose answers move on when they are polled (the studio's jobs). */
-export function addMessagePoll(p: MessagePoll): void {
-  polls.add(p);
+/**
+ * A media model asked in a chat without the studio's options: the answer turns pending and is
+ * finished by the poll of /api/messages/<id>, with one file of its kind.
+ */
+function chatMedia({ state, msg, request }: AnswerTurn): Step[] | null {
+  const kind = MODEL_BY_ID[msg.model_id ?? '']?.kind;
+  if (request.media !== undefined || !kind || kind === 'text') return null;
+  const id = msg.id;
+  return [
+    { id, ev: { e: 'status', id, t: 'Генерирую…' } },
+    {
+      id,
+      ev: { e: 'pending', id },
+      apply: () => {
+        msg.status = 'pending';
+        studioJobs(state).set(id, { polls: 0, media: [MEDIA[kind]] });
+      },
+    },
+  ];
 }
 
 function ownChat(ctx: Ctx, raw: string): StoredChat | null | undefined {
@@ -99,26 +108,12 @@ export function chatDetail(state: DevState, chat: StoredChat): ChatDetail {
 const tokens = (list: ChatMessage[]) => Math.round(list.reduce((n, m) => n + m.content.length, 0) / 4);
 
 export function chats(r: Router): void {
+  addAnswerWriter(chatMedia);
   r.get(/^\/api\/chats\/([^/]+)$/, (ctx) => {
     const chat = ownChat(ctx, ctx.params[0]);
     if (chat === null) return;
     if (!chat) return sendJson(ctx.res, 404, { error: 'Чат не найден' });
     sendJson(ctx.res, 200, chatDetail(ctx.state, chat));
-  });
-
-  r.get(/^\/api\/messages\/([^/]+)$/, (ctx) => {
-    const user = requireUser(ctx);
-    if (!user) return;
-    let id = '';
-    try {
-      id = decodeURIComponent(ctx.params[0]);
-    } catch {
-      // not an id
-    }
-    const stored = ctx.state.messages.get(id);
-    if (!stored || stored.owner !== user.id) return sendJson(ctx.res, 404, { error: 'Сообщение не найдено' });
-    for (const p of polls) p(ctx.state, stored.msg);
-    sendJson(ctx.res, 200, stored.msg);
   });
 
   r.post(/^\/api\/chats\/([^/]+)\/compact$/, (ctx) => {

@@ -7,9 +7,8 @@ import type { MediaItem, MediaRef } from '@/core/records';
 
 import type { Router } from '../router';
 import type { ChatMessage, DevState } from '../types';
-import { nextId, sendJson } from '../util';
+import { nextId, requireUser, sendJson } from '../util';
 import { addAnswerWriter, titleOf, type AnswerTurn, type Step } from './chat';
-import { addMessagePoll } from './chats';
 import { png, scene, sendMedia } from './media';
 import { wav } from './voice';
 
@@ -227,7 +226,20 @@ export function studio(r: Router, state: DevState): void {
   addAnswerWriter(mediaSteps);
   r.onReset(() => studioJobs(state).clear());
 
-  addMessagePoll(poll);
+  r.get(/^\/api\/messages\/([^/]+)$/, (ctx) => {
+    const user = requireUser(ctx);
+    if (!user) return;
+    let id: string;
+    try {
+      id = decodeURIComponent(ctx.params[0]);
+    } catch {
+      return sendJson(ctx.res, 404, { error: 'Сообщение не найдено' });
+    }
+    const stored = ctx.state.messages.get(id);
+    if (!stored || stored.owner !== user.id) return sendJson(ctx.res, 404, { error: 'Сообщение не найдено' });
+    poll(ctx.state, stored.msg);
+    sendJson(ctx.res, 200, stored.msg);
+  });
 
   // Public addresses, like the media of the service's answers.
   r.get(/^\/media\/studio\/pic-(\d{2,4})x(\d{2,4})-(\d)\.png$/, (ctx) => {
