@@ -44,7 +44,32 @@ export function titleOf(content: string): string {
   return t.length > 40 ? t.slice(0, 40).trimEnd() + '…' : t;
 }
 
-type Step = { id?: string; ev: StreamEvent; apply?: () => void };
+export type Step = { id?: string; ev: StreamEvent; apply?: () => void };
+
+/** What a writer gets for one answer of a turn. */
+export type AnswerTurn = {
+  state: DevState;
+  owner: string;
+  msg: ChatMessage;
+  request: Record<string, unknown>;
+};
+
+/** Writes answers of another kind (the studio's media runs); null leaves the answer to the text writer. */
+export type AnswerWriter = (turn: AnswerTurn) => Step[] | null;
+
+const writers = new Set<AnswerWriter>();
+
+export function addAnswerWriter(w: AnswerWriter): void {
+  writers.add(w);
+}
+
+function otherWriter(turn: AnswerTurn): Step[] | null {
+  for (const w of writers) {
+    const steps = w(turn);
+    if (steps) return steps;
+  }
+  return null;
+}
 
 function emit(run: Run, ev: StreamEvent | null): void {
   for (const l of [...run.listeners]) l(ev);
@@ -233,9 +258,10 @@ function postChat(ctx: Ctx): void {
       id: a.id,
       ev: auto ? { e: 'start', id: a.id, model, auto: true } : { e: 'start', id: a.id, model },
     };
+    const own = otherWriter({ state, owner: user.id, msg: a, request: b });
     lists.push([
       start,
-      ...answerSteps(state, user.id, a, question?.msg.content ?? content, b.search === true),
+      ...(own ?? answerSteps(state, user.id, a, question?.msg.content ?? content, b.search === true)),
     ]);
   }
   const steps = interleave(lists);
