@@ -4,6 +4,7 @@ import { appVersion } from './appVersion';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { chatDetail } from './chatDetail';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
@@ -12,6 +13,7 @@ import { push } from './push';
 import { reports } from './reports';
 import { security } from './security';
 import { settings } from './settings';
+import { sites } from './sites';
 import { solve } from './solve';
 import { upload } from './upload';
 import { voice } from './voice';
@@ -32,4 +34,6 @@ export const AREAS: Area[] = [
   media,
   reports,
   solve,
+  chatDetail,
+  sites,
 ];
