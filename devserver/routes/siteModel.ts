@@ -103,9 +103,9 @@ const STYLE = `:root {
 }
 * { box-sizing: border-box; }
 body { margin: 0; background: var(--c-bg); color: var(--c-text); font-family: var(--font-body); }
-.top { display: flex; align-items: center; gap: 12px; padding: 14px 18px; background: var(--c-surface); }
+.top { display: flex; flex-wrap: wrap; align-items: center; gap: 12px; padding: 14px 18px; background: var(--c-surface); }
 .top nav { margin-left: auto; display: flex; gap: 14px; }
-.top a { color: var(--c-text); text-decoration: none; }
+.top a { color: var(--c-text); text-decoration: none; white-space: nowrap; }
 .brand { font-weight: 700; font-family: var(--font-head); }
 .logo { width: 36px; height: 36px; border-radius: 8px; object-fit: cover; }
 main { padding: 0 18px 32px; }

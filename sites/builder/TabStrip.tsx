@@ -139,7 +139,7 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   badgeText: { fontFamily: F.bold, fontSize: 11.5, color: c.onLime },
-  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 44, justifyContent: 'center' },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 56, justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   chev: { position: 'absolute', right: 8 },
 }));
