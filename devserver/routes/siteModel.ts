@@ -260,12 +260,3 @@ export function fileBlock(path: string, content: string): string {
   const lang = LANG[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'text';
   return '```' + lang + ' path=' + path + '\n' + content + '\n```';
 }
-
-/** The files the blocks of an answer carry, as the server keeps them. */
-export function readBlocks(text: string): { path: string; content: string }[] {
-  const out: { path: string; content: string }[] = [];
-  for (const m of text.matchAll(/```[^`\n]*?path=(\S+)[^`\n]*\n([\s\S]*?)\n?```/g)) {
-    out.push({ path: m[1], content: m[2] });
-  }
-  return out;
-}

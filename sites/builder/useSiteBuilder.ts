@@ -321,8 +321,11 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   );
 
   // The start of a visit: publishing data, the chat, and the route's first question.
-  const start = useRef({ routeId, q });
+  const start = useRef({ routeId, q, done: false });
   useEffect(() => {
+    // Once per visit, also where effects are run twice on mounting.
+    if (start.current.done) return;
+    start.current.done = true;
     const { routeId: id, q: first } = start.current;
     void loadMeta(id);
     if (id) {
