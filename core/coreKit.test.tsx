@@ -71,6 +71,15 @@ test('Chip is announced as selected when on and passes taps', () => {
   expect(screen.getByRole('button', { name: 'Видео', selected: true })).toBeTruthy();
 });
 
+test('a disabled Chip ignores taps, is dimmed and is announced as disabled', () => {
+  const onPress = jest.fn();
+  render(<Chip testID="c" label="Продлить" disabled onPress={onPress} />);
+  fireEvent.press(screen.getByTestId('c'));
+  expect(onPress).not.toHaveBeenCalled();
+  expect(style('c').opacity).toBe(0.45);
+  expect(screen.getByRole('button', { name: 'Продлить', disabled: true })).toBeTruthy();
+});
+
 test('a disabled GlassBtn ignores taps and is dimmed', () => {
   const onPress = jest.fn();
   render(<GlassBtn testID="g" label="Новый чат" disabled onPress={onPress} />);

@@ -187,20 +187,22 @@ export type ChipProps = {
   on?: boolean;
   onPress?: () => void;
   color?: string;
+  disabled?: boolean;
   testID?: string;
 };
 
-export function Chip({ label, on, onPress, color, testID }: ChipProps) {
+export function Chip({ label, on, onPress, color, disabled, testID }: ChipProps) {
   const s = useStyles();
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
+      disabled={disabled}
       hitSlop={CHIP_SLOP}
-      style={[s.chip, on && s.chipOn]}
+      style={[s.chip, on && s.chipOn, disabled && s.chipOff]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: !!on }}
+      accessibilityState={{ selected: !!on, disabled: !!disabled }}
     >
       {color ? <View style={[s.chipDot, { backgroundColor: color }]} /> : null}
       <Text style={[s.chipText, on && s.chipTextOn]} maxFontSizeMultiplier={UI_FS}>
@@ -305,6 +307,7 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.card,
   },
   chipOn: { backgroundColor: c.ink, borderColor: c.ink },
+  chipOff: { opacity: 0.45 },
   chipDot: { width: 8, height: 8, borderRadius: 4 },
   chipText: { fontWeight: '500', fontSize: 14, color: c.ink },
   chipTextOn: { color: c.onInk },

@@ -100,6 +100,7 @@ export async function uploadTo<T = any>(
       r = await uploadFromDisk(API + path, file.uri, {
         fieldName: 'file',
         mimeType,
+        fileName: file.name,
         parameters: fields,
         headers: headers(),
       });

@@ -185,7 +185,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (found === 'method') return sendJson(res, 405, { error: 'Метод не поддерживается' });
     if (found) {
       ctx.params = found.params;
-      return found.handler(ctx);
+      if ((await found.handler(ctx)) !== false) return;
     }
     if (opts.webRoot && (await serveStatic(opts.webRoot, ctx))) return;
     if (serverPath(path)) return sendJson(res, 404, { error: 'Не найдено' });

@@ -120,4 +120,5 @@ export type Ctx = {
   signal: AbortSignal;
 };
 
-export type Handler = (ctx: Ctx) => void | Promise<void>;
+/** A handler that gives false leaves the request to the web build (a page path the app also routes). */
+export type Handler = (ctx: Ctx) => void | false | Promise<void | false>;

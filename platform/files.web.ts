@@ -164,7 +164,7 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
   const blob = isOwn(uri)
     ? new Blob([(await readBytes(uri)) as BlobPart], { type: opts.mimeType })
     : await (await fetch(uri)).blob();
-  form.append(opts.fieldName, blob, uri.split('/').pop() || 'file');
+  form.append(opts.fieldName, blob, opts.fileName || uri.split('/').pop() || 'file');
   const r = await fetch(url, { method: 'POST', body: form, headers: opts.headers, credentials: 'omit' });
   return { status: r.status, body: await r.text() };
 }

@@ -8,6 +8,8 @@ export type DiskUploadOpts = {
   headers?: Record<string, string>;
   fieldName: string;
   mimeType: string;
+  /** The part's file name where the platform lets it be set; otherwise the file's own name on disk. */
+  fileName?: string;
   parameters?: Record<string, string>;
 };
 

@@ -7,6 +7,8 @@ export type PickedImage = {
   uri: string;
   mimeType?: string | null;
   fileName?: string | null;
+  /** Bytes, where the picker reports them. */
+  fileSize?: number | null;
   base64?: string | null;
 };
 
@@ -23,6 +25,7 @@ const picked = (r: ImagePicker.ImagePickerResult): PickedImage[] | null =>
         uri: a.uri,
         mimeType: a.mimeType,
         fileName: a.fileName,
+        fileSize: a.fileSize,
         base64: a.base64,
       }));
 
@@ -42,11 +45,15 @@ export async function takePhoto(opts: {
   );
 }
 
-/** Pictures from the photo library, up to `limit` at once; null when the user chose none. */
+/**
+ * Pictures from the photo library, up to `limit` at once; null when the user chose none.
+ * With `aspect` one picture is cropped to that ratio of width to height.
+ */
 export async function pickImages(opts: {
   limit: number;
   quality: number;
   base64?: boolean;
+  aspect?: [number, number];
 }): Promise<PickedImage[] | null> {
   return picked(
     await ImagePicker.launchImageLibraryAsync({
@@ -55,6 +62,28 @@ export async function pickImages(opts: {
       selectionLimit: opts.limit,
       quality: opts.quality,
       base64: !!opts.base64,
+      ...(opts.aspect ? { allowsEditing: true, aspect: opts.aspect } : {}),
     }),
   );
+}
+
+/** A picked picture or video; `video` when the picker calls it one. */
+export type PickedMedia = PickedImage & { video: boolean };
+
+/** Pictures and videos from the photo library, several at once; null when the user chose none. */
+export async function pickMedia(opts: { max: number; quality: number }): Promise<PickedMedia[] | null> {
+  const r = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsMultipleSelection: true,
+    selectionLimit: opts.max,
+    quality: opts.quality,
+  });
+  if (r.canceled || !r.assets?.length) return null;
+  return r.assets.map((a) => ({
+    uri: a.uri,
+    mimeType: a.mimeType,
+    fileName: a.fileName,
+    fileSize: a.fileSize,
+    video: a.type === 'video',
+  }));
 }

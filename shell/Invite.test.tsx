@@ -62,6 +62,7 @@ test('without a code the card waits with both buttons off, and the bonuses read 
 });
 
 test('a failed load offers only a retry, which asks again', async () => {
+  h.dev.fault({ path: '/api/assistants', status: 500, json: {} });
   render(<Invite />);
   const retry = await screen.findByText('Не удалось загрузить ссылку. Нажмите, чтобы повторить');
   expect(screen.queryByTestId('invite.copy')).toBeNull();

@@ -1,15 +1,308 @@
-import { View } from 'react-native';
+// The media studio: one screen for every image, video, music and voice model, its form built from
+// the model's options, its runs going into one chat, and the results under the form.
+import Feather from '@expo/vector-icons/Feather';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-import { Head, Note } from '@/core/screenKit';
+import { MODEL_BY_ID, type Model } from '@/core/catalog';
+import { Av } from '@/core/coreKit';
+import { useTopInset } from '@/core/insets';
+import type { UploadFile } from '@/core/records';
+import { onModelPicked, useStore } from '@/core/store';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { shrinkImage, upload } from '@/core/upload';
+import { alert } from '@/platform/alert';
+import { pickDocument } from '@/platform/documentPicker';
+import { pickImages as pickFromLibrary } from '@/platform/imagePicker';
+import { useTabBarSpace } from '@/shell/tabSpace';
 
-/** Stands in for the screen until it is built. */
+import {
+  emptyForm,
+  handOver,
+  isReady,
+  placePictures,
+  resetFor,
+  sendAttachments,
+  sendOptions,
+  type Form,
+} from './media/form';
+import { actOptions, type FollowUp } from './media/results';
+import { StudioForm, accentOf } from './media/StudioForm';
+import { StudioResults } from './media/StudioResults';
+import { openChat, useStudioRun } from './media/useRun';
+
+type Params = { id?: string; q?: string; atts?: string };
+
+const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+/** The form and the model it was last reset for; `handed` marks the once-only hand-over. */
+type Held = {
+  forId: string | null;
+  form: Form;
+  handed: boolean;
+  notice: { title: string; text: string } | null;
+};
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 export function Studio() {
+  const params = useLocalSearchParams() as Params;
+  // A model that only the live catalog brings may arrive after the screen opened.
+  useStore((s) => s.catalogV);
+  const [modelId, setModelId] = useState(() => one(params.id) ?? '');
+  const model: Model | undefined = MODEL_BY_ID[modelId];
+  const [held, setHeld] = useState<Held>(() => ({
+    forId: null,
+    form: emptyForm(one(params.q) ?? ''),
+    handed: false,
+    notice: null,
+  }));
+
+  // The option reset of a model that has just become current, then, once, the hand-over.
+  if (model?.media && held.forId !== modelId) {
+    let form = resetFor(model, held.form);
+    let notice = held.notice;
+    const raw = one(params.atts);
+    if (!held.handed && raw) {
+      const h = handOver(model, form, raw);
+      if (h) {
+        form = h.form;
+        notice = h.alert;
+      }
+    }
+    setHeld({ forId: modelId, form, handed: true, notice });
+  }
+  const form = held.form;
+
+  const shown = useRef<Held['notice']>(null);
+  useEffect(() => {
+    const n = held.notice;
+    if (!n || shown.current === n) return;
+    shown.current = n;
+    alert(n.title, n.text);
+  }, [held.notice]);
+
+  const update = useCallback((change: (f: Form) => Form) => {
+    setHeld((h) => ({ ...h, form: change(h.form) }));
+  }, []);
+
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const list = timers.current;
+    return () => {
+      alive.current = false;
+      list.forEach(clearTimeout);
+      list.clear();
+    };
+  }, []);
+
+  const scrollRef = useRef<ScrollView>(null);
+  const anchorY = useRef(0);
+  const scroll = useCallback((delayMs: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      scrollRef.current?.scrollTo({ y: Math.max(0, anchorY.current - 12), animated: true });
+    }, delayMs);
+    timers.current.add(t);
+  }, []);
+
+  const modelRef = useRef(modelId);
+  useEffect(() => {
+    modelRef.current = modelId;
+  }, [modelId]);
+  const currentModel = useCallback(() => modelRef.current, []);
+  const { results, busy, chatId, run } = useStudioRun(currentModel, scroll);
+
+  // A text model picked on the models screen: this screen gives way to a chat once it is on top again.
+  const [chatWith, setChatWith] = useState<string | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (!chatWith) return;
+      setChatWith(null);
+      router.replace({
+        pathname: '/chat/[id]',
+        params: { id: 'new', n: String(Date.now()), model: chatWith },
+      });
+    }, [chatWith]),
+  );
+
+  const switchModel = () => {
+    onModelPicked((id) => {
+      const m = MODEL_BY_ID[id];
+      if (!m) return;
+      if (m.kind === 'text') setChatWith(id);
+      else setModelId(id);
+    });
+    router.push('/models');
+  };
+
+  const [extraOpen, setExtraOpen] = useState(false);
+  const space = useTabBarSpace();
+  const top = useTopInset();
+  const s = useStyles();
+  const c = useC();
+
+  if (!model?.media) return null;
+
+  const go = () => {
+    if (busy || !isReady(model, form)) return;
+    void run(model.id, form.prompt.trim(), sendAttachments(model, form), sendOptions(model, form));
+  };
+
+  const pickImages = async (limit: number, slot?: 0 | 1) => {
+    let picked;
+    try {
+      picked = await pickFromLibrary({ limit, quality: 0.85 });
+    } catch (e) {
+      alert('Фото не загрузилось', errText(e));
+      return;
+    }
+    if (!picked?.length) return;
+    let uploaded;
+    try {
+      uploaded = await Promise.all(
+        picked.slice(0, limit).map(async (x) => {
+          const file: UploadFile = {
+            uri: x.uri,
+            name: x.fileName || 'photo.jpg',
+            mimeType: x.mimeType || 'image/jpeg',
+          };
+          return upload(await shrinkImage(file));
+        }),
+      );
+    } catch (e) {
+      if (alive.current) alert('Фото не загрузилось', errText(e));
+      return;
+    }
+    if (!alive.current) return;
+    setHeld((h) => {
+      const m = MODEL_BY_ID[modelRef.current];
+      return m ? { ...h, form: { ...h.form, atts: placePictures(m, h.form, uploaded, slot) } } : h;
+    });
+  };
+
+  const pickTrack = async () => {
+    try {
+      const picked = await pickDocument('audio/*');
+      if (!picked) return;
+      const att = await upload({
+        uri: picked.uri,
+        name: picked.name || 'track.mp3',
+        mimeType: picked.mimeType || 'audio/mpeg',
+      });
+      if (alive.current) update((f) => ({ ...f, atts: [att] }));
+    } catch (e) {
+      if (alive.current) alert('Трек не загрузился', errText(e));
+    }
+  };
+
+  const runAct = (fu: FollowUp): boolean => {
+    if (busy || !MODEL_BY_ID[fu.modelId]) return false;
+    const style = typeof form.options.style === 'string' ? form.options.style : '';
+    if (fu.action.id === 'cover' && !style.trim()) {
+      alert('Нужен стиль', 'Напишите новый стиль\u00a0- в нём будет кавер');
+      return false;
+    }
+    void run(fu.modelId, fu.text.trim(), [], actOptions(fu, model, form.options));
+    return true;
+  };
+
+  const onAnchor = (e: LayoutChangeEvent) => {
+    anchorY.current = e.nativeEvent.layout.y;
+  };
+
   return (
-    <View testID="studio" style={{ flex: 1 }}>
-      <Head title="Студия" />
-      <Note style={{ paddingHorizontal: 20, paddingTop: 8 }}>
-        Студия картинок, видео и музыки скоро появится здесь.
-      </Note>
+    <View testID="studio" style={s.screen}>
+      <View style={[s.bar, { marginTop: top }]}>
+        <Pressable
+          testID="studio.back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+          hitSlop={HIT}
+          style={s.back}
+          accessibilityRole="button"
+          accessibilityLabel="Назад"
+        >
+          <Feather name="arrow-left" size={22} color={c.ink} />
+        </Pressable>
+        <Pressable
+          testID="studio.model"
+          onPress={switchModel}
+          style={({ pressed }) => [s.model, pressed && { opacity: 0.7 }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Модель: ${model.name}. Выбрать другую`}
+        >
+          <Av m={model} size={24} />
+          <Text style={s.modelName} numberOfLines={1} maxFontSizeMultiplier={UI_FS}>
+            {model.name}
+          </Text>
+          <Feather name="chevron-down" size={16} color={c.muted} />
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={s.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView
+          ref={scrollRef}
+          testID="studio.scroll"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[s.body, { paddingBottom: space + 16 }]}
+        >
+          <StudioForm
+            model={model}
+            form={form}
+            update={update}
+            busy={busy}
+            hasResults={results.length > 0}
+            extraOpen={extraOpen}
+            onExtra={() => setExtraOpen((v) => !v)}
+            onGo={go}
+            onPickImages={(limit, slot) => void pickImages(limit, slot)}
+            onPickTrack={() => void pickTrack()}
+          />
+          <View testID="studio.anchor" onLayout={onAnchor} />
+          <StudioResults
+            results={results}
+            busy={busy}
+            chatId={chatId}
+            current={model}
+            accent={accentOf(model, c.lime)}
+            style={typeof form.options.style === 'string' ? form.options.style : ''}
+            onStyle={(style) => update((f) => ({ ...f, options: { ...f.options, style } }))}
+            onAct={runAct}
+            onOpenChat={openChat}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: 54 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  model: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingLeft: 8,
+    paddingRight: 12,
+    borderRadius: R.pill,
+    borderWidth: 1,
+    borderColor: c.line,
+    backgroundColor: c.card,
+  },
+  modelName: { flexShrink: 1, fontFamily: F.bold, fontSize: 15, color: c.ink },
+  body: { paddingTop: 8, gap: 24 },
+}));

@@ -1,20 +1,24 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
 import { appVersion } from './appVersion';
+import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chatDetail } from './chatDetail';
+import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
 import { push } from './push';
 import { reports } from './reports';
+import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
 import { sites } from './sites';
 import { solve } from './solve';
+import { studio } from './studio';
 import { upload } from './upload';
 import { voice } from './voice';
 
@@ -34,6 +38,10 @@ export const AREAS: Area[] = [
   media,
   reports,
   solve,
+  studio,
+  assistants,
+  docs,
+  requisites,
   chatDetail,
   sites,
 ];

@@ -1,0 +1,64 @@
+// The public catalog: the JSON endpoint first, the service's public page when that fails in any way.
+import { API, ApiError, TIMEOUT_TEXT, api } from '@/core/api';
+import { httpFetch } from '@/platform/http';
+
+import { parseCatalogHtml } from './catalogHtml';
+import type { AssistantListing, CatalogQuery } from './records';
+
+/** Search texts go to the server cut to this many UTF-16 units. */
+const Q_MAX = 80;
+
+/** The page gets the same bound as a GET of `api`, so a stalled page still ends the loading state. */
+const PAGE_TIMEOUT_MS = 20000;
+
+/** Cuts to `max` units without leaving half of a surrogate pair at the end. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const hi = text.charCodeAt(max - 1);
+  return text.slice(0, hi >= 0xd800 && hi <= 0xdbff ? max - 1 : max);
+}
+
+/** The query string of a catalog request, keys in the order q, c, sort; empty when none applies. */
+export function catalogQuery({ q, c, sort }: CatalogQuery): string {
+  const parts: string[] = [];
+  const text = cut((q ?? '').trim(), Q_MAX);
+  if (text) parts.push('q=' + encodeURIComponent(text));
+  if (c) parts.push('c=' + encodeURIComponent(c));
+  if (sort && sort !== 'popular') parts.push('sort=' + encodeURIComponent(sort));
+  return parts.join('&');
+}
+
+async function fromJson(query: string): Promise<AssistantListing[] | null> {
+  try {
+    const reply = await api<{ assistants?: unknown }>('/api/assistants/catalog' + (query ? '?' + query : ''));
+    return reply && Array.isArray(reply.assistants) ? (reply.assistants as AssistantListing[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function fromPage(query: string): Promise<AssistantListing[]> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), PAGE_TIMEOUT_MS);
+  try {
+    const res = await httpFetch(API + '/assistants' + (query ? '?' + query : ''), {
+      headers: { Accept: 'text/html' },
+      signal: ctl.signal,
+    });
+    if (res.status < 200 || res.status > 299) {
+      throw new Error(`Каталог не загрузился (ошибка ${res.status})`);
+    }
+    return parseCatalogHtml(await res.text());
+  } catch (e) {
+    if ((e as Error)?.name === 'AbortError') throw new ApiError(TIMEOUT_TEXT, 0, {});
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The catalog rows for a query. Fails only when the public page fails too. */
+export async function fetchCatalog(query: CatalogQuery): Promise<AssistantListing[]> {
+  const q = catalogQuery(query);
+  return (await fromJson(q)) ?? fromPage(q);
+}

@@ -1,0 +1,97 @@
+// The media studio in the browser: from the Create hub to a picture, and a follow-up action on a
+// video with its confirmation, against the devserver.
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../devserver/state';
+import { useWebApp } from './browser';
+
+const app = useWebApp('dist');
+
+const id = (page: Page, testID: string) => page.getByTestId(testID);
+const tap = (page: Page, testID: string) => id(page, testID).click();
+const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
+const chatBodies = () =>
+  app.dev.requests.filter((r) => r.path === '/api/chat').map((r) => r.json as Record<string, any>);
+
+async function signedIn(): Promise<Page> {
+  const page = await app.page();
+  page.on('pageerror', (e) => console.log('page exception:', e.message));
+  await page.goto(app.dev.url + '/');
+  await see(page, 'login');
+  await id(page, 'login.email').fill(DEMO.email);
+  await id(page, 'login.password').fill(DEMO.password);
+  await tap(page, 'login.submit');
+  await see(page, 'consent');
+  await tap(page, 'consent.agree');
+  await see(page, 'home');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+test('from the Create hub: a picture is made and shown, priced on the Create button', async () => {
+  const page = await signedIn();
+  await tap(page, 'tabbar.create');
+  await see(page, 'create');
+  await tap(page, 'create.image');
+  await see(page, 'studio');
+  expect(new URL(page.url()).pathname).toBe('/studio/nano-banana-2-lite');
+  await app.shot(page, 'studio-form');
+
+  await id(page, 'studio.prompt').fill('Кот-астронавт в стиле советского плаката');
+  await page.getByRole('button', { name: '2', exact: true }).click();
+  expect(await id(page, 'studio.create').textContent()).toBe('Создать · 16 кредитов');
+  await tap(page, 'studio.create');
+
+  const pics = page.locator('[data-testid="studio.results"] img');
+  await pics.nth(1).waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="studio.results"] img')].every(
+      (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+    ),
+  );
+  await see(page, 'studio.openChat');
+  const [body] = chatBodies();
+  expect(body).toMatchObject({
+    models: ['nano-banana-2-lite'],
+    content: 'Кот-астронавт в стиле советского плаката',
+    chatId: null,
+    media: { aspect: '1:1', count: 2, instrumental: false },
+  });
+  await app.shot(page, 'studio-picture');
+});
+
+test('a video is polled until done, and a follow-up runs after its confirmation', async () => {
+  const page = await signedIn();
+  await page.goto(app.dev.url + '/studio/veo-3.1-lite');
+  await see(page, 'studio');
+  await id(page, 'studio.prompt').fill('Дрон над осенним лесом');
+  await tap(page, 'studio.create');
+  // pending first, then done after the devserver's third poll, 4 s apart
+  await page.getByText('Снимаем ролик…').waitFor();
+  const fourK = page.getByRole('button', { name: 'В 4K · 240 кредитов', exact: true });
+  await fourK.waitFor({ timeout: 30000 });
+  await app.shot(page, 'studio-video');
+
+  await fourK.click();
+  await see(page, 'alert');
+  expect(await id(page, 'alert.title').textContent()).toBe('В 4K');
+  expect(await id(page, 'alert.message').textContent()).toBe(
+    'Тот же ролик в разрешении 4K\n\nСпишет 240 кредитов.',
+  );
+  await page.waitForTimeout(300); // the alert's fade, for the picture only
+  await app.shot(page, 'studio-confirm');
+  await page.getByRole('button', { name: 'Сделать', exact: true }).click();
+
+  await page.locator('[data-testid^="studio.result."]').nth(1).waitFor();
+  const [first, act] = chatBodies();
+  expect(act).toEqual({
+    models: ['veo-3.1-lite'],
+    content: '',
+    attachments: [],
+    chatId: expect.any(String),
+    media: { action: { type: '4k', msg: expect.any(String), idx: 0 } },
+  });
+  expect(first.chatId).toBeNull();
+  await page.getByText('Снимаем ролик…').first().waitFor();
+  await app.shot(page, 'studio-followup');
+});

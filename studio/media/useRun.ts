@@ -1,0 +1,163 @@
+// The runs of the studio: one generation at a time on the answer stream, the results it makes,
+// and the poll of those that wait on the server.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiError, api } from '@/core/api';
+import { MODEL_BY_ID } from '@/core/catalog';
+import { paywallAlert } from '@/core/feedback';
+import type { Attachment, ChatMessage, MediaOptions } from '@/core/records';
+import { refreshChats, refreshMe } from '@/core/store';
+import { streamChat } from '@/core/stream';
+import { alert } from '@/platform/alert';
+import { askPushWhenUseful } from '@/shell/push';
+
+import { NOT_FOUND, afterPoll, applyEvent, cutResult, isMessage, pushKind } from './results';
+
+export const POLL_MS = 4000;
+
+export type StudioRun = {
+  results: ChatMessage[];
+  busy: boolean;
+  chatId: string | null;
+  run: (model: string, content: string, attachments: Attachment[], media: MediaOptions) => Promise<void>;
+};
+
+export function openChat(id: string): void {
+  router.push({ pathname: '/chat/[id]', params: { id, n: String(Date.now()) } });
+}
+
+/**
+ * `currentModel` gives the studio's model at the moment it is asked (the push question names
+ * its kind); `scroll` brings the results into view.
+ */
+export function useStudioRun(currentModel: () => string, scroll: (delayMs: number) => void): StudioRun {
+  const [results, setResults] = useState<ChatMessage[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [chatId, setChatId] = useState<string | null>(null);
+  const chatRef = useRef<string | null>(null);
+  const busyRef = useRef(false);
+  const cutMarks = useRef(new Map<string, number>());
+  const alive = useRef(true);
+  const ticking = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (model: string, content: string, attachments: Attachment[], media: MediaOptions) => {
+      // One run at a time: the end of a run re-marks what it left unfinished, never another's results.
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      scroll(250);
+      let runChat = chatRef.current;
+      // The state of each answer this run started, as its events tell it.
+      const mine = new Map<string, ChatMessage['status']>();
+      let cut = false;
+      try {
+        await streamChat({ models: [model], content, attachments, chatId: runChat, media }, (ev) => {
+          if (ev.e === 'chat') {
+            if (ev.isNew && ev.chatId) {
+              runChat = ev.chatId;
+              chatRef.current = ev.chatId;
+              setChatId(ev.chatId);
+            }
+            return;
+          }
+          if (ev.e === 'start') {
+            mine.set(ev.id, 'streaming');
+            scroll(120);
+          } else if (ev.e === 'pending' || ev.e === 'done' || ev.e === 'error') {
+            if (mine.has(ev.id)) mine.set(ev.id, ev.e === 'pending' ? 'pending' : ev.e);
+            if (ev.e === 'pending' && alive.current) {
+              void askPushWhenUseful(pushKind(MODEL_BY_ID[currentModel()]));
+            }
+          }
+          setResults((list) => applyEvent(list, ev, Date.now()));
+        });
+      } catch (e) {
+        if (e instanceof ApiError) {
+          if (e.data?.paywall) paywallAlert(e.message);
+          else alert('Не получилось', e.message);
+        } else cut = true;
+      }
+      const open = [...mine].filter(([, st]) => st === 'streaming').map(([id]) => id);
+      if (open.length) {
+        const now = Date.now();
+        if (runChat) for (const id of open) cutMarks.current.set(id, now);
+        const left = new Set(open);
+        setResults((list) => list.map((m) => (left.has(m.id) ? cutResult(m, !!runChat) : m)));
+      }
+      busyRef.current = false;
+      setBusy(false);
+      void refreshMe();
+      void refreshChats();
+      if (cut && alive.current) {
+        const id = runChat;
+        if (id) {
+          alert('Связь прервалась', 'Результат может появиться в чате', [
+            { text: 'Ок', style: 'cancel' },
+            { text: 'Открыть в чате', onPress: () => openChat(id) },
+          ]);
+        } else alert('Связь прервалась', 'Проверьте интернет и попробуйте ещё раз');
+      }
+    },
+    [currentModel, scroll],
+  );
+
+  // The poll: the ids waiting when the timer was set, one after another, one tick at a time.
+  const waiting = results
+    .filter((m) => m.status === 'pending')
+    .map((m) => m.id)
+    .join('\n');
+  useEffect(() => {
+    if (!waiting) return;
+    const ids = waiting.split('\n');
+    let stopped = false;
+    const tick = async () => {
+      for (const id of ids) {
+        if (stopped) return;
+        let reply: unknown;
+        try {
+          reply = await api('/api/messages/' + encodeURIComponent(id));
+        } catch (e) {
+          if (!stopped && e instanceof ApiError && e.status === 404) {
+            setResults((list) =>
+              list.map((m) =>
+                m.id === id && m.status === 'pending' ? { ...m, status: 'error', error: NOT_FOUND } : m,
+              ),
+            );
+          }
+          continue;
+        }
+        if (stopped || !isMessage(reply)) continue;
+        const r = reply;
+        const finished = r.status !== 'pending' && r.status !== 'streaming';
+        const cutAt = cutMarks.current.get(id);
+        const now = Date.now();
+        setResults((list) =>
+          list.map((m) => (m.id === id && m.status === 'pending' ? afterPoll(m, r, cutAt, now) : m)),
+        );
+        if (finished) void refreshMe();
+      }
+    };
+    const timer = setInterval(() => {
+      // A tick still waiting for its answers is not doubled by the next one.
+      if (ticking.current) return;
+      ticking.current = true;
+      void tick().finally(() => {
+        ticking.current = false;
+      });
+    }, POLL_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [waiting]);
+
+  return { results, busy, chatId, run };
+}
