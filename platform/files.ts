@@ -112,6 +112,8 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
     mimeType: opts.mimeType,
     parameters: opts.parameters,
     headers: opts.headers,
+    signal: opts.signal,
+    onProgress: opts.onProgress ? (p) => opts.onProgress!(p.bytesSent, p.totalBytes) : undefined,
   });
   return { status: r.status, body: r.body };
 }

@@ -165,7 +165,13 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
     ? new Blob([(await readBytes(uri)) as BlobPart], { type: opts.mimeType })
     : await (await fetch(uri)).blob();
   form.append(opts.fieldName, blob, opts.fileName || uri.split('/').pop() || 'file');
-  const r = await fetch(url, { method: 'POST', body: form, headers: opts.headers, credentials: 'omit' });
+  const r = await fetch(url, {
+    method: 'POST',
+    body: form,
+    headers: opts.headers,
+    credentials: 'omit',
+    signal: opts.signal,
+  });
   return { status: r.status, body: await r.text() };
 }
 

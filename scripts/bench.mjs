@@ -1,6 +1,7 @@
-// npm run bench: builds the test harness and streams a long answer through the
-// markdown rendering in chromium (bench/run.ts). `--no-build` reuses dist-harness/;
-// other arguments go to the runner (--runs N, --stock, --modes a,b).
+// npm run bench: the answer-stream reader against JSON.parse (bench/framing.ts), then builds the
+// test harness and streams a long answer through the markdown rendering in chromium (bench/run.ts).
+// `--framing` runs only the first; `--no-build` reuses dist-harness/; other arguments go to the
+// runners (--runs N; for the rendering --stock, --modes a,b).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,10 @@ const env = {
 };
 const args = process.argv.slice(2);
 const run = (cmd, extra = {}) => execSync(cmd, { cwd: root, env: { ...env, ...extra }, stdio: 'inherit' });
+
+const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 1]] : [];
+run(['npx tsx bench/framing.ts', ...runs].join(' '));
+if (args.includes('--framing')) process.exit(0);
 
 if (!args.includes('--no-build')) {
   console.log('Building the harness…');
