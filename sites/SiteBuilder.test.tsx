@@ -7,7 +7,7 @@ import type { ChatMessage } from '@/core/records';
 import { getState, setState } from '@/core/store';
 import { seedSite, seedSiteChat, sitesOf } from '@/devserver/routes/sites';
 import { tokenFor } from '@/devserver/state';
-import { useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { openInApp } from '@/platform/browser';
 import { writeBytes } from '@/platform/files';
@@ -40,7 +40,11 @@ const input = () => el('site.input');
 /** The turn has ended: nothing of it may reach the next test. */
 // A failed look-up of an element prints the whole element; a flag is cheap to retry on.
 const shown = (id: string) => screen.queryByTestId(id) !== null;
-const idle = () => waitFor(() => expect(shown('site.stop')).toBe(false), { timeout: 10000 });
+async function idle(): Promise<void> {
+  await waitFor(() => expect(shown('site.stop')).toBe(false), { timeout: 10000 });
+  // What a turn loads after its end (the publishing data of a new chat) is drawn too.
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+}
 
 async function open(params: Record<string, string>): Promise<void> {
   view = renderRouter(
@@ -51,6 +55,8 @@ async function open(params: Record<string, string>): Promise<void> {
   jest.useRealTimers();
   act(() => router.push({ pathname: '/sites/[id]', params }));
   await screen.findByTestId('site');
+  // The publishing data have come: the status shows.
+  await screen.findByTestId('site.status');
 }
 
 /** A site chat on the server, built in an earlier visit. */
@@ -216,6 +222,39 @@ describe('a turn that fails', () => {
       await screen.findByText('Связь прервалась. Ответ мог сохраниться\u00a0- откройте сайт заново');
       expect(screen.getByText('Собираю сайт…')).toBeTruthy();
     }
+  });
+
+  it('an answer that stands still for a minute is a broken connection, not a refused question', async () => {
+    await open({ id: 'new', n: '5b' });
+    h.dev.fault({
+      path: '/api/chat',
+      gapMs: 3_600_000,
+      // The answer begins at once; what would follow never comes.
+      stream: [
+        [
+          { e: 'chat', chatId: 'c1', questionId: 'q1', isNew: false },
+          { e: 'start', id: 'a1', model: 'claude-sonnet-5.5' },
+          { e: 'text', id: 'a1', t: 'Собираю сайт…' },
+        ]
+          .map((ev) => JSON.stringify(ev) + '\n')
+          .join(''),
+        { e: 'done', id: 'a1' },
+      ],
+    });
+    fireEvent.changeText(input(), 'Сайт пекарни');
+    fakeTime();
+    press('site.send');
+    await advance(2000);
+    expect(screen.getByText('Собираю сайт…')).toBeTruthy();
+    await advance(60000, 1000);
+    jest.useRealTimers();
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        ['Связь прервалась', 'Ответ мог сохраниться\u00a0- откройте сайт заново. Или повторите запрос'],
+      ]),
+    );
+    expect(screen.getByText('Сайт пекарни')).toBeTruthy();
+    expect(input().props.value).toBe('');
   });
 
   it('the server refusing the turn gives the question back with its message', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -20,6 +20,14 @@ function SiteStub() {
   return <Text testID="builder">builder</Text>;
 }
 
+/** Both lists have been asked for `times` times and their answers drawn. */
+async function settle(times = 1): Promise<void> {
+  const asked = () =>
+    ['/api/chats', '/api/sites'].every((p) => h.dev.requests.filter((r) => r.path === p).length >= times);
+  await waitFor(() => expect(asked()).toBe(true));
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+}
+
 async function open(direct = false): Promise<void> {
   view = renderRouter(
     {
@@ -33,6 +41,7 @@ async function open(direct = false): Promise<void> {
   jest.useRealTimers();
   if (!direct) act(() => router.push('/sites'));
   await screen.findByTestId('sites');
+  await settle();
 }
 
 beforeEach(async () => {
@@ -56,6 +65,8 @@ describe('starting a site', () => {
     });
     act(() => router.back());
     await screen.findByTestId('sites');
+    // The home is a new screen again, which loads its lists afresh.
+    await settle(2);
     expect(el('sites.desc').props.value).toBe('');
   });
 
@@ -113,6 +124,7 @@ describe('the list', () => {
 
   it('while the first load runs the empty text shows; a chat the builder adds shows at once', async () => {
     h.dev.fault({ path: '/api/sites', delayMs: 800 });
+    seedSite(h.dev.state, 'u1', 'c-new');
     await open();
     expect(el('sites.empty').props.children).toBe(
       'Пока пусто\u00a0- первый сайт появится здесь, как только вы его опишете.',
@@ -133,6 +145,10 @@ describe('the list', () => {
     );
     expect(within(el('sites.row.c-new')).getByText(/^ещё не опубликован · /)).toBeTruthy();
     expect(el('sites.row.c-new').props.accessibilityLabel).toBe('Новый сайт, Черновик');
+    // The record comes with the load and joins the row.
+    await waitFor(() =>
+      expect(el('sites.row.c-new').props.accessibilityLabel).toBe('Новый сайт, Опубликован'),
+    );
   });
 
   it('a failure with no rows is a box that loads again when pressed', async () => {

@@ -127,6 +127,8 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
       abort.current = ctl;
 
       let created: string | null = null;
+      // Whether the stream had begun: a failure after that is a broken connection, whatever its kind.
+      let answered = false;
       let began = false;
       let broken = false;
       const buffer = new Map<string, string>();
@@ -145,6 +147,7 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
       };
 
       const onEvent = (ev: StreamEvent) => {
+        answered = true;
         if (ev.e === 'text') {
           buffer.set(ev.id, (buffer.get(ev.id) ?? '') + ev.t);
           timer ??= setTimeout(flush, FLUSH_MS);
@@ -187,7 +190,7 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
           ctl.signal,
         );
       } catch (e) {
-        if (e instanceof ApiError) {
+        if (e instanceof ApiError && !answered) {
           setMsgs((m) => m.filter((x) => x.id !== questionId));
           giveBack();
           alert('Не получилось', e.message);
