@@ -21,6 +21,7 @@ import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { voice } from './voice';
+import { voiceTurn } from './voiceTurn';
 
 export const AREAS: Area[] = [
   auth,
@@ -29,6 +30,7 @@ export const AREAS: Area[] = [
   upload,
   catalog,
   voice,
+  voiceTurn,
   settings,
   handoff,
   push,
