@@ -102,7 +102,8 @@ export function chatDetail(state: DevState, chat: StoredChat): ChatDetail {
       versions[m.id] = { ...v, n: Math.max(1, v.chats.indexOf(chat.id) + 1), total: v.chats.length };
     }
   }
-  return { id: chat.id, messages, model_id: chat.model_id, alts, versions };
+  const { owner: _owner, ...summary } = chat;
+  return { ...summary, id: chat.id, messages, model_id: chat.model_id, alts, versions };
 }
 
 const tokens = (list: ChatMessage[]) => Math.round(list.reduce((n, m) => n + m.content.length, 0) / 4);
