@@ -114,6 +114,8 @@ export function stopAnswers(state: DevState, run: Run, ids: string[]): void {
     if (!msg || msg.status !== 'streaming' || run.stopped.has(id)) continue;
     run.stopped.add(id);
     msg.status = 'done';
+    // A stopped answer runs no more: it can be asked again at once.
+    if (state.running.get(id) === run) state.running.delete(id);
     emit(run, { e: 'done', id });
   }
 }
