@@ -470,6 +470,17 @@ describe('scrolling', () => {
     expect(shown('chat.down')).toBe(down);
   });
 
+  test('scrolled away with a wheel, which ends no drag, the list no longer keeps to its end', async () => {
+    await chatOf(4);
+    fireEvent.scroll(list(), at(120));
+    toOffset.mockClear();
+    fireEvent(list(), 'contentSizeChange', 390, 21000);
+    expect(toOffset).not.toHaveBeenCalled();
+    fireEvent.scroll(list(), at(60));
+    fireEvent(list(), 'contentSizeChange', 390, 22000);
+    expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+  });
+
   test('the scroll-down button goes to the end with animation and goes away', async () => {
     await chatOf(4);
     fireEvent.scroll(list(), at(2000));

@@ -282,7 +282,10 @@ export const MessageList = memo(function MessageList({
       const d = e.nativeEvent.contentOffset.y;
       distance.current = d;
       visible.current = e.nativeEvent.layoutMeasurement.height || visible.current;
-      if (d < STICK_PX && !engine.get().stickToEnd) engine.set({ stickToEnd: true });
+      // Away from the end the list lets go of it at once: a wheel or a scroll bar ends no drag,
+      // and a list pulled back while the user moves it away would fight them.
+      const stick = d < STICK_PX;
+      if (stick !== engine.get().stickToEnd) engine.set({ stickToEnd: stick });
       const show = showsDown(d, visible.current);
       if (show !== down.current) {
         down.current = show;
