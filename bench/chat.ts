@@ -9,7 +9,7 @@
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { seedLongChat } from '../devserver/longChat';
 import { startDevServer, type DevServer } from '../devserver/server';

@@ -26,11 +26,13 @@ function sentence(r: () => number): string {
   return s[0].toUpperCase() + s.slice(1) + '.';
 }
 
-const paragraph = (r: () => number) => Array.from({ length: 2 + Math.floor(r() * 3) }, () => sentence(r)).join(' ');
+const paragraph = (r: () => number) =>
+  Array.from({ length: 2 + Math.floor(r() * 3) }, () => sentence(r)).join(' ');
 
 function table(r: () => number): string {
   const rows = ['| Показатель | Было | Стало |', '| --- | --- | --- |'];
-  for (let i = 0; i < 4; i++) rows.push(`| ${WORDS[i * 3]} | ${Math.floor(r() * 100)} | ${Math.floor(r() * 100)} |`);
+  for (let i = 0; i < 4; i++)
+    rows.push(`| ${WORDS[i * 3]} | ${Math.floor(r() * 100)} | ${Math.floor(r() * 100)} |`);
   return rows.join('\n');
 }
 

@@ -2,9 +2,11 @@
 // test harness, streams a long answer through the markdown rendering in chromium (bench/run.ts)
 // and as a whole turn from the devserver through the turn engine into the message view
 // (bench/turn.ts), and times the voice conversation's resampler and streaming player
-// (bench/voice.ts). `--framing` runs only the first, `--only stream`, `--only turn` or
-// `--only voice` only that one of the others; `--no-build` reuses dist-harness/; other arguments
-// go to the runners (--runs N; for the rendering --stock, --modes a,b; for the turn --gap MS).
+// (bench/voice.ts); then builds the app and a one-route app and times the chat screen: start-up,
+// a chat of 1,000 messages opened, scrolled and streamed into (bench/chat.ts). `--framing` runs
+// only the first, `--only stream`, `--only turn`, `--only voice` or `--only chat` only that one
+// of the others; `--no-build` reuses the builds; other arguments go to the runners (--runs N; for
+// the rendering --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +27,7 @@ const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 
 if (!only) run(['npx tsx bench/framing.ts', ...runs].join(' '));
 if (args.includes('--framing')) process.exit(0);
 
-if (!args.includes('--no-build')) {
+if (!args.includes('--no-build') && only !== 'chat') {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
@@ -35,3 +37,11 @@ if (!only || only === 'turn')
   run(['npx tsx bench/turn.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
 if (!only || only === 'voice')
   run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
+if (!only || only === 'chat') {
+  if (!args.includes('--no-build')) {
+    console.log('Building the app and the one-route app…');
+    run('npx expo export --platform web --output-dir dist');
+    run('npx expo export --platform web --output-dir dist-baseline', { KUVO_BASELINE: '1' });
+  }
+  run(['npx tsx bench/chat.ts', ...runs].join(' '));
+}
