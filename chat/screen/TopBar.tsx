@@ -18,7 +18,7 @@ export function TopBar({ right, style }: { right?: ReactNode; style?: StyleProp<
     <View style={[s.bar, style]} pointerEvents="box-none">
       <GlassCapsule>
         <GlassBtn
-          testID="topbar.menu"
+          testID="head.menu"
           label="Меню и история чатов"
           onPress={() => {
             tapSelect();
