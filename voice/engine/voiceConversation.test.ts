@@ -603,6 +603,30 @@ test('the microphone button: off pauses and aborts the recogniser, on listens ag
   expect([r.c.s.phase, view(r).muted, script.starts.length]).toEqual(['listening', false, 2]);
 });
 
+test('the microphone off and on again before the recogniser has ended listens once it has', async () => {
+  const r = await listening();
+  r.c.toggleMic();
+  r.c.toggleMic();
+  expect([r.c.s.phase, script.starts.length]).toEqual(['listening', 1]);
+  emit('end', null);
+  await advance(10);
+  expect([script.starts.length, r.c.s.on]).toEqual([2, true]);
+});
+
+test('"Начать снова" right after a refused token listens once the recogniser has ended', async () => {
+  s.dev.fault({ path: '/api/voice/turn', status: 401, json: {} });
+  const r = await listening();
+  await say('вопрос');
+  await until(() => r.c.s.phase === 'error', 'the stop');
+  // the next utterance was being listened for: the stop's abort is still on its way
+  const starts = script.starts.length;
+  r.c.toggleMic();
+  expect(script.starts).toHaveLength(starts);
+  emit('end', null);
+  await advance(10);
+  expect([script.starts.length, r.c.s.on, r.c.s.phase]).toEqual([starts + 1, true, 'listening']);
+});
+
 test('the orb cuts a reply; a tap while listening does nothing', async () => {
   s.dev.state.area.voice = { gapMs: 5 };
   const r = await listening();

@@ -240,6 +240,15 @@ export function openConversation(props: ConversationProps): VoiceConversation {
 
   const abortRec = () => void stopRec(true);
 
+  /**
+   * Listening on again: at once, or, while a stop of ours is still ending the last recognition,
+   * once it has (a start before that is refused, and the conversation would stay deaf).
+   */
+  function listen() {
+    if (s.active && !s.on) void stopRec(true).then(() => startRec());
+    else startRec();
+  }
+
   function freshRec() {
     if (!(s.on && s.active && !s.userAt && !s.ending && s.text)) return;
     void stopRec(true).then(() => startRec());
@@ -584,7 +593,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
           return;
         }
         setPhase('listening');
-        startRec();
+        listen();
         return;
       }
       s.muted = !s.muted;
@@ -595,7 +604,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
         if (s.phase === 'listening') setPhase('paused');
       } else {
         if (s.phase === 'paused') setPhase('listening');
-        startRec();
+        listen();
       }
     },
     async snap() {
