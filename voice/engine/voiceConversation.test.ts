@@ -743,6 +743,18 @@ test('closing while a turn is answered waits for its chat, at most 2.5 s', async
   expect(q.onClose.mock.calls).toEqual([[null, false]]);
 });
 
+test('a screen that goes away while closing waits is not left a second time', async () => {
+  s.dev.fault({ path: '/api/voice/turn', delayMs: 120000 });
+  const r = await listening();
+  await say('вопрос');
+  await until(() => turns().length === 1);
+  void r.c.close();
+  await advance(500);
+  r.c.dispose();
+  await advance(3000, 100);
+  expect(r.onClose).not.toHaveBeenCalled();
+});
+
 test('the screen going away lets go of everything', async () => {
   const r = await listening();
   recording(3);

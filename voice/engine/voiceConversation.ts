@@ -647,7 +647,8 @@ export function openConversation(props: ConversationProps): VoiceConversation {
       s.ignore = s.turn;
       abortRec();
       await within(s.prev.promise, CLOSE_WAIT_MS);
-      props.onClose(s.chatId, s.turns > 0);
+      // A screen that went away meanwhile has been left already: going back again would leave its caller.
+      if (!gone) props.onClose(s.chatId, s.turns > 0);
     },
     dispose() {
       if (gone) return;
