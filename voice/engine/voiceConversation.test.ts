@@ -755,6 +755,23 @@ test('a screen that goes away while closing waits is not left a second time', as
   expect(r.onClose).not.toHaveBeenCalled();
 });
 
+test('recordings that no turn took are deleted: at the next start and when the screen goes away', async () => {
+  const r = await listening();
+  const silent = recording(3);
+  ended(silent);
+  await advance(300);
+  expect(script.starts).toHaveLength(2);
+  expect(exists(silent)).toBe(false);
+
+  const said = await say('вопрос');
+  await until(() => turns().length === 1);
+  expect(exists(said)).toBe(false);
+
+  const last = recording(2);
+  r.c.dispose();
+  expect(exists(last)).toBe(false);
+});
+
 test('the screen going away lets go of everything', async () => {
   const r = await listening();
   recording(3);

@@ -191,7 +191,8 @@ export function openConversation(props: ConversationProps): VoiceConversation {
     s.active = true;
     s.ending = false;
     s.startAt = s.lastChange = Date.now();
-    s.uri = null;
+    // The last recognition's recording, unless a turn took it: nothing will read it now.
+    dropRecording();
     s.done = s.partial = s.text = '';
     s.lastLoud = s.userAt = 0;
     try {
@@ -247,6 +248,12 @@ export function openConversation(props: ConversationProps): VoiceConversation {
   function listen() {
     if (s.active && !s.on) void stopRec(true).then(() => startRec());
     else startRec();
+  }
+
+  function dropRecording() {
+    const uri = s.uri;
+    s.uri = null;
+    if (uri) quietly(() => remove(uri));
   }
 
   function freshRec() {
@@ -351,6 +358,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
     setPhase('thinking');
     if (!ended) await stopRec(false);
     const uri = s.uri;
+    s.uri = null;
     s.ending = false;
     let audio = '';
     let sec = 0;
@@ -661,6 +669,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
       if (s.active) quietly(() => recognizer.abort());
       s.on = false;
       s.active = false;
+      dropRecording();
       player.destroy();
       releaseAudio(AUDIO_ID);
       orb.stop();
