@@ -29,8 +29,11 @@ import {
   readJson,
   readResult,
 } from './api';
+import { base64 } from './base64';
 import { API } from './config';
 import type { Attachment, UploadFile } from './records';
+
+export { base64 } from './base64';
 
 export const DISK_UPLOAD_ABOVE = 15728640;
 const MB = 1048576;
@@ -199,14 +202,6 @@ async function uploadFromDiskTimed<T>(
 
 export function upload(file: UploadFile): Promise<Attachment> {
   return uploadTo<Attachment>('/api/upload', file);
-}
-
-export function base64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
 }
 
 export async function dataUri(path: string, mime = 'image/png'): Promise<string> {
