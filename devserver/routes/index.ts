@@ -16,6 +16,7 @@ import { reports } from './reports';
 import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
@@ -44,4 +45,5 @@ export const AREAS: Area[] = [
   assistants,
   docs,
   requisites,
+  sites,
 ];
