@@ -28,6 +28,9 @@ const realFetch = node.fetch as typeof fetch;
 };
 (globalThis as any).__clearCookies = () => jar.clear();
 
+// The browser's file sending needs XMLHttpRequest, which Node lacks: one over node:http stands in.
+(globalThis as any).XMLHttpRequest ??= require('./platform/nodeXhr').NodeXhr;
+
 // Platform services without a Node side run as their browser stand-ins:
 // storage in memory, files in memory, HTTP through fetch.
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));

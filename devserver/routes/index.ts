@@ -3,6 +3,7 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { handoff } from './handoff';
@@ -16,6 +17,7 @@ import { settings } from './settings';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
+import { video } from './video';
 import { voice } from './voice';
 
 export const AREAS: Area[] = [
@@ -36,4 +38,6 @@ export const AREAS: Area[] = [
   solve,
   studio,
   assistants,
+  video,
+  brand,
 ];
