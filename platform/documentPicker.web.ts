@@ -3,8 +3,7 @@
 // The browser's File itself is kept, so a long video is never read into memory to be sent.
 import * as DocumentPicker from 'expo-document-picker';
 
-import { cacheDir, ensureDir, joinPath, writeBytes } from './files';
-import { keepBlob } from './files.web';
+import { cacheDir, ensureDir, joinPath, keepBlob, writeBytes } from './files.web';
 
 export type PickedFile = { uri: string; name: string; mimeType?: string; size?: number };
 
