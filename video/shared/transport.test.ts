@@ -3,6 +3,7 @@ import { createHash } from 'crypto';
 import { ApiError, OFFLINE, TIMEOUT_TEXT, saveToken, setOnUnauthorized } from '@/core/api';
 import type { UploadFile } from '@/core/records';
 import { videoArea } from '@/devserver/routes/video';
+import type { FaultRule } from '@/devserver/server';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
@@ -100,7 +101,7 @@ describe('a video sent as the raw body', () => {
     expect(log.bytes).toBeLessThan(48 * MB);
   });
 
-  it.each<[string, Parameters<typeof h.dev.fault>[0], string, number]>([
+  it.each<[string, Omit<FaultRule, 'path'>, string, number]>([
     ['413 without words', { status: 413, json: {} }, 'Файл слишком большой', 413],
     [
       'a 502',
@@ -203,7 +204,7 @@ describe('hero pictures, own voices and brand files', () => {
     expect(req.headers['content-type']).toBe('audio/mp4');
   });
 
-  it.each<[string, () => Promise<unknown>, string, Parameters<typeof h.dev.fault>[0], string]>([
+  it.each<[string, () => Promise<unknown>, string, Omit<FaultRule, 'path'>, string]>([
     [
       'hero',
       () => uploadHero(file(10), () => {}),
@@ -270,7 +271,7 @@ describe('hero pictures, own voices and brand files', () => {
     ['brand', () => uploadBrandFile('logo', file(10)), '/api/tools/brand', OFFLINE],
   ])('a %s upload whose connection breaks says so', async (_, run, path, text) => {
     h.dev.fault({ path, cut: true });
-    const err = await run().catch((e) => e);
+    const err = (await run().catch((e: unknown) => e)) as Error;
     expect(err).not.toBeInstanceOf(ApiError);
     expect(err.message).toBe(text);
   });
@@ -320,7 +321,7 @@ describe('a picture answered to JSON', () => {
     expect(await postImage('/x/picture', {})).toBe(url);
   });
 
-  it.each<[Parameters<typeof h.dev.fault>[0], string]>([
+  it.each<[Omit<FaultRule, 'path'>, string]>([
     [{ status: 400, json: {} }, 'Не удалось нарисовать предпросмотр'],
     [{ status: 401, body: 'nope' }, 'Не удалось нарисовать предпросмотр'],
     [{ status: 500, json: {} }, 'Сервер временно недоступен. Попробуйте через минуту'],
