@@ -1,12 +1,11 @@
 // The brand kit: one record per user, logo and font files sent whole as the body, and a preview
 // frame drawn as a real PNG from the record (logo corner, size and opacity; subtitle colours).
-import { crc32, deflateSync } from 'zlib';
-
 import type { Brand, LogoCorner } from '@/video/brand/records';
 
 import type { Router } from '../router';
 import type { Ctx, DevState } from '../types';
 import { body, nextId, requireUser, sendJson } from '../util';
+import { png } from './media';
 
 export type { Brand };
 
@@ -119,34 +118,6 @@ type Rgb = [number, number, number];
 const rgbOf = (hex: string | null | undefined, fallback: Rgb): Rgb =>
   hex && COLOR.test(hex) ? ([1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb) : fallback;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-export function encodePng(w: number, h: number, rgb: Uint8Array): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * w * 3, w * 3).copy(raw, y * (w * 3 + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    PNG_SIG,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 type Frame = { format?: unknown; pos?: unknown; style?: unknown; caps?: unknown; brand: Brand };
 
 export function drawPreview(f: Frame): { w: number; h: number; png: Buffer } {
@@ -193,7 +164,11 @@ export function drawPreview(f: Frame): { w: number; h: number; png: Buffer } {
     fill(x0, y0, x0 + lw, y0 + lh, [236, 236, 232], b.logoOpacity);
     fill(x0 + lw * 0.15, y0 + lh * 0.35, x0 + lw * 0.85, y0 + lh * 0.65, [212, 243, 107], b.logoOpacity);
   }
-  return { w, h, png: encodePng(w, h, px) };
+  const at = (x: number, y: number): Rgb => {
+    const i = (y * w + x) * 3;
+    return [px[i], px[i + 1], px[i + 2]];
+  };
+  return { w, h, png: png(w, h, at) };
 }
 
 export function brand(r: Router, state: DevState): void {

@@ -73,7 +73,6 @@ export function ColorPick({ label, def, value, onChange, testID = 'color' }: Col
         testID={testID + '.code'}
         value={text}
         onChangeText={setText}
-        onEndEditing={finish}
         onSubmitEditing={finish}
         onBlur={finish}
         maxLength={7}

@@ -138,15 +138,22 @@ export function useBrandKit(frame: PreviewFrame): BrandKitState {
   // The preview follows every change of the record or the frame, once they have been quiet a while;
   // an answer counts only while no newer change has come.
   const asked = brand
-    ? JSON.stringify([brand, frame.style, frame.mode, frame.caps, frame.format, frame.pos])
+    ? JSON.stringify({
+        style: frame.style,
+        mode: frame.mode,
+        caps: frame.caps,
+        format: frame.format,
+        pos: frame.pos,
+        brand,
+      })
     : '';
   const latest = useRef(0);
   useEffect(() => {
     if (!asked) return;
     const mine = ++latest.current;
-    const [b, style, mode, caps, format, pos] = JSON.parse(asked);
     const t = setTimeout(() => {
-      postImage('/api/tools/brand/preview', { style, mode, caps, format, pos, brand: b }).then(
+      // What was not given is left out: the JSON text of the request already dropped it.
+      postImage('/api/tools/brand/preview', JSON.parse(asked)).then(
         (uri) => {
           if (!alive.current || mine !== latest.current) return;
           setPreview(uri);
