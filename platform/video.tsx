@@ -1,5 +1,6 @@
 // Video through expo-video, with the platform's own controls and full screen allowed.
 import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type LoopVideoProps = { uri: string; style?: StyleProp<ViewStyle>; testID?: string };
@@ -34,8 +35,11 @@ export type PlayerViewProps = {
 export function PlayerView({ uri, autoPlay, loop, style, testID }: PlayerViewProps) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = !!loop;
-    if (autoPlay) p.play();
   });
+  // After the view is mounted: the browser's player plays only the videos it has been given.
+  useEffect(() => {
+    if (autoPlay) player.play();
+  }, [player, autoPlay]);
   return (
     <VideoView
       testID={testID}

@@ -138,20 +138,20 @@ export function drawPreview(f: Frame): { w: number; h: number; png: Buffer } {
     fill(0, y, w, y + 1, c);
   }
   const b = f.brand;
-  if (f.pos === 'bottom' || f.pos === 'center' || f.pos === 'top') {
-    const cy = f.pos === 'top' ? h * 0.16 : f.pos === 'center' ? h * 0.5 : h * 0.8;
-    const big = f.style === 'big' || f.caps === true;
-    const lh = Math.max(10, Math.round(w * (big ? 0.075 : 0.06)));
-    const words = [0.22, 0.16, 0.26];
-    const gap = w * 0.03;
-    const total = words.reduce((a, x) => a + x * w, 0) + gap * (words.length - 1);
-    let x = (w - total) / 2;
-    fill(x - gap, cy - lh, x + total + gap, cy + lh, rgbOf(b.outline, [0, 0, 0]), 0.55);
-    for (const [i, part] of words.entries()) {
-      const color = i === 1 ? rgbOf(b.hi, [255, 229, 0]) : rgbOf(b.text, [255, 255, 255]);
-      fill(x, cy - lh / 2, x + part * w, cy + lh / 2, color);
-      x += part * w + gap;
-    }
+  // Three words of subtitles on their plate, the middle one highlighted; without a position they
+  // sit at the bottom, where most frames have them.
+  const cy = f.pos === 'top' ? h * 0.16 : f.pos === 'center' ? h * 0.5 : h * 0.8;
+  const big = f.style === 'big' || f.caps === true;
+  const wordH = Math.max(10, Math.round(w * (big ? 0.075 : 0.06)));
+  const words = [0.22, 0.16, 0.26];
+  const gap = w * 0.03;
+  const total = words.reduce((a, x) => a + x * w, 0) + gap * (words.length - 1);
+  let x = (w - total) / 2;
+  fill(x - gap, cy - wordH, x + total + gap, cy + wordH, rgbOf(b.outline, [0, 0, 0]), 0.55);
+  for (const [i, part] of words.entries()) {
+    const color = i === 1 ? rgbOf(b.hi, [255, 229, 0]) : rgbOf(b.text, [255, 255, 255]);
+    fill(x, cy - wordH / 2, x + part * w, cy + wordH / 2, color);
+    x += part * w + gap;
   }
   if (b.logo) {
     const lw = (w * b.logoSize) / 100;

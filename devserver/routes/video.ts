@@ -28,6 +28,8 @@ export type VideoUpload = {
   sha256: string;
   /** The whole body came; false when the client went away or the server refused it. */
   complete: boolean;
+  /** When the body stopped coming, whole or cut off (Date.now()); none while it still comes. */
+  endedAt?: number;
   jobId?: string;
 };
 
@@ -155,24 +157,21 @@ function advance(items: LibraryItem[]): void {
   }
 }
 
-/** Reads a streamed body piece by piece, hashing it; stops counting past `cap` bytes. */
-function drain(
-  ctx: Ctx,
-  cap: number,
-): Promise<{ bytes: number; sha256: string; over: boolean; complete: boolean }> {
+/** Reads a streamed body piece by piece into the log as it comes, hashing it; stops counting past `cap` bytes. */
+function drain(ctx: Ctx, cap: number, log: VideoUpload): Promise<{ over: boolean }> {
   return new Promise((resolve) => {
     const hash = createHash('sha256');
-    let bytes = 0;
     let over = false;
-    let settled = false;
     const end = (complete: boolean) => {
-      if (settled) return;
-      settled = true;
-      resolve({ bytes, sha256: hash.digest('hex'), over, complete });
+      if (log.endedAt) return;
+      log.endedAt = Date.now();
+      log.complete = complete && !over;
+      log.sha256 = hash.digest('hex');
+      resolve({ over });
     };
     ctx.req.on('data', (c: Buffer) => {
-      bytes += c.length;
-      if (bytes > cap) over = true;
+      log.bytes += c.length;
+      if (log.bytes > cap) over = true;
       else hash.update(c);
     });
     ctx.req.on('end', () => end(true));
@@ -251,11 +250,10 @@ export function video(r: Router, state: DevState): void {
         { Connection: 'close' },
       );
     }
-    const got = await drain(ctx, cap);
-    Object.assign(log, { bytes: got.bytes, sha256: got.sha256, complete: got.complete && !got.over });
-    if (!got.complete) return;
-    if (got.over) return sendJson(ctx.res, 413, { error: 'Файл больше, чем позволяет ваш тариф' });
-    if (!got.bytes) return sendJson(ctx.res, 400, { error: 'Файл пустой' });
+    const { over } = await drain(ctx, cap, log);
+    if (!log.complete && !over) return;
+    if (over) return sendJson(ctx.res, 413, { error: 'Файл больше, чем позволяет ваш тариф' });
+    if (!log.bytes) return sendJson(ctx.res, 400, { error: 'Файл пустой' });
     const id = nextId(ctx.state, tool + '-');
     log.jobId = id;
     sendJson(ctx.res, 200, {

@@ -1,4 +1,4 @@
-import { Pressable, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, Switch, Text, View } from 'react-native';
 
 import { F, makeStyles, useC } from '@/core/theme';
 
@@ -36,8 +36,10 @@ export function Toggle({ label, value, onChange, disabled, hint, testID }: Toggl
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        trackColor={{ false: c.disabled, true: c.limeLine }}
-        thumbColor={c.card}
+        trackColor={{ false: c.line, true: c.limeLine }}
+        thumbColor={value ? c.card : c.faint}
+        // The browser's switch takes its "on" thumb from a prop of its own.
+        {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
         importantForAccessibility="no"
       />
     </Pressable>
