@@ -1,6 +1,7 @@
 // npm run bench: builds the test harness and streams a long answer through the
-// markdown rendering in chromium (bench/run.ts). `--no-build` reuses dist-harness/;
-// other arguments go to the runner (--runs N, --stock, --modes a,b).
+// markdown rendering in chromium (bench/run.ts), then sends a 500 MB video from a picked
+// file (bench/upload.ts). `--no-build` reuses dist-harness/; `--upload` runs only the upload;
+// other arguments go to the rendering runner (--runs N, --stock, --modes a,b).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,4 +20,6 @@ if (!args.includes('--no-build')) {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
-run(['npx tsx bench/run.ts', ...args.filter((a) => a !== '--no-build')].join(' '));
+if (!args.includes('--upload'))
+  run(['npx tsx bench/run.ts', ...args.filter((a) => a !== '--no-build')].join(' '));
+run('npx tsx bench/upload.ts');
