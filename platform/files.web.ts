@@ -142,6 +142,14 @@ export function remove(uri: string): void {
   urls.delete(uri);
 }
 
+export function removeDir(uri: string): void {
+  const prefix = norm(uri) + '/';
+  const s = storage();
+  const stored = s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? '') : [];
+  for (const k of [...files.keys(), ...stored]) if (k.startsWith(prefix)) remove(k);
+  for (const d of [...dirs]) if (d.startsWith(prefix)) dirs.delete(d);
+}
+
 export function move(from: string, to: string): void {
   const kept = blobs.get(from);
   if (kept) {
@@ -196,7 +204,13 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
     ? new Blob([(await readBytes(uri)) as BlobPart], { type: opts.mimeType })
     : await (await fetch(uri)).blob();
   form.append(opts.fieldName, blob, opts.fileName || uri.split('/').pop() || 'file');
-  const r = await fetch(url, { method: 'POST', body: form, headers: opts.headers, credentials: 'omit' });
+  const r = await fetch(url, {
+    method: 'POST',
+    body: form,
+    headers: opts.headers,
+    credentials: 'omit',
+    signal: opts.signal,
+  });
   return { status: r.status, body: await r.text() };
 }
 

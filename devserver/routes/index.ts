@@ -6,19 +6,24 @@ import { auth } from './auth';
 import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { chatDetail } from './chatDetail';
+import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
 import { push } from './push';
 import { reports } from './reports';
+import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { video } from './video';
 import { voice } from './voice';
+import { voiceTurn } from './voiceTurn';
 
 export const AREAS: Area[] = [
   auth,
@@ -27,6 +32,7 @@ export const AREAS: Area[] = [
   upload,
   catalog,
   voice,
+  voiceTurn,
   settings,
   handoff,
   push,
@@ -38,6 +44,10 @@ export const AREAS: Area[] = [
   solve,
   studio,
   assistants,
+  docs,
+  requisites,
+  chatDetail,
+  sites,
   video,
   brand,
 ];
