@@ -1,6 +1,21 @@
 // What the JSON client does not cover: files sent as the raw request body (videos, hero pictures,
 // voice samples, brand files), a JSON request answered with a picture, and the own-voice calls.
-import { API, ApiError, OFFLINE, TIMEOUT_TEXT, api, authHeaders, errorBody, net } from '@/core/api';
+import {
+  API,
+  ApiError,
+  IDLE_MS,
+  OFFLINE,
+  TIMEOUT_TEXT,
+  Watch,
+  api,
+  authHeaders,
+  bodyBytes,
+  errorBody,
+  headMs,
+  isTimeout,
+  netTimed,
+  readJson,
+} from '@/core/api';
 import type { UploadFile } from '@/core/records';
 import { base64 } from '@/core/upload';
 import { sendFile, type HttpResult } from '@/platform/files';
@@ -9,13 +24,6 @@ import type { MyVoice, MyVoiceList, RawUpload, UploadHandle } from './records';
 
 export const BROKEN = 'Нет связи с сервером - загрузка прервалась';
 const CUT = 'Загрузка прервалась';
-
-/**
- * Every server call ends: while a file goes out, each report of bytes sent must follow the last
- * within 60 s; once all of it is out, the answer gets the 120 s of any other request.
- */
-const IDLE_MS = 60000;
-const ANSWER_MS = 120000;
 
 const OCTET = 'application/octet-stream';
 
@@ -86,8 +94,10 @@ class Stalled extends Error {}
 
 /**
  * Sends the file as the request body. Progress is the whole percentage of bytes sent, reported
- * while the total is known. Rejects with Stalled when the transfer stands still too long, with
- * the platform's error when it fails, and with an abort when `signal` stops it.
+ * while the total is known. Every server call ends: while the file goes out each report of bytes
+ * sent must follow the last within the idle time, and once all of it is out the answer gets the
+ * head time of any other POST. Rejects with Stalled when that passes, with the platform's error
+ * when the transfer fails, and with an abort when `signal` stops it.
  */
 async function transfer(
   req: RawUpload,
@@ -95,38 +105,26 @@ async function transfer(
   onProgress?: (pct: number) => void,
   signal?: AbortSignal,
 ): Promise<HttpResult | null | undefined> {
-  const ctl = new AbortController();
-  const stop = () => ctl.abort();
-  if (signal?.aborted) stop();
-  signal?.addEventListener('abort', stop);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let expire: (e: Error) => void = () => {};
-  const stalled = new Promise<never>((_, reject) => (expire = reject));
-  stalled.catch(() => {});
-  const within = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      ctl.abort();
-      expire(new Stalled(TIMEOUT_TEXT));
-    }, ms);
-  };
-  within(IDLE_MS);
+  const watch = new Watch(signal);
+  watch.within(IDLE_MS);
   try {
     return await Promise.race([
       sendFile(rawUrl(req), file.uri, {
         method: req.method,
         headers: { ...authHeaders(), 'Content-Type': req.contentType },
-        signal: ctl.signal,
+        signal: watch.signal,
         onProgress: (sent, total) => {
-          within(total > 0 && sent >= total ? ANSWER_MS : IDLE_MS);
+          watch.within(total > 0 && sent >= total ? headMs(req.method) : IDLE_MS);
           if (total > 0) onProgress?.(Math.min(100, Math.round((sent / total) * 100)));
         },
       }),
-      stalled,
+      watch.dead,
     ]);
+  } catch (e) {
+    if (watch.expired) throw new Stalled(TIMEOUT_TEXT);
+    throw e;
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', stop);
+    watch.end();
   }
 }
 
@@ -228,39 +226,28 @@ export async function uploadBrandFile<B = Record<string, unknown>>(
 
 /** Posts JSON and gives the picture of the answer as a data URL. */
 export async function postImage(path: string, body: unknown): Promise<string> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ANSWER_MS);
+  const { res, watch } = await netTimed(
+    API + path,
+    {
+      method: 'POST',
+      headers: { ...authHeaders(), 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    },
+    { ms: headMs('POST') },
+  );
   try {
-    let res: Response;
-    try {
-      res = await net(API + path, {
-        method: 'POST',
-        headers: { ...authHeaders(), 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: ctl.signal,
-      });
-    } catch (e) {
-      if (ctl.signal.aborted) throw new ApiError(TIMEOUT_TEXT, 0, {});
-      throw e;
-    }
     if (res.status < 200 || res.status > 299) {
-      let answer: unknown = {};
-      try {
-        answer = JSON.parse(await res.text());
-      } catch {
-        answer = {};
-      }
-      throw fail(res.status, answer, 'Не удалось нарисовать предпросмотр');
+      throw fail(res.status, await readJson(res, watch), 'Не удалось нарисовать предпросмотр');
     }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await res.arrayBuffer());
-    } catch {
-      throw ctl.signal.aborted ? new ApiError(TIMEOUT_TEXT, 0, {}) : new Error(OFFLINE);
+      bytes = await bodyBytes(res, watch);
+    } catch (e) {
+      throw isTimeout(e) ? e : new Error(OFFLINE);
     }
     return 'data:' + (res.headers.get('content-type') || 'image/jpeg') + ';base64,' + base64(bytes);
   } finally {
-    clearTimeout(timer);
+    watch.end();
   }
 }
 
