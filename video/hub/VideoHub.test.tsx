@@ -282,6 +282,18 @@ describe('the library', () => {
     expect(libraryReads()).toBe(reads);
   });
 
+  test('a pull shows the refresh indicator, loads again and hides it when the answer is in', async () => {
+    await open('/video?tab=my');
+    await screen.findByTestId('library.dub-dub-7');
+    h.dev.fault({ path: '/api/video/library', delayMs: 300, json: { items: [] } });
+    const pull = () => el('library').props.refreshControl.props;
+    await act(() => void pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    await screen.findByText('Здесь будут все ваши видео');
+    expect(pull().refreshing).toBe(false);
+    expect(libraryReads()).toBe(2);
+  });
+
   test('stops polling when another tab is shown', async () => {
     await open('/video?tab=my', true);
     await until('library.dub-dub-7.status', 'В работе · 13%');
