@@ -1,4 +1,4 @@
-// The video tools' form kit and player pieces in the browser, and a video sent from a picked file
+// The video tools' form kit and players in the browser, and a video sent from a picked file
 // with its progress and cancel, against the devserver.
 import fs from 'fs';
 import path from 'path';

@@ -1,4 +1,4 @@
-// The video tools' form kit and player pieces on one page, and a video upload from a picked
+// The video tools' form kit and players on one page, and a video upload from a picked
 // file with its progress and cancel (the browser tests and the upload benchmark drive it).
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';

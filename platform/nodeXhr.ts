@@ -1,13 +1,13 @@
 // The browser's XMLHttpRequest for jest, over Node's own HTTP client: enough of it for the
 // browser side of file sending (a Blob body, upload progress, abort) to run against the
-// devserver over loopback. Progress is reported as Node hands each piece to the socket.
+// devserver over loopback. Progress is reported as Node hands each chunk to the socket.
 import http from 'http';
 import https from 'https';
 
 type ProgressEvent = { loaded: number; total: number; lengthComputable: boolean };
 type Listener = ((e: ProgressEvent) => void) | null;
 
-const PIECE = 64 * 1024;
+const CHUNK = 64 * 1024;
 
 export class NodeXhr {
   readyState = 0;
@@ -78,12 +78,12 @@ export class NodeXhr {
   private async pump(req: http.ClientRequest, blob: Blob, total: number): Promise<void> {
     let loaded = 0;
     try {
-      for (let at = 0; at < total && !this.ended; at += PIECE) {
-        const piece = Buffer.from(await blob.slice(at, at + PIECE).arrayBuffer());
+      for (let at = 0; at < total && !this.ended; at += CHUNK) {
+        const chunk = Buffer.from(await blob.slice(at, at + CHUNK).arrayBuffer());
         if (this.ended) return;
-        const flushed = new Promise<void>((resolve) => req.write(piece, () => resolve()));
+        const flushed = new Promise<void>((resolve) => req.write(chunk, () => resolve()));
         await flushed;
-        loaded += piece.length;
+        loaded += chunk.length;
         if (!this.ended) this.upload.onprogress?.({ loaded, total, lengthComputable: true });
       }
       if (!this.ended) req.end();

@@ -157,7 +157,7 @@ function advance(items: LibraryItem[]): void {
   }
 }
 
-/** Reads a streamed body piece by piece into the log as it comes, hashing it; stops counting past `cap` bytes. */
+/** Reads a streamed body into the log as it comes, hashing it; stops counting past `cap` bytes. */
 function drain(ctx: Ctx, cap: number, log: VideoUpload): Promise<{ over: boolean }> {
   return new Promise((resolve) => {
     const hash = createHash('sha256');
