@@ -3,6 +3,7 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
@@ -20,6 +21,7 @@ import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
+import { video } from './video';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -46,4 +48,6 @@ export const AREAS: Area[] = [
   docs,
   requisites,
   sites,
+  video,
+  brand,
 ];
