@@ -13,6 +13,7 @@ import { alert } from '@/platform/alert';
 import { askPushWhenUseful } from '@/shell/push';
 
 import { NOT_FOUND, afterPoll, applyEvent, cutResult, isMessage, pushKind } from './results';
+import { pathSeg } from '@/core/pathSeg';
 
 export const POLL_MS = 4000;
 
@@ -123,7 +124,7 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
         if (stopped) return;
         let reply: unknown;
         try {
-          reply = await api('/api/messages/' + encodeURIComponent(id));
+          reply = await api('/api/messages/' + pathSeg(id));
         } catch (e) {
           if (!stopped && e instanceof ApiError && e.status === 404) {
             setResults((list) =>
