@@ -149,6 +149,20 @@ export class Watch {
     else outer?.addEventListener('abort', this.stop);
   }
 
+  private lasting: Promise<never> | null = null;
+
+  /**
+   * Rejects when the watch fails, for a single `Promise.race`; a body read piece by piece goes
+   * through `race`, since every race against this one promise stays attached to it.
+   */
+  get dead(): Promise<never> {
+    if (!this.lasting) {
+      this.lasting = this.race(new Promise<never>(() => {}));
+      this.lasting.catch(() => {});
+    }
+    return this.lasting;
+  }
+
   /** `p`, unless the watch fails first. */
   race<T>(p: Promise<T>): Promise<T> {
     if (this.failure) {
