@@ -95,3 +95,47 @@ test('a video is polled until done, and a follow-up runs after its confirmation'
   await page.getByText('Снимаем ролик…').first().waitFor();
   await app.shot(page, 'studio-followup');
 });
+
+/** A short silent WAV: what the browser's file chooser hands over as the user's own track. */
+function silentWav(): Buffer {
+  const samples = 800;
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(16000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples * 2, 40);
+  return b;
+}
+
+test('an own track is picked from a file, uploaded and sent with a song', async () => {
+  const page = await signedIn();
+  await page.goto(app.dev.url + '/studio/suno');
+  await see(page, 'studio');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Свой трек', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'studio.track');
+  await (await chooser).setFiles({ name: 'мой трек.wav', mimeType: 'audio/wav', buffer: silentWav() });
+  await page.getByText('мой трек.wav · убрать').waitFor();
+  await app.shot(page, 'studio-track');
+
+  // a song over one's own track needs no prompt
+  await tap(page, 'studio.create');
+  await page.locator('[data-testid^="studio.result."]').first().waitFor();
+  const [body] = chatBodies();
+  expect(body.content).toBe('');
+  expect(body.attachments).toEqual([
+    expect.objectContaining({ name: 'мой трек.wav', type: 'audio/wav', url: expect.any(String) }),
+  ]);
+  expect(body.media).toMatchObject({ input: 'cover' });
+  const upload = app.dev.requests.find((r) => r.path === '/api/upload' && r.method === 'POST');
+  expect(upload).toBeDefined();
+});

@@ -27,3 +27,11 @@ export async function pickDocuments(): Promise<PickedFile[] | null> {
   for (const a of r.assets) out.push(await keep(a.uri, a.name, a.mimeType));
   return out;
 }
+
+/** One file of a type such as "audio/*", kept like the others. */
+export async function pickDocument(type: string): Promise<PickedFile | null> {
+  const r = await DocumentPicker.getDocumentAsync({ type, multiple: false, base64: false });
+  if (r.canceled || !r.assets?.length) return null;
+  const a = r.assets[0];
+  return keep(a.uri, a.name, a.mimeType);
+}
