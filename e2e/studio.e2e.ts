@@ -2,6 +2,7 @@
 // video with its confirmation, against the devserver.
 import type { Page } from 'playwright-core';
 
+import { png } from '../devserver/routes/media';
 import { DEMO } from '../devserver/state';
 import { useWebApp } from './browser';
 
@@ -138,4 +139,32 @@ test('an own track is picked from a file, uploaded and sent with a song', async 
   expect(body.media).toMatchObject({ input: 'cover' });
   const upload = app.dev.requests.find((r) => r.path === '/api/upload' && r.method === 'POST');
   expect(upload).toBeDefined();
+});
+
+test('first and last frames are picked from files, and each caption stays inside its tile', async () => {
+  const page = await signedIn();
+  await page.goto(app.dev.url + '/studio/kling-3');
+  await see(page, 'studio');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Кадры', exact: true }).click();
+  const picture = png(64, 48, (x, y) => [x * 4, y * 5, 120]);
+  for (const slot of ['first', 'last']) {
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'studio.slot.' + slot);
+    await (await chooser).setFiles({ name: slot + '.png', mimeType: 'image/png', buffer: picture });
+  }
+  const last = page.getByRole('button', { name: 'Убрать: Последний (необяз.)', exact: true });
+  await last.waitFor();
+  const tile = (await last.boundingBox())!;
+  const caption = (await last.getByText('Последний (необяз.) · убрать').boundingBox())!;
+  expect(caption.x + caption.width).toBeLessThanOrEqual(tile.x + tile.width);
+  expect(caption.y + caption.height).toBeLessThanOrEqual(tile.y + tile.height);
+  await app.shot(page, 'studio-frames');
+
+  await id(page, 'studio.prompt').fill('Кадр оживает');
+  await tap(page, 'studio.create');
+  await page.locator('[data-testid^="studio.result."]').first().waitFor();
+  const [body] = chatBodies();
+  expect(body.attachments).toHaveLength(2);
+  expect(body.media).toMatchObject({ frames: 'firstlast' });
 });
