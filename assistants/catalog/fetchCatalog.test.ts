@@ -3,7 +3,7 @@ import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 
 import { catalogQuery, fetchCatalog } from './fetchCatalog';
-import type { CatalogQuery } from './records';
+import type { CatalogQuery } from '../records';
 
 const h = useDevServer();
 
