@@ -38,7 +38,7 @@ import {
 import { actOptions, type FollowUp } from './media/results';
 import { StudioForm, accentOf } from './media/StudioForm';
 import { StudioResults } from './media/StudioResults';
-import { openChat, useStudioRun } from './media/useRun';
+import { openChat, useStudioRun } from './media/useStudioRun';
 
 type Params = { id?: string; q?: string; atts?: string };
 
