@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog';
 import { Av } from '@/core/coreKit';
 import { useTopInset } from '@/core/insets';
@@ -51,8 +52,6 @@ type Held = {
   handed: boolean;
   notice: { title: string; text: string } | null;
 };
-
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function Studio() {
   const params = useLocalSearchParams() as Params;
@@ -165,7 +164,7 @@ export function Studio() {
     try {
       picked = await pickFromLibrary({ limit, quality: 0.85 });
     } catch (e) {
-      alert('Фото не загрузилось', errText(e));
+      alert('Фото не загрузилось', messageOf(e));
       return;
     }
     if (!picked?.length) return;
@@ -182,7 +181,7 @@ export function Studio() {
         }),
       );
     } catch (e) {
-      if (alive.current) alert('Фото не загрузилось', errText(e));
+      if (alive.current) alert('Фото не загрузилось', messageOf(e));
       return;
     }
     if (!alive.current) return;
@@ -203,7 +202,7 @@ export function Studio() {
       });
       if (alive.current) update((f) => ({ ...f, atts: [att] }));
     } catch (e) {
-      if (alive.current) alert('Трек не загрузился', errText(e));
+      if (alive.current) alert('Трек не загрузился', messageOf(e));
     }
   };
 
