@@ -3,7 +3,6 @@
 import type { Page } from 'playwright-core';
 
 import { png } from '../devserver/routes/media';
-import { DEMO } from '../devserver/state';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -14,23 +13,8 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const chatBodies = () =>
   app.dev.requests.filter((r) => r.path === '/api/chat').map((r) => r.json as Record<string, any>);
 
-async function signedIn(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await tap(page, 'login.submit');
-  await see(page, 'consent');
-  await tap(page, 'consent.agree');
-  await see(page, 'home');
-  await id(page, 'splash').waitFor({ state: 'detached' });
-  return page;
-}
-
 test('from the Create hub: a picture is made and shown, priced on the Create button', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await tap(page, 'tabbar.create');
   await see(page, 'create');
   await tap(page, 'create.image');
@@ -62,7 +46,7 @@ test('from the Create hub: a picture is made and shown, priced on the Create but
 });
 
 test('a video is polled until done, and a follow-up runs after its confirmation', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await page.goto(app.dev.url + '/studio/veo-3.1-lite');
   await see(page, 'studio');
   await id(page, 'studio.prompt').fill('Дрон над осенним лесом');
@@ -117,7 +101,7 @@ function silentWav(): Buffer {
 }
 
 test('an own track is picked from a file, uploaded and sent with a song', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await page.goto(app.dev.url + '/studio/suno');
   await see(page, 'studio');
   await id(page, 'splash').waitFor({ state: 'detached' });
@@ -142,7 +126,7 @@ test('an own track is picked from a file, uploaded and sent with a song', async 
 });
 
 test('first and last frames are picked from files, and each caption stays inside its tile', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await page.goto(app.dev.url + '/studio/kling-3');
   await see(page, 'studio');
   await id(page, 'splash').waitFor({ state: 'detached' });
