@@ -152,3 +152,32 @@ test('first and last frames are picked from files, and each caption stays inside
   expect(body.attachments).toHaveLength(2);
   expect(body.media).toMatchObject({ frames: 'firstlast' });
 });
+
+test("a follow-up's sheet opens in view above the tab bar and sends its length and text", async () => {
+  const page = await app.signedIn();
+  await page.goto(app.dev.url + '/studio/grok-imagine');
+  await see(page, 'studio');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  await id(page, 'studio.prompt').fill('Дрон над лесом');
+  await tap(page, 'studio.create');
+  const extend = page.getByRole('button', { name: /^Продлить · / }).first();
+  await extend.waitFor({ timeout: 30000 });
+  await extend.click();
+  const go = id(page, 'studio.sheet.go');
+  await go.waitFor();
+  // the scroll settles within a moment; the button ends up clear of the floating bar
+  await page.waitForFunction(() => {
+    const b = document.querySelector('[data-testid="studio.sheet.go"]')!.getBoundingClientRect();
+    const bar = document.querySelector('[data-testid="tabbar"]')!.getBoundingClientRect();
+    return b.bottom <= bar.top;
+  });
+  await app.shot(page, 'studio-sheet');
+
+  await page.getByRole('button', { name: '+10 с', exact: true }).click();
+  await id(page, 'studio.sheet.text').fill('Камера взлетает выше');
+  await go.click();
+  await page.locator('[data-testid^="studio.result."]').nth(1).waitFor();
+  const act = chatBodies()[1];
+  expect(act.content).toBe('Камера взлетает выше');
+  expect(act.media.action).toEqual({ type: 'extend', msg: expect.any(String), idx: 0, len: 10 });
+});

@@ -10,6 +10,7 @@ import {
   ScrollView,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -149,6 +150,21 @@ export function Studio() {
   const [extraOpen, setExtraOpen] = useState(false);
   const space = useTabBarSpace();
   const top = useTopInset();
+  const windowHeight = useWindowDimensions().height;
+
+  // A follow-up's sheet opens under its chips, often below the fold and behind the tab bar.
+  const scrollY = useRef(0);
+  const reveal = useCallback(
+    (sheet: View) => {
+      sheet.measureInWindow((_x, y, _w, h) => {
+        const hidden = y + h - (windowHeight - space - 8);
+        // Never so far that the sheet's own top goes under the top bar.
+        const by = Math.min(hidden, y - (top + BAR_HEIGHT + 8));
+        if (by > 0) scrollRef.current?.scrollTo({ y: scrollY.current + by, animated: true });
+      });
+    },
+    [windowHeight, space, top],
+  );
   const s = useStyles();
   const c = useC();
 
@@ -253,6 +269,8 @@ export function Studio() {
           ref={scrollRef}
           testID="studio.scroll"
           keyboardShouldPersistTaps="handled"
+          onScroll={(e) => void (scrollY.current = e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
           contentContainerStyle={[s.body, { paddingBottom: space + 16 }]}
         >
           <StudioForm
@@ -277,6 +295,7 @@ export function Studio() {
             style={typeof form.options.style === 'string' ? form.options.style : ''}
             onStyle={(style) => update((f) => ({ ...f, options: { ...f.options, style } }))}
             onAct={runAct}
+            onSheet={reveal}
             onOpenChat={openChat}
           />
         </ScrollView>
@@ -285,9 +304,11 @@ export function Studio() {
   );
 }
 
+const BAR_HEIGHT = 54;
+
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.bg },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: 54 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: BAR_HEIGHT },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   model: {
     flexShrink: 1,
