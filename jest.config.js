@@ -22,7 +22,7 @@ module.exports = {
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // Room for the longer waits of jest.afterEnv.ts on a busy machine.
-  testTimeout: 20000,
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-harness/', '/bench/'],
   watchPathIgnorePatterns: ['/dist/'],
 };

@@ -33,3 +33,13 @@ const realFetch = node.fetch as typeof fetch;
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/http.web'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files.web'));
+
+// Icon fonts count as loaded: otherwise every icon set loads its font after the first draw and
+// updates outside any act(), a warning per file that would hide real ones.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The drawer leaves the deprecated InteractionManager alone on React Native 0.82 and later, as
+// the app runs; the test preset reports an older version, which made it reach for it and warn.
+jest.mock('./node_modules/react-native-drawer-layout/lib/module/views/InteractionManager.native.js', () => ({
+  InteractionManager: undefined,
+}));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DEV_TRANSCRIPT } from '@/devserver/routes/voice';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, withDevServer } from '@/devserver/testing';
+import { advance, fakeTime, withDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { recorder, requestMicPermission, resetFakeAudio } from '@/platform/fakeAudio';
 import { emit, resetRecognizer, script, subscribers } from '@/platform/fakeRecognizer';
@@ -174,9 +174,14 @@ test('a recording sent while offline is retried once, then offered again with "�
   script.available = false;
   s.dev.fault({ path: '/api/transcribe', cut: true, times: 2 });
   const { onText } = mount();
-  await tap();
-  await stop();
-  await waitFor(() => expect(alertTitles()).toEqual(['Нет связи']));
+  const { warnings } = await withWarnings(async () => {
+    await tap();
+    await stop();
+    await waitFor(() => expect(alertTitles()).toEqual(['Нет связи']));
+  });
+  expect(warnings).toEqual(
+    Array(2).fill(['fetch', expect.stringMatching(/\/api\/transcribe$/), expect.any(String)]),
+  );
   expect(transcribes()).toHaveLength(2);
   const [, text, buttons] = alerts.mock.calls[0];
   expect(text).toBe('Запись сохранена. Проверьте интернет и повторите');

@@ -31,7 +31,13 @@ beforeEach(async () => {
   await saveToken(null);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The console warnings a test expects, kept out of the output and asserted instead. */
+const quietWarnings = () => jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 describe('api', () => {
   it.each([
@@ -86,19 +92,23 @@ describe('api', () => {
   });
 
   it('throws OFFLINE, not an empty result, when the answer breaks off mid-body', async () => {
+    const warn = quietWarnings();
     h.dev.fault({ path: '/api/x', stream: ['{"chats": [{"id": "c1"'], cut: true });
     const e = await api('/api/x').catch((x) => x);
     expect(e).not.toBeInstanceOf(ApiError);
     expect(e.message).toBe(OFFLINE);
+    expect(warn).toHaveBeenCalledWith('fetch', API + '/api/x', expect.any(String));
   });
 
-  it('throws the plain OFFLINE error when nothing answers', async () => {
+  it('throws the plain OFFLINE error when nothing answers, with a warning tagged "fetch"', async () => {
+    const warn = quietWarnings();
     const url = API;
     setApiBase('http://127.0.0.1:9');
     try {
       const e = await api('/api/me').catch((x) => x);
       expect(e).not.toBeInstanceOf(ApiError);
       expect(e.message).toBe(OFFLINE);
+      expect(warn).toHaveBeenCalledWith('fetch', 'http://127.0.0.1:9/api/me', expect.any(String));
     } finally {
       setApiBase(url);
     }
@@ -242,8 +252,10 @@ describe('sign-in', () => {
   });
 
   it('reports a sign-in without a connection as OFFLINE', async () => {
+    const warn = quietWarnings();
     h.dev.fault({ path: '/api/auth/password', cut: true });
     await expect(signIn()).rejects.toThrow(OFFLINE);
+    expect(warn).toHaveBeenCalledWith('fetch', API + '/api/auth/password', expect.any(String));
   });
 });
 

@@ -104,14 +104,168 @@ export function setOnUnauthorized(handler: () => void): void {
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
 /** Sends through the platform client; a failure without an answer becomes OFFLINE. */
-export async function net(url: string, request: HttpInit): Promise<Response> {
+export async function net(url: string, request: HttpInit, quiet = false): Promise<Response> {
   try {
     return await httpFetch(url, request);
   } catch (e) {
     if (isAbort(e)) throw e;
-    console.warn('fetch', url, (e as Error)?.message);
+    if (!quiet) console.warn('fetch', url, (e as Error)?.message);
     throw new Error(OFFLINE);
   }
+}
+
+// ---- deadlines: every server call ends ----
+
+/** How long an answer's body may stand still; every byte, keep-alive lines included, starts it again. */
+export const IDLE_MS = 60000;
+
+/** The time an answer's head may take: the call's own, else 20 s for GET and 120 s for the rest. */
+export const headMs = (method: string, own?: number): number => own ?? (method === 'GET' ? 20000 : 120000);
+
+export const isTimeout = (e: unknown): boolean =>
+  e instanceof ApiError && e.status === 0 && e.message === TIMEOUT_TEXT;
+
+function abortError(): Error {
+  const e = new Error('Aborted');
+  e.name = 'AbortError';
+  return e;
+}
+
+/**
+ * The deadline of one call: `within` sets the time by which the next sign of life must come
+ * (the head, then every piece of the body). When it passes, the request is aborted and `dead`
+ * rejects with the time-out error; an abort of the caller's signal rejects it with an abort.
+ * Racing reads against `dead` ends them even where the platform does not stop a read on abort.
+ */
+export class Watch {
+  private ctl = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private fail: (e: Error) => void = () => {};
+  private ended = false;
+  readonly dead: Promise<never>;
+  expired = false;
+
+  constructor(private outer?: AbortSignal) {
+    this.dead = new Promise<never>((_, reject) => (this.fail = reject));
+    this.dead.catch(() => {});
+    if (outer?.aborted) this.stop();
+    else outer?.addEventListener('abort', this.stop);
+  }
+
+  get signal(): AbortSignal {
+    return this.ctl.signal;
+  }
+
+  within(ms: number): void {
+    if (this.ended) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.expire, ms);
+  }
+
+  /** Clears the timer and lets go of the caller's signal; the request itself is left alone. */
+  end(): void {
+    this.ended = true;
+    clearTimeout(this.timer);
+    this.outer?.removeEventListener('abort', this.stop);
+  }
+
+  private stop = (): void => {
+    this.ctl.abort();
+    this.fail(abortError());
+    this.end();
+  };
+
+  private expire = (): void => {
+    if (this.ended) return;
+    this.expired = true;
+    this.ctl.abort();
+    this.fail(new ApiError(TIMEOUT_TEXT, 0, {}));
+    this.end();
+  };
+}
+
+/**
+ * `net` with a deadline for the answer's head (`ms`); from the head on, the watch waits
+ * IDLE_MS for the body. A passed deadline fails with the time-out `ApiError`, an abort of
+ * `signal` with an abort, no connection with OFFLINE. The caller reads the body through
+ * `readBody`, `readJson` or `readResult` with the watch, and ends the watch.
+ */
+export type Timing = {
+  /** The deadline of the answer's head, in milliseconds. */
+  ms: number;
+  signal?: AbortSignal;
+  /** No console warning when no connection comes: the answer streams retry or report it themselves. */
+  quiet?: boolean;
+};
+
+export async function netTimed(
+  url: string,
+  request: HttpInit,
+  { ms, signal, quiet }: Timing,
+): Promise<{ res: Response; watch: Watch }> {
+  const watch = new Watch(signal);
+  watch.within(ms);
+  try {
+    const res = await Promise.race([net(url, { ...request, signal: watch.signal }, quiet), watch.dead]);
+    watch.within(IDLE_MS);
+    return { res, watch };
+  } catch (e) {
+    watch.end();
+    if (watch.expired) throw new ApiError(TIMEOUT_TEXT, 0, {});
+    if (signal?.aborted && !isAbort(e)) throw abortError();
+    throw e;
+  }
+}
+
+/**
+ * Reads a body stream piece by piece; `onPiece` returns true to stop. With a watch, a body that
+ * stands still for IDLE_MS fails with the time-out. Lets go of the connection when it stops or fails.
+ */
+export async function readPieces(
+  body: ReadableStream<Uint8Array>,
+  watch: Watch | undefined,
+  onPiece: (bytes: Uint8Array) => boolean | void,
+): Promise<void> {
+  const reader = body.getReader();
+  const release = () => void reader.cancel().catch(() => {});
+  try {
+    for (;;) {
+      const { done, value } = await (watch ? Promise.race([reader.read(), watch.dead]) : reader.read());
+      if (done) return;
+      watch?.within(IDLE_MS);
+      if (value && value.byteLength && onPiece(value) === true) return release();
+    }
+  } catch (e) {
+    release();
+    if (watch?.expired) throw new ApiError(TIMEOUT_TEXT, 0, {});
+    throw e;
+  }
+}
+
+/** A whole body as bytes, under the watch. */
+export async function bodyBytes(res: Response, watch?: Watch): Promise<Uint8Array> {
+  if (!res.body) {
+    // No stream to follow piece by piece: the whole read gets the idle time.
+    watch?.within(IDLE_MS);
+    return new Uint8Array(await (watch ? Promise.race([res.arrayBuffer(), watch.dead]) : res.arrayBuffer()));
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  await readPieces(res.body, watch, (b) => {
+    parts.push(b);
+    size += b.byteLength;
+  });
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
+async function bodyText(res: Response, watch?: Watch): Promise<string> {
+  return new TextDecoder().decode(await bodyBytes(res, watch));
 }
 
 // Bodies that came back but were not JSON: callers that must tell them from
@@ -131,22 +285,25 @@ function parseJson(text: string): any {
   return empty;
 }
 
-export async function readJson(res: Response): Promise<any> {
+/** The body as JSON; a body that is cut off or not JSON is an empty record. A stalled body still times out. */
+export async function readJson(res: Response, watch?: Watch): Promise<any> {
   let text = '';
   try {
-    text = await res.text();
-  } catch {
+    text = await bodyText(res, watch);
+  } catch (e) {
+    if (isTimeout(e) || isAbort(e)) throw e;
     text = '';
   }
   return parseJson(text);
 }
 
 /** The same, for results: a body cut off while it is read is a lost connection, not an empty answer. */
-export async function readResult(res: Response, url: string): Promise<any> {
+export async function readResult(res: Response, url: string, watch?: Watch): Promise<any> {
   let text: string;
   try {
-    text = await res.text();
+    text = await bodyText(res, watch);
   } catch (e) {
+    if (isTimeout(e) || isAbort(e)) throw e;
     console.warn('fetch', url, (e as Error)?.message);
     throw new Error(OFFLINE);
   }
@@ -167,29 +324,35 @@ export function errorText(status: number, body: ErrorBody | null | undefined): s
 
 export type ApiOptions = { method?: string; body?: unknown; timeoutMs?: number };
 
+/**
+ * The refused-token check of every call outside sign-in: a 401 while a token is held asks the
+ * store to check the session again. Runs inside the failing call, before its caller sees the error.
+ */
+export function checkRefused(status: number, path: string): void {
+  if (status === 401 && token != null && !path.startsWith('/api/auth/')) onUnauthorized?.();
+}
+
 export async function api<T = any>(path: string, options: ApiOptions = {}): Promise<T> {
   const hasBody = options.body !== undefined;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
-  const ms = options.timeoutMs ?? (method === 'GET' ? 20000 : 120000);
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ms);
-  let res: Response;
-  try {
-    res = await net(API + path, {
+  const url = API + path;
+  const { res, watch } = await netTimed(
+    url,
+    {
       method,
       headers: headers(hasBody ? { 'Content-Type': 'application/json' } : {}),
       body: hasBody ? JSON.stringify(options.body) : undefined,
-      signal: ctl.signal,
-    });
-  } catch (e) {
-    if (isAbort(e)) throw new ApiError(TIMEOUT_TEXT, 0, {});
-    throw e;
+    },
+    { ms: headMs(method, options.timeoutMs) },
+  );
+  let data: unknown;
+  try {
+    data = await readResult(res, url, watch);
   } finally {
-    clearTimeout(timer);
+    watch.end();
   }
-  const data = await readResult(res, API + path);
   if (res.status >= 200 && res.status <= 299) return data as T;
-  if (res.status === 401 && token != null && !path.startsWith('/api/auth/')) onUnauthorized?.();
+  checkRefused(res.status, path);
   const body = errorBody(data);
   throw new ApiError(errorText(res.status, body), res.status, body);
 }
@@ -207,19 +370,37 @@ type AuthReply = {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
+/** A whole exchange under the deadlines of `api`: the parsed body (an empty record when not JSON). */
+async function exchange(url: string, request: HttpInit, ms: number): Promise<{ res: Response; data: any }> {
+  const { res, watch } = await netTimed(url, request, { ms });
+  try {
+    return { res, data: await readJson(res, watch) };
+  } finally {
+    watch.end();
+  }
+}
+
 export async function post(path: string, body: unknown): Promise<{ ok: boolean; body: AuthReply }> {
-  const res = await net(API + path, {
-    method: 'POST',
-    headers: headers({ 'Content-Type': 'application/json' }),
-    body: JSON.stringify(body),
-    cookies: true,
-  });
-  return { ok: res.status >= 200 && res.status <= 299, body: errorBody(await readJson(res)) };
+  const { res, data } = await exchange(
+    API + path,
+    {
+      method: 'POST',
+      headers: headers({ 'Content-Type': 'application/json' }),
+      body: JSON.stringify(body),
+      cookies: true,
+    },
+    headMs('POST'),
+  );
+  return { ok: res.status >= 200 && res.status <= 299, body: errorBody(data) };
 }
 
 export async function takeToken(): Promise<User> {
-  const res = await net(API + '/api/auth/token', { method: 'GET', cookies: true });
-  const body: AuthReply = errorBody(await readJson(res));
+  const { res, data } = await exchange(
+    API + '/api/auth/token',
+    { method: 'GET', cookies: true },
+    headMs('GET'),
+  );
+  const body: AuthReply = errorBody(data);
   const ok = res.status >= 200 && res.status <= 299;
   if (!ok || !text(body.token)) throw new Error(text(body.error) ?? 'Не удалось войти');
   await saveToken(body.token!);
@@ -277,6 +458,10 @@ export function setPushTokenSource(source: () => string | null): void {
   pushTokenSource = source;
 }
 
+/** Sign-out waits this long for the server at most: the phone signs out within seconds whatever it does. */
+export const LOGOUT_MS = 10000;
+
+/** Tells the server (with the token, under a short deadline) and drops the token however that ends. Never throws. */
 export async function logout(): Promise<void> {
   let pushToken: string | null = null;
   try {
@@ -285,11 +470,17 @@ export async function logout(): Promise<void> {
     pushToken = null;
   }
   try {
-    await httpFetch(API + '/api/auth/logout', {
-      method: 'POST',
-      headers: headers({ 'Content-Type': 'application/json' }),
-      body: JSON.stringify({ pushToken }),
-    });
+    const { res, watch } = await netTimed(
+      API + '/api/auth/logout',
+      {
+        method: 'POST',
+        headers: headers({ 'Content-Type': 'application/json' }),
+        body: JSON.stringify({ pushToken }),
+      },
+      { ms: LOGOUT_MS, quiet: true },
+    );
+    watch.end();
+    res.body?.cancel().catch(() => {});
   } catch {
     // the token is dropped all the same
   }

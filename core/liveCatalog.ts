@@ -1,7 +1,7 @@
 // Start-up growth of the catalog: the cached copy of the last live reply, then the live one.
 import { docDir, exists, joinPath, readText, writeText } from '@/platform/files';
-import { httpFetch } from '@/platform/http';
 
+import { bodyBytes, headMs, netTimed } from './api';
 import { isCatalog, LIMITS, mergeCatalog } from './catalog';
 import { API } from './config';
 
@@ -38,11 +38,16 @@ export async function loadCachedCatalog(): Promise<number> {
  */
 export async function loadServerCatalog(): Promise<number> {
   try {
-    const res = await httpFetch(API + '/api/app/catalog');
-    if (res.status < 200 || res.status > 299) return 0;
-    // The text bound counts characters; a UTF-8 body has at most four bytes for each.
-    if (Number(res.headers.get('content-length') ?? 0) > LIMITS.text * 4) return 0;
-    const text = await res.text();
+    const { res, watch } = await netTimed(API + '/api/app/catalog', {}, { ms: headMs('GET'), quiet: true });
+    let text: string;
+    try {
+      if (res.status < 200 || res.status > 299) return 0;
+      // The text bound counts characters; a UTF-8 body has at most four bytes for each.
+      if (Number(res.headers.get('content-length') ?? 0) > LIMITS.text * 4) return 0;
+      text = new TextDecoder().decode(await bodyBytes(res, watch));
+    } finally {
+      watch.end();
+    }
     const parsed = parse(text);
     if (!parsed) return 0;
     try {

@@ -123,7 +123,7 @@ describe('speak', () => {
   it('lets a new reading replace the old one, whose late stop report changes nothing', async () => {
     const a = renderHook(() => sp.useSpeaking('A'));
     const b = renderHook(() => sp.useSpeaking('B'));
-    sp.speak('Первое.', 'A');
+    act(() => sp.speak('Первое.', 'A'));
     await flush();
     act(() => sp.speak('Второе.', 'B'));
     expect(a.result.current).toBe(false);
@@ -139,7 +139,7 @@ describe('speak', () => {
     let give: (v: SpeechVoice[]) => void = () => {};
     mockEngine.voices.mockReturnValue(new Promise((r) => (give = r)));
     const { result } = renderHook(() => sp.useSpeaking('m'));
-    sp.speak('Привет.', 'm');
+    act(() => sp.speak('Привет.', 'm'));
     act(() => sp.stopSpeak());
     expect(result.current).toBe(false);
     give([{ identifier: 'ru-x', language: 'ru-RU', quality: 'Default' }]);
@@ -150,7 +150,7 @@ describe('speak', () => {
 
   it('stops a reading in progress when the new text has nothing to read', async () => {
     const { result } = renderHook(() => sp.useSpeaking('A'));
-    sp.speak('Первое.', 'A');
+    act(() => sp.speak('Первое.', 'A'));
     await flush();
     act(() => sp.speak('```\ncode\n```', 'B'));
     expect(result.current).toBe(false);

@@ -1,4 +1,4 @@
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { secureGet, secureSet } from '@/platform/secureStore';
 
 import { api, hasToken, passwordAuth, saveToken } from './api';
@@ -69,7 +69,10 @@ describe('refreshMe', () => {
     await refreshMe();
     const me = getState().me;
     h.dev.fault({ path: '/api/me', ...rule });
-    await refreshMe();
+    const { warnings } = await withWarnings(() => refreshMe());
+    expect(warnings).toEqual(
+      'cut' in rule ? [['fetch', expect.stringMatching(/\/api\/me$/), expect.any(String)]] : [],
+    );
     expect(getState().me).toBe(me);
     expect(signedOut()).toMatchObject({ authed: true, token: true });
     expect(await secureGet('kuvo_token')).toBeTruthy();
@@ -117,8 +120,13 @@ describe('a refused token', () => {
   ])('keeps the user signed in when the re-check is %s', async (_n, rule) => {
     h.dev.fault({ path: '/api/chats', status: 401 });
     if ('status' in rule || 'cut' in rule) h.dev.fault({ path: '/api/me', ...rule });
-    await api('/api/chats').catch(() => {});
-    await settle(() => !!getState().me);
+    const { warnings } = await withWarnings(async () => {
+      await api('/api/chats').catch(() => {});
+      await settle(() => !!getState().me);
+    });
+    expect(warnings).toEqual(
+      'cut' in rule ? [['fetch', expect.stringMatching(/\/api\/me$/), expect.any(String)]] : [],
+    );
     expect(getState().me?.user.email).toBe('demo@kuvo.test');
     expect(signedOut()).toMatchObject({ authed: true, token: true });
   });
@@ -142,7 +150,9 @@ describe('refreshChats', () => {
   ])('keeps the old list and marks the error when %s', async (_n, rule) => {
     setState({ chats: old });
     h.dev.fault({ path: '/api/chats', ...rule });
-    await expect(refreshChats()).resolves.toEqual([]);
+    const { result, warnings } = await withWarnings(() => refreshChats());
+    expect(result).toEqual([]);
+    expect(warnings).toHaveLength('cut' in rule ? 1 : 0);
     expect(getState().chats).toBe(old);
     expect(getState().chatsErr).toBe(true);
   });

@@ -49,9 +49,9 @@ export function toast(text: string): void {
   setState({ toast: { text, at: Date.now() } });
 }
 
-/** One store change for every way of signing out. */
+/** One store change for every way of signing out; a pending return route was the last user's and goes too. */
 export function signedOutPatch(): Partial<StoreState> {
-  return { authed: false, me: null, chats: [] };
+  return { authed: false, me: null, chats: [], returnTo: null };
 }
 
 async function signOutHere(): Promise<void> {

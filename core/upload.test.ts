@@ -1,4 +1,4 @@
-import { useDevServer } from '@/devserver/testing';
+import { useDevServer, withWarnings } from '@/devserver/testing';
 import { cacheDir, exists, joinPath, listNames, writeBytes, writeText } from '@/platform/files';
 import { shareFile } from '@/platform/share';
 
@@ -43,6 +43,17 @@ describe('uploads', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="Заметка _1_.txt"\r\n` +
         `Content-Type: text/plain\r\n\r\nпривет\r\n--${boundary}--\r\n`,
     );
+  });
+
+  it.each([
+    ['a NUL', 'скан\u0000.pdf', 'скан.pdf'],
+    ['escape sequences', '\u001b[31mотчёт\u001b[0m.txt', '[31mотчёт[0m.txt'],
+    ['a tab and DEL', 'a\tb\u007f.txt', 'ab.txt'],
+    ['a line break', 'две\r\nстроки.txt', 'две__строки.txt'],
+    ['nothing but control characters', '\u0001\u0002', 'file'],
+  ])('uploads a file whose name holds %s, without them', async (_n, name, sent) => {
+    const att = await upload({ ...fileOf(4), name });
+    expect(att.name).toBe(sent);
   });
 
   it('puts extra fields before the file, in the order given', async () => {
@@ -90,14 +101,17 @@ describe('uploads', () => {
     [{ cut: true }, OFFLINE],
   ])('a refused upload %j fails with %j, as a plain error', async (rule, message) => {
     h.dev.fault({ path: '/api/upload', ...rule });
-    const e = await upload(fileOf(10)).catch((x) => x);
+    const { result: e, warnings } = await withWarnings(() => upload(fileOf(10)).catch((x) => x));
     expect(e.message).toBe(message);
     expect(e.name).toBe('Error');
+    expect(warnings).toHaveLength('cut' in rule ? 1 : 0);
   });
 
-  it('fails with OFFLINE when the answer breaks off mid-body', async () => {
+  it('fails with OFFLINE when the answer breaks off mid-body, with a warning tagged "fetch"', async () => {
     h.dev.fault({ path: '/api/upload', stream: ['{"url": "/files/'], cut: true });
-    await expect(upload(fileOf(10))).rejects.toThrow(OFFLINE);
+    const { result: e, warnings } = await withWarnings(() => upload(fileOf(10)).catch((x) => x));
+    expect(e.message).toBe(OFFLINE);
+    expect(warnings).toEqual([['fetch', expect.stringMatching(/\/api\/upload$/), expect.any(String)]]);
   });
 
   it('gets the server 413 over its own cap', async () => {

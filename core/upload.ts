@@ -12,11 +12,23 @@ import {
   remove,
   uploadFromDisk,
 } from '@/platform/files';
-import { httpFetch } from '@/platform/http';
 import { imageSize, toJpeg } from '@/platform/image';
 import { canShare, shareFile } from '@/platform/share';
 
-import { OFFLINE, headers, net, readJson, readResult } from './api';
+import {
+  IDLE_MS,
+  OFFLINE,
+  TIMEOUT_TEXT,
+  Watch,
+  bodyBytes,
+  checkRefused,
+  headMs,
+  headers,
+  isTimeout,
+  netTimed,
+  readJson,
+  readResult,
+} from './api';
 import { API } from './config';
 import type { Attachment, UploadFile } from './records';
 
@@ -39,8 +51,11 @@ export function setUploadLimit(mb: unknown): void {
 
 export const uploadLimit = (): number | null => cap;
 
-/** Quotes, CR and LF would end the header they stand in. */
-const headerSafe = (s: string) => s.replace(/["\r\n]/g, '_');
+/**
+ * Quotes, CR and LF would end the header they stand in: they become "_". Other control
+ * characters (NUL, ESC, DEL…) have no place in a header and are left out.
+ */
+const headerSafe = (s: string) => s.replace(/["\r\n]/g, '_').replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 
 export function newBoundary(): string {
   return '----kuvo' + Date.now().toString(16) + Math.random().toString(16).slice(2);
@@ -58,7 +73,7 @@ export function multipartBody(
     head += `--${boundary}\r\nContent-Disposition: form-data; name="${headerSafe(k)}"\r\n\r\n${v}\r\n`;
   }
   head +=
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${headerSafe(file.name)}"\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${headerSafe(file.name) || 'file'}"\r\n` +
     `Content-Type: ${headerSafe(file.mimeType || 'application/octet-stream')}\r\n\r\n`;
   const a = enc.encode(head);
   const z = enc.encode(`\r\n--${boundary}--\r\n`);
@@ -83,6 +98,20 @@ function uploadError(status: number, body: any): Error {
   return new Error(err ?? 'Не удалось загрузить файл');
 }
 
+/**
+ * The slowest sending an upload is given time for, in bytes a second (256 kbit/s). The platform's
+ * request does not tell how far the sending has got, so the answer's head may take the usual
+ * 120 s plus the time the file needs at this rate; a file sent from disk reports its progress,
+ * and there every 60 s without a byte ends it.
+ */
+export const UPLOAD_FLOOR_RATE = 32768;
+
+export const uploadHeadMs = (bytes: number): number =>
+  headMs('POST') + Math.ceil((bytes / UPLOAD_FLOOR_RATE) * 1000);
+
+/** An upload's failures are plain errors; a time-out keeps its words. */
+const plain = (e: unknown): Error => (isTimeout(e) ? new Error(TIMEOUT_TEXT) : (e as Error));
+
 export async function uploadTo<T = any>(
   path: string,
   file: UploadFile,
@@ -94,38 +123,78 @@ export async function uploadTo<T = any>(
   }
   const mimeType = file.mimeType || 'application/octet-stream';
   // A size that cannot be read goes the disk way: never read an unknown amount into memory.
-  if (size == null || size > DISK_UPLOAD_ABOVE) {
-    let r;
-    try {
-      r = await uploadFromDisk(API + path, file.uri, {
-        fieldName: 'file',
-        mimeType,
-        parameters: fields,
-        headers: headers(),
-      });
-    } catch (e) {
-      console.warn('upload', path, (e as Error)?.message);
-      throw new Error(OFFLINE);
-    }
-    let body: any = {};
-    try {
-      body = r.body ? JSON.parse(r.body) : {};
-    } catch {
-      body = {};
-    }
-    if (r.status >= 200 && r.status <= 299) return body as T;
-    throw uploadError(r.status, body);
-  }
+  if (size == null || size > DISK_UPLOAD_ABOVE)
+    return uploadFromDiskTimed<T>(path, file, mimeType, size, fields);
   const bytes = await readBytes(file.uri);
   const boundary = boundaryFor(fields);
-  const res = await net(API + path, {
-    method: 'POST',
-    headers: headers({ 'Content-Type': 'multipart/form-data; boundary=' + boundary }),
-    body: multipartBody(boundary, fields, { name: file.name, mimeType }, bytes),
-  });
-  const body = await readResult(res, API + path);
-  if (res.status >= 200 && res.status <= 299) return body as T;
-  throw uploadError(res.status, body);
+  const body = multipartBody(boundary, fields, { name: file.name, mimeType }, bytes);
+  let res: Response;
+  let data: unknown;
+  try {
+    const sent = await netTimed(
+      API + path,
+      {
+        method: 'POST',
+        headers: headers({ 'Content-Type': 'multipart/form-data; boundary=' + boundary }),
+        body,
+      },
+      { ms: uploadHeadMs(body.byteLength) },
+    );
+    res = sent.res;
+    try {
+      data = await readResult(res, API + path, sent.watch);
+    } finally {
+      sent.watch.end();
+    }
+  } catch (e) {
+    throw plain(e);
+  }
+  if (res.status >= 200 && res.status <= 299) return data as T;
+  checkRefused(res.status, path);
+  throw uploadError(res.status, data);
+}
+
+async function uploadFromDiskTimed<T>(
+  path: string,
+  file: UploadFile,
+  mimeType: string,
+  size: number | null,
+  fields: Record<string, string>,
+): Promise<T> {
+  const watch = new Watch();
+  // Until the platform reports progress, the same allowance as a file sent from memory.
+  watch.within(uploadHeadMs(size ?? DISK_UPLOAD_ABOVE));
+  let r;
+  try {
+    r = await Promise.race([
+      uploadFromDisk(API + path, file.uri, {
+        fieldName: 'file',
+        mimeType,
+        fileName: file.name,
+        parameters: fields,
+        headers: headers(),
+        signal: watch.signal,
+        // While bytes go out, each must follow the last within the idle time; once all are out, the answer gets the usual 120 s.
+        onProgress: (sent, total) => watch.within(total > 0 && sent >= total ? headMs('POST') : IDLE_MS),
+      }),
+      watch.dead,
+    ]);
+  } catch (e) {
+    if (watch.expired) throw new Error(TIMEOUT_TEXT);
+    console.warn('upload', path, (e as Error)?.message);
+    throw new Error(OFFLINE);
+  } finally {
+    watch.end();
+  }
+  let body: any = {};
+  try {
+    body = r.body ? JSON.parse(r.body) : {};
+  } catch {
+    body = {};
+  }
+  if (r.status >= 200 && r.status <= 299) return body as T;
+  checkRefused(r.status, path);
+  throw uploadError(r.status, body);
 }
 
 export function upload(file: UploadFile): Promise<Attachment> {
@@ -141,10 +210,21 @@ export function base64(bytes: Uint8Array): string {
 }
 
 export async function dataUri(path: string, mime = 'image/png'): Promise<string> {
-  const res = await net(API + path, { method: 'GET', headers: headers() });
-  if (res.status < 200 || res.status > 299) throw new Error('Ошибка ' + res.status);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  return 'data:' + mime + ';base64,' + base64(bytes);
+  const { res, watch } = await netTimed(
+    API + path,
+    { method: 'GET', headers: headers() },
+    { ms: headMs('GET') },
+  );
+  try {
+    if (res.status < 200 || res.status > 299) {
+      res.body?.cancel().catch(() => {});
+      checkRefused(res.status, path);
+      throw new Error('Ошибка ' + res.status);
+    }
+    return 'data:' + mime + ';base64,' + base64(await bodyBytes(res, watch));
+  } finally {
+    watch.end();
+  }
 }
 
 const PHOTO_MIME = /^image\/(jpeg|jpg|png|heic|heif|webp)$/i;
@@ -188,11 +268,20 @@ export function safeName(title: string): string {
 export async function downloadInto(url: string, target: string, hdrs: Record<string, string>): Promise<void> {
   // A name of its own per download: two at once never write into one file.
   const tmp = target + '.' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8) + '.part';
+  // The same deadlines as every server call: the head of a GET, then no 60 s without a byte.
+  const watch = new Watch();
+  watch.within(headMs('GET'));
   try {
-    await download(url, tmp, { headers: hdrs });
+    await Promise.race([
+      download(url, tmp, { headers: hdrs, signal: watch.signal, onProgress: () => watch.within(IDLE_MS) }),
+      watch.dead,
+    ]);
   } catch (e) {
     remove(tmp);
+    if (watch.expired) throw new Error(TIMEOUT_TEXT);
     throw e;
+  } finally {
+    watch.end();
   }
   move(tmp, target);
 }
@@ -207,20 +296,30 @@ export async function shareApiFile(path: string, title: string, ext: string): Pr
   try {
     await downloadInto(url, target, headers());
   } catch (e) {
-    throw new Error(await downloadFailureText(url, e));
+    if ((e as Error)?.message === TIMEOUT_TEXT) throw e;
+    throw new Error(await downloadFailureText(url, path, e));
   }
   if (!(await canShare())) throw new Error('На устройстве нет приложений, чтобы открыть файл');
   await shareFile(target, { mimeType: MIME[ext], dialogTitle: name });
 }
 
-async function downloadFailureText(url: string, failure: unknown): Promise<string> {
-  let res: Response;
+async function downloadFailureText(url: string, path: string, failure: unknown): Promise<string> {
+  let sent;
   try {
-    res = await httpFetch(url, { headers: headers() });
-  } catch {
-    return OFFLINE;
+    sent = await netTimed(url, { headers: headers() }, { ms: headMs('GET'), quiet: true });
+  } catch (e) {
+    return isTimeout(e) ? TIMEOUT_TEXT : OFFLINE;
   }
-  const body = await readJson(res);
+  const { res, watch } = sent;
+  let body: any;
+  try {
+    body = await readJson(res, watch);
+  } catch {
+    return TIMEOUT_TEXT;
+  } finally {
+    watch.end();
+  }
+  checkRefused(res.status, path);
   if (typeof body?.error === 'string' && body.error) return body.error;
   if (res.status >= 200 && res.status <= 299) {
     return failure instanceof DownloadError || failure instanceof Error ? failure.message : String(failure);

@@ -17,12 +17,16 @@ async function main(): Promise<void> {
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) {
     console.warn(`${web}/index.html is missing: build the web app first (npm run export:web)`);
   }
-  const dev = await startDevServer({
-    port,
-    host: arg('host'),
-    webRoot,
-    quiet: process.argv.includes('--quiet'),
-  });
+  const opts = { host: arg('host'), webRoot, quiet: process.argv.includes('--quiet') };
+  let dev;
+  try {
+    dev = await startDevServer({ ...opts, port });
+  } catch (e) {
+    // Another server (often a second copy of this one) holds the port: take any free one.
+    if ((e as NodeJS.ErrnoException)?.code !== 'EADDRINUSE' || port === 0) throw e;
+    console.log(`Port ${port} is taken; using a free one.`);
+    dev = await startDevServer({ ...opts, port: 0 });
+  }
   console.log(`Куво: ${dev.url}`);
   const stop = () => void dev.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,4 +1,6 @@
 // One devserver per jest test file, with the client pointed at it.
+import { act } from '@testing-library/react-native';
+
 import { setApiBase } from '@/core/config';
 
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
@@ -33,11 +35,32 @@ export function fakeTime(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
+// Each step runs inside act(): what the timers and the answers change on a screen is drawn within
+// the step, as it would be on the phone, without a warning per update.
 export async function advance(ms: number, step = 100): Promise<void> {
-  await realTick();
+  await act(realTick);
   for (let left = ms; left > 0; left -= step) {
-    await jest.advanceTimersByTimeAsync(Math.min(step, left));
-    await realTick();
-    await realTick();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(step, left));
+      await realTick();
+      await realTick();
+    });
+  }
+}
+
+/**
+ * Runs `fn` with the console's warnings caught instead of printed: for the failures a test
+ * provokes on purpose, whose warnings it asserts, so that any other warning still stands out.
+ */
+export async function withWarnings<T>(
+  fn: (seen: unknown[][]) => Promise<T>,
+): Promise<{ result: T; warnings: unknown[][] }> {
+  const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    // `seen` fills as the warnings come, for a test that waits for one.
+    const result = await fn(spy.mock.calls);
+    return { result, warnings: spy.mock.calls.map((c) => [...c]) };
+  } finally {
+    spy.mockRestore();
   }
 }

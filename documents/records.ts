@@ -77,3 +77,35 @@ export type DocForm = {
   items: DocItem[];
   vat: VatChoice;
 };
+
+/** The editable text of a document; the requisites, the item table and the signatures are not in it. */
+export type DocTextModel = {
+  preamble: string;
+  sections: { heading: string; clauses: string[] }[];
+  closing: string[];
+};
+
+/** A stored document, as the server keeps it. */
+export type DocRecord = {
+  id: string;
+  title: string;
+  template: string;
+  form: DocForm;
+  model: DocTextModel;
+  /** Milliseconds since the epoch or an ISO date-time text. */
+  updated_at: number | string;
+};
+
+/** One entry of the history. */
+export type DocSummary = Pick<DocRecord, 'id' | 'title' | 'template' | 'updated_at'>;
+
+/** The lists of GET /api/tools/docs. */
+export type DocsReply = {
+  /** Saved requisites, each with the server's `id`. */
+  requisites: Party[];
+  history: DocSummary[];
+  /** Counterparties of past documents. */
+  counterparties: Party[];
+};
+
+export type DocFormat = 'docx' | 'pdf' | 'xlsx';

@@ -13,9 +13,12 @@ const see = (page: Page, testID: string) => id(page, testID).waitFor();
 const calls = (path: string, method?: string) =>
   app.dev.requests.filter((r) => r.path === path && (!method || r.method === method));
 
-/** Signs the demo user in by password, agrees, and opens the account screen from the drawer. */
-async function openAccount(): Promise<Page> {
-  const page = await app.signedIn();
+/**
+ * Signs the demo user in by password, agrees, and opens the account screen from the drawer.
+ * `clock`: the page's timers run on a clock the test can move on.
+ */
+async function openAccount(opts: { clock?: boolean } = {}): Promise<Page> {
+  const page = await app.signedIn(opts);
   await tap(page, 'head.menu');
   await tap(page, 'history.account');
   await see(page, 'account');
@@ -143,4 +146,23 @@ test('connections: add a server, see its tools; then sign out', async () => {
   await page.getByRole('button', { name: 'Выйти' }).last().click();
   await see(page, 'login');
   expect(calls('/api/auth/logout')).toHaveLength(1);
+});
+
+test('sign-out against a server that never answers still lands on the sign-in screen, with no token left', async () => {
+  const page = await openAccount({ clock: true });
+  expect(await page.evaluate(() => localStorage.getItem('kuvo_token'))).toBeTruthy();
+  app.dev.fault({ path: '/api/auth/logout', delayMs: 10 * 60000 });
+  await tap(page, 'account.auth');
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="alert"]'));
+  await page.clock.fastForward(9000);
+  expect(await id(page, 'account').count()).toBe(1);
+  // The server is given 10 s, no more.
+  await page.clock.fastForward(1500);
+  await see(page, 'login');
+  expect(await page.evaluate(() => localStorage.getItem('kuvo_token'))).toBeNull();
+  expect(calls('/api/auth/logout')[0].headers.authorization).toMatch(/^Bearer \S+$/);
+  await app.shot(page, 'signed-out-silent-server');
+  await page.reload();
+  await see(page, 'login');
 });

@@ -43,8 +43,11 @@ export type WebApp = {
   /** A fresh phone-sized page with its own storage. */
   page(opts?: { dark?: boolean }): Promise<Page>;
   shot(page: Page, name: string): Promise<string>;
-  /** A fresh page on which the demo user signed in by password and agreed; the home screen shows. */
-  signedIn(opts?: { dark?: boolean }): Promise<Page>;
+  /**
+   * A fresh page on which the demo user signed in by password and agreed; the home screen shows.
+   * `clock`: the page's timers run on a clock the test can move on.
+   */
+  signedIn(opts?: { dark?: boolean; clock?: boolean }): Promise<Page>;
 };
 
 /** Starts the devserver with a built web root and chromium for one test file. */
@@ -85,8 +88,9 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     await page.screenshot({ path: file });
     return file;
   };
-  app.signedIn = async (opts = {}) => {
+  app.signedIn = async ({ clock, ...opts } = {}) => {
     const page = await app.page(opts);
+    if (clock) await page.clock.install();
     page.on('pageerror', (e) => console.log('page exception:', e.message));
     await page.goto(app.dev.url + '/');
     await page.getByTestId('login').waitFor();

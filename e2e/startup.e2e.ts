@@ -1,7 +1,7 @@
 // A new user's first road through the app: splash, sign-in, consent, the main layout.
 import type { Page } from 'playwright-core';
 
-import { DEV_CODE, TWO_FA } from '../devserver/state';
+import { DEMO, DEV_CODE, TWO_FA } from '../devserver/state';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -99,6 +99,34 @@ test('password sign-in with a second factor', async () => {
   expect(await id(page, 'login.error').textContent()).toBe('Неверный код из приложения-аутентификатора');
 
   await id(page, 'login.otp').fill(TWO_FA.otp);
+  await tap(page, 'login.submit');
+  await agree(page);
+});
+
+test('sign-in against a server that never answers says so after two minutes, and a second try gets in', async () => {
+  const page = await app.page();
+  await page.clock.install();
+  await page.goto(app.dev.url + '/');
+  await see(page, 'login');
+  await settled(page);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+  await id(page, 'login.email').fill(DEMO.email);
+  await id(page, 'login.password').fill(DEMO.password);
+  app.dev.fault({ path: '/api/auth/password', delayMs: 10 * 60000 });
+  await tap(page, 'login.submit');
+  // The request is on its way before the clock moves.
+  for (let i = 0; i < 250 && !calls('/api/auth/password').length; i++)
+    await new Promise((r) => setTimeout(r, 20));
+  await page.clock.fastForward(119000);
+  expect(await id(page, 'login.error').count()).toBe(0);
+  expect(await id(page, 'login.guest').isDisabled()).toBe(true);
+  await page.clock.fastForward(2000);
+  await see(page, 'login.error');
+  expect(await id(page, 'login.error').textContent()).toBe(
+    'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз',
+  );
+  expect(await id(page, 'login.guest').isDisabled()).toBe(false);
+  await app.shot(page, 'login-timeout');
   await tap(page, 'login.submit');
   await agree(page);
 });

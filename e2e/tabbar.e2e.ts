@@ -215,3 +215,58 @@ test('the hubs in the dark theme', async () => {
   await pillUnder(page, 'create');
   await app.shot(page, 'tabbar-create-dark');
 });
+
+test('from the keyboard: the closed drawer takes no focus, the tab cells do and switch on Enter and Space', async () => {
+  const page = await signedIn();
+  const focusRoad = async (presses: number) => {
+    const seen: { id: string | null; inDrawer: boolean }[] = [];
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return {
+            id: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+            inDrawer: !!el?.closest('[data-testid="drawer.panel"]'),
+          };
+        }),
+      );
+    }
+    return seen;
+  };
+  const road = await focusRoad(40);
+  expect(road.filter((f) => f.inDrawer)).toEqual([]);
+  expect(road.map((f) => f.id)).toEqual(expect.arrayContaining(['tabbar.create', 'tabbar.more']));
+  expect(await id(page, 'drawer.panel').getAttribute('aria-hidden')).toBe('true');
+
+  await id(page, 'tabbar.create').focus();
+  await page.keyboard.press('Enter');
+  await see(page, 'create');
+  expect(path(page)).toBe('/create');
+  await id(page, 'tabbar.more').focus();
+  await page.keyboard.press(' ');
+  await see(page, 'more');
+  await app.shot(page, 'tabbar-keyboard');
+  await id(page, 'tabbar.create').focus();
+  await page.keyboard.press('Shift+F10');
+  await see(page, 'peek.create');
+  await page.waitForTimeout(400);
+  await app.shot(page, 'tabbar-keyboard-peek');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(195, 200);
+  await gone(page, 'peek.create');
+  await id(page, 'tabbar.chat').focus();
+  await page.keyboard.press('Enter');
+  await see(page, 'home');
+
+  // Open, the panel is part of the page again.
+  await id(page, 'home').getByTestId('head.menu').click();
+  await see(page, 'history');
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="drawer.panel"]')?.closest('[inert]'),
+  );
+  await id(page, 'history.account').focus();
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('[data-testid="history.account"]') != null),
+  ).toBe(true);
+});

@@ -5,7 +5,6 @@ import { copyText } from '@/platform/clipboard';
 import { AnswerMd } from './AnswerMd';
 import { ArtCtx, type ArtifactContext } from './ArtCtx';
 import { detectArtifacts, type Artifact } from './artifacts';
-import { COPIED_MS } from './CodeBlock';
 import { fenceArt } from './fenceArt';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -88,7 +87,7 @@ describe('AnswerMd', () => {
     expect(copyText).toHaveBeenCalledWith('print(1)\n');
     await settle();
     expect(screen.getByText('Скопировано')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(COPIED_MS));
+    act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText('Копировать')).toBeTruthy();
 
     jest.mocked(copyText).mockResolvedValueOnce(false);

@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { LIGHT } from '@/core/theme';
 
-import { MENU_ACTION_DELAY, MessageMenu, type MenuItem } from './MessageMenu';
+import { MessageMenu, type MenuItem } from './MessageMenu';
 import { SelectTextSheet } from './SelectTextSheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -32,7 +32,7 @@ describe('MessageMenu', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(share.onPress).not.toHaveBeenCalled();
     rerender(<MessageMenu visible={false} onClose={onClose} preview="x" items={[]} />);
-    act(() => jest.advanceTimersByTime(MENU_ACTION_DELAY - 1));
+    act(() => jest.advanceTimersByTime(349));
     expect(share.onPress).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(share.onPress).toHaveBeenCalledTimes(1);

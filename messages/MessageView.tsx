@@ -13,7 +13,6 @@ import type { Attachment, ChatMessage, MediaItem, Source } from '@/core/records'
 import type { FeatherName } from '@/core/screenKit';
 import { speak } from '@/core/speech';
 import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
-import { openExternal } from '@/platform/browser';
 import { shareText } from '@/platform/shareText';
 
 import { AnswerMd } from './AnswerMd';
@@ -29,6 +28,7 @@ import { errorText, errorTitle } from './errorWords';
 import { useMd } from './md';
 import { copy, exportReport, saveToPhotos, shareFile } from './media';
 import { MessageMenu, type MenuItem } from './MessageMenu';
+import { openLink } from './openLink';
 import { Pager } from './Pager';
 import { Pic } from './Pic';
 import { Reasoning } from './Reasoning';
@@ -243,7 +243,7 @@ function Sources({ list }: { list: readonly Source[] }) {
       {list.slice(0, MAX_SOURCES).map((src, i) => (
         <Pressable
           key={src.url + i}
-          onPress={() => void openExternal(src.url).catch(() => {})}
+          onPress={() => openLink(src.url)}
           style={({ pressed }) => [s.source, pressed && { opacity: 0.6 }]}
           accessibilityRole="link"
         >

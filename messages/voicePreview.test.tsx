@@ -5,7 +5,7 @@ import { API } from '@/core/config';
 import { voicePreviewUrl } from '@/core/prices';
 import { getState, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
-import { withDevServer } from '@/devserver/testing';
+import { withDevServer, withWarnings } from '@/devserver/testing';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
 
 import { audioHolder, takeAudio } from './AudioFocus';
@@ -96,8 +96,11 @@ test('a failed download leaves no file behind and says so; an empty cached file 
   writeBytes(joinPath(cacheDir(), sampleFileName(sample('Charon'))), new Uint8Array());
   await saveToken(null);
   render(<PlayBtn url={sample('Charon')} label="Charon" />);
-  fireEvent.press(btn('Charon'));
-  await waitFor(() => expect(getState().toast?.text).toBe(UNAVAILABLE));
+  const { warnings } = await withWarnings(async () => {
+    fireEvent.press(btn('Charon'));
+    await waitFor(() => expect(getState().toast?.text).toBe(UNAVAILABLE));
+  });
+  expect(warnings).toEqual([['voice preview', 'HTTP 401']]);
   expect(labelOf('Charon')).toBe('Слушать образец: Charon');
   expect(players).toHaveLength(0);
 

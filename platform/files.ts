@@ -78,6 +78,12 @@ export function remove(uri: string): void {
   }
 }
 
+/** Deletes a directory with everything in it; nothing when it is not there. */
+export function removeDir(uri: string): void {
+  const d = new Directory(uri);
+  if (d.exists) d.delete();
+}
+
 export function move(from: string, to: string): void {
   remove(to);
   new File(from).moveSync(new File(to));
@@ -112,6 +118,8 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
     mimeType: opts.mimeType,
     parameters: opts.parameters,
     headers: opts.headers,
+    signal: opts.signal,
+    onProgress: opts.onProgress ? (p) => opts.onProgress!(p.bytesSent, p.totalBytes) : undefined,
   });
   return { status: r.status, body: r.body };
 }

@@ -117,6 +117,14 @@ export function remove(uri: string): void {
   urls.delete(uri);
 }
 
+export function removeDir(uri: string): void {
+  const prefix = norm(uri) + '/';
+  const s = storage();
+  const stored = s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? '') : [];
+  for (const k of [...files.keys(), ...stored]) if (k.startsWith(prefix)) remove(k);
+  for (const d of [...dirs]) if (d.startsWith(prefix)) dirs.delete(d);
+}
+
 export function move(from: string, to: string): void {
   const b = get(from);
   if (!b) throw new Error('Файл не найден: ' + from);
@@ -164,8 +172,14 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
   const blob = isOwn(uri)
     ? new Blob([(await readBytes(uri)) as BlobPart], { type: opts.mimeType })
     : await (await fetch(uri)).blob();
-  form.append(opts.fieldName, blob, uri.split('/').pop() || 'file');
-  const r = await fetch(url, { method: 'POST', body: form, headers: opts.headers, credentials: 'omit' });
+  form.append(opts.fieldName, blob, opts.fileName || uri.split('/').pop() || 'file');
+  const r = await fetch(url, {
+    method: 'POST',
+    body: form,
+    headers: opts.headers,
+    credentials: 'omit',
+    signal: opts.signal,
+  });
   return { status: r.status, body: await r.text() };
 }
 

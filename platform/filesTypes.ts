@@ -8,7 +8,12 @@ export type DiskUploadOpts = {
   headers?: Record<string, string>;
   fieldName: string;
   mimeType: string;
+  /** The part's file name where the platform lets it be set; otherwise the file's own name on disk. */
+  fileName?: string;
   parameters?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Bytes sent so far and in all; not every platform reports it. */
+  onProgress?: (sent: number, total: number) => void;
 };
 
 export type HttpResult = { status: number; body: string };

@@ -10,6 +10,9 @@ export type PickedImage = {
   /** Bytes, where the picker reports them. */
   fileSize?: number | null;
   base64?: string | null;
+  /** Pixels, where the picker reports them. */
+  width?: number;
+  height?: number;
 };
 
 /** Asks for the camera; true when allowed. */
@@ -27,6 +30,8 @@ const picked = (r: ImagePicker.ImagePickerResult): PickedImage[] | null =>
         fileName: a.fileName,
         fileSize: a.fileSize,
         base64: a.base64,
+        width: a.width,
+        height: a.height,
       }));
 
 /** One still photo from the camera; null when the user took none. */
@@ -65,4 +70,25 @@ export async function pickImages(opts: {
       ...(opts.aspect ? { allowsEditing: true, aspect: opts.aspect } : {}),
     }),
   );
+}
+
+/** A picked picture or video; `video` when the picker calls it one. */
+export type PickedMedia = PickedImage & { video: boolean };
+
+/** Pictures and videos from the photo library, several at once; null when the user chose none. */
+export async function pickMedia(opts: { max: number; quality: number }): Promise<PickedMedia[] | null> {
+  const r = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images', 'videos'],
+    allowsMultipleSelection: true,
+    selectionLimit: opts.max,
+    quality: opts.quality,
+  });
+  if (r.canceled || !r.assets?.length) return null;
+  return r.assets.map((a) => ({
+    uri: a.uri,
+    mimeType: a.mimeType,
+    fileName: a.fileName,
+    fileSize: a.fileSize,
+    video: a.type === 'video',
+  }));
 }

@@ -7,12 +7,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { LockedWebViewProps } from './webviewTypes';
+import { lockedDocument } from './webviewLock';
 
 export type { LockedWebViewProps } from './webviewTypes';
-
-const POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
-  "img-src data: blob:; font-src data:; media-src data: blob:; form-action 'none'; base-uri 'none'";
 
 // Runs before the page's own scripts.
 const GUARD = `(function(){
@@ -24,20 +21,14 @@ document.addEventListener('click',link,true);
 document.addEventListener('submit',function(e){e.preventDefault();},true);
 })();`;
 
-const LOCK = `<meta http-equiv="Content-Security-Policy" content="${POLICY}"><script>${GUARD}</script>`;
-
-/** The page with the lock in front of everything it holds (after a doctype, to keep standards mode). */
-export function lockedDocument(html: string): string {
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype ? doctype[0].length : 0;
-  return html.slice(0, at) + LOCK + html.slice(at);
-}
+/** The page with the lock and the link guard in front of everything it holds. */
+export const guardedDocument = (html: string): string => lockedDocument(html, `<script>${GUARD}</script>`);
 
 export function LockedWebView({ html, label, onOpenUrl, style, testID }: LockedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loads = useRef(0);
   const [round, setRound] = useState(0);
-  const doc = useMemo(() => lockedDocument(html), [html]);
+  const doc = useMemo(() => guardedDocument(html), [html]);
   const open = useRef(onOpenUrl);
   useEffect(() => {
     open.current = onOpenUrl;

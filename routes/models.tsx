@@ -1,3 +1,3 @@
-import { Models } from '@/chat/Models';
+import { ModelsScreen } from '@/chat/models/ModelsScreen';
 
-export default Models;
+export default ModelsScreen;

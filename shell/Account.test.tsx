@@ -6,7 +6,7 @@ import { API, guest, hasToken, saveToken } from '@/core/api';
 import { getState, refreshMe, setState } from '@/core/store';
 import { settingsOf } from '@/devserver/routes/settings';
 import { tokenFor } from '@/devserver/state';
-import { useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { openInApp } from '@/platform/browser';
 import { secureGet } from '@/platform/secureStore';
 
@@ -45,8 +45,20 @@ async function open() {
   jest.useRealTimers();
   act(() => router.push('/account'));
   await screen.findByTestId('account');
+  const user = getState().me?.user;
+  if (user && !user.guest) await settled();
   return r;
 }
+
+/** The account's memory and the invitation have come (or failed): the screen draws nothing more by itself. */
+const settled = () =>
+  waitFor(() => {
+    expect(
+      screen.queryByTestId('account.memory') ?? screen.queryByTestId('account.memory.retry'),
+    ).toBeTruthy();
+    const link = screen.queryByTestId('invite.link')?.props.accessibilityLabel;
+    expect(screen.queryByTestId('invite.retry') ?? (link && link !== 'Загружаем ссылку')).toBeTruthy();
+  });
 
 const el = (id: string) => screen.getByTestId(id);
 const press = (id: string) => fireEvent.press(el(id));
@@ -98,7 +110,10 @@ describe('a signed-in user', () => {
     expect(el('account.memory.count').props.children).toBe('15 из 2 000');
     expect(saveDisabled()).toBe(false);
     press('account.memory.save');
-    await waitFor(() => expect(saveDisabled()).toBe(true));
+    // Saved, not only saving: the button is off and no longer busy.
+    await waitFor(() =>
+      expect(el('account.memory.save').props.accessibilityState).toEqual({ disabled: true, busy: false }),
+    );
     expect(calls('/api/settings', 'PUT').map((r) => r.json)).toEqual([{ memory: 'Отвечай коротко' }]);
     expect(settingsOf(h.dev.state, 'u1').memory).toBe('Отвечай коротко');
   });
@@ -137,6 +152,23 @@ describe('a signed-in user', () => {
     expect(getState().me).toBeNull();
     expect(hasToken()).toBe(false);
     expect(calls('/api/auth/logout')).toHaveLength(1);
+  });
+
+  test('against a server that never answers, the button waits busy and the phone signs out after 10 s', async () => {
+    await open();
+    h.dev.fault({ path: '/api/auth/logout', delayMs: 10 * 60000 });
+    press('account.auth');
+    await alertShown();
+    fakeTime();
+    pressAlert('Выйти');
+    expect(el('account.auth').props.accessibilityState.busy).toBe(true);
+    await advance(9500, 500);
+    expect(getState().authed).toBe(true);
+    await advance(1000, 100);
+    expect(getState()).toMatchObject({ authed: false, me: null });
+    expect(hasToken()).toBe(false);
+    expect(await secureGet('kuvo_token')).toBeNull();
+    jest.useRealTimers();
   });
 
   test('the theme applies at once and is stored', async () => {

@@ -88,13 +88,17 @@ function useMemory(userId: string | undefined): Memory {
   return { text, saved, saving, failed, set: setText, retry, save };
 }
 
-function askSignOut(): void {
+/** `leaving` marks the button busy while the server is told (at most a few seconds). */
+function askSignOut(leaving: () => void): void {
   alert('Выйти из аккаунта?', undefined, [
     { text: 'Отмена', style: 'cancel' },
     {
       text: 'Выйти',
       style: 'destructive',
-      onPress: () => void logout().then(() => setState(signedOutPatch())),
+      onPress: () => {
+        leaving();
+        void logout().finally(() => setState(signedOutPatch()));
+      },
     },
   ]);
 }
@@ -106,6 +110,7 @@ export function Account() {
   const me = useStore((st) => st.me);
   const theme = useStore((st) => st.theme);
   const [deleting, setDeleting] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const user = me?.user;
   const guest = !!user?.guest;
   const member = !!user && !guest;
@@ -192,7 +197,10 @@ export function Account() {
           testID="account.auth"
           kind="ghost"
           title={guest ? 'Войти по почте' : 'Выйти'}
-          onPress={() => (guest ? setState({ authed: false, returnTo: '/account' }) : askSignOut())}
+          busy={leaving}
+          onPress={() =>
+            guest ? setState({ authed: false, returnTo: '/account' }) : askSignOut(() => setLeaving(true))
+          }
         />
 
         {member ? (

@@ -8,7 +8,7 @@ import { useDevServer } from '@/devserver/testing';
 import { openAuthSession } from '@/platform/browser';
 
 import { Connections } from './Connections';
-import { qp } from './mcp';
+import { launchedByReturn, qp } from './mcp';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/browser', () => ({ openAuthSession: jest.fn(), openInApp: jest.fn() }));
@@ -177,6 +177,41 @@ describe('OAuth sign-in', () => {
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(calls('/api/mcp-connections/oauth/finish')).toHaveLength(0);
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  // Flow ids start again with the seed data of every test, and finished ones are remembered for
+  // the whole run: these tests take ids of their own.
+  const freshFlows = () => (h.dev.state.seq += 1000);
+
+  test('a return that started the app from scratch is still finished', async () => {
+    freshFlows();
+    const c = seed({ oauth: 'required', toolsAt: null, tools: [] });
+    const r = await fetch(`${h.dev.url}/api/mcp-connections/${c.id}/oauth`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + tokenFor(h.dev.state), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ app: 'mobile' }),
+    });
+    const { flow } = await r.json();
+    launchedByReturn(`kuvo://mcp-oauth?flow=${flow}`);
+    open(`/connections?flow=${flow}`);
+    expect(await alertShown()).toEqual({ title: 'Подключено', message: 'Вход в сервис выполнен' });
+    closeAlert();
+    await screen.findByText('Подключено через OAuth · Инструментов: 3');
+  });
+
+  test('an error link of another sender leaves the waiting sign-in alone', async () => {
+    freshFlows();
+    const c = seed({ oauth: 'required', toolsAt: null, tools: [] });
+    jest.mocked(openAuthSession).mockImplementation(async (url) => {
+      act(() => router.setParams({ error: 'planted' }));
+      await act(() => new Promise((res) => setTimeout(res, 30)));
+      return `kuvo://mcp-oauth?flow=${qp(url, 'flow')}`;
+    });
+    open();
+    await tapWhenShown(`connection.${c.id}.login`);
+    expect(await alertShown()).toEqual({ title: 'Подключено', message: 'Вход в сервис выполнен' });
+    expect(calls('/api/mcp-connections/oauth/finish')).toHaveLength(1);
+    closeAlert();
   });
 
   test('an error returned by the service is shown as a fixed text, and the list reloads', async () => {

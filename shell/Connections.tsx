@@ -27,6 +27,7 @@ import {
   testConnection,
   type ConnectionReply,
   type McpConnection,
+  type ReturnSource,
 } from './mcp';
 import { useTabBarSpace } from './tabSpace';
 
@@ -93,8 +94,8 @@ export function Connections() {
   const put = (c: McpConnection) => setList((l) => l?.map((x) => (x.id === c.id ? c : x)) ?? l);
 
   const finish = useCallback(
-    async (flow: string | null, error: string | null) => {
-      const step = takeReturn(flow, error);
+    async (flow: string | null, error: string | null, from: ReturnSource) => {
+      const step = takeReturn(flow, error, from);
       if (!step) return;
       if (step.kind === 'error') {
         alert('Не удалось войти', SIGN_IN_FAILED);
@@ -122,7 +123,7 @@ export function Connections() {
       if (!/^https?:\/\//i.test(url)) throw new Error('Не удалось начать вход');
       beginSignIn(typeof r.flow === 'string' && r.flow !== '' ? r.flow : null);
       const back = await openAuthSession(url, MCP_RETURN);
-      if (back) await finish(qp(back, 'flow'), qp(back, 'error'));
+      if (back) await finish(qp(back, 'flow'), qp(back, 'error'), 'session');
       else void load();
     } catch (e) {
       fail(e);
@@ -147,7 +148,7 @@ export function Connections() {
       } catch {
         // the parameters stay; a second arrival of the same flow is dropped anyway
       }
-      return finish(flow, error);
+      return finish(flow, error, 'link');
     });
   }, [flowParam, errorParam, finish]);
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '@/core/api';
 import { WEB } from '@/core/config';
@@ -54,6 +54,9 @@ test('shows the link with the bonuses, copies it and shares it with the text', a
 test('without a code the card waits with both buttons off, and the bonuses read their defaults', async () => {
   assistants({ assistants: [] });
   render(<Invite />);
+  // The defaults show before the answer too: let the answer come and be drawn first.
+  await waitFor(() => expect(h.dev.requests.some((r) => r.path === '/api/assistants')).toBe(true));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
   await screen.findByText(/получит 100 кредитов/);
   expect(screen.getByText(/вы оба получите 10 запросов к топ-моделям и 100 кредитов\.$/)).toBeTruthy();
   expect(screen.getByText('Загружаем…')).toBeTruthy();

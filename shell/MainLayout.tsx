@@ -1,6 +1,6 @@
 // The frame of the everyday screens: one drawer whose panel is the chat history.
-import Drawer, { type DrawerContentComponentProps } from 'expo-router/drawer';
-import { useWindowDimensions } from 'react-native';
+import Drawer, { useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useC } from '@/core/theme';
 import { History } from '@/chat/History';
@@ -8,10 +8,26 @@ import { History } from '@/chat/History';
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
 
+// The browser keeps the closed panel in the page, off to the side: `inert` takes its rows out of
+// the keyboard's reach there. The phone's drawer hides a closed panel from touch and readers itself.
+const WEB = Platform.OS === 'web';
+
 function Panel({ navigation, state }: DrawerContentComponentProps) {
+  const closed = useDrawerStatus() === 'closed';
   const id = (state.routes[state.index]?.params as { id?: unknown } | undefined)?.id;
-  return <History close={() => navigation.closeDrawer()} current={typeof id === 'string' ? id : undefined} />;
+  return (
+    <View
+      testID="drawer.panel"
+      style={s.panel}
+      aria-hidden={closed}
+      {...(WEB ? ({ inert: closed } as object) : null)}
+    >
+      <History close={() => navigation.closeDrawer()} current={typeof id === 'string' ? id : undefined} />
+    </View>
+  );
 }
+
+const s = StyleSheet.create({ panel: { flex: 1 } });
 
 export function MainLayout() {
   const c = useC();

@@ -71,10 +71,11 @@ test('a splash that goes away before the fade cancels its timers', () => {
 });
 
 test.each([
-  ['dark', '#121212'],
-  ['light', '#F4F3EE'],
-])('follows the phone: %s', (scheme, bg) => {
+  ['dark', '#121212', 'kuvo-mark-dark.png'],
+  ['light', '#F4F3EE', 'kuvo-mark.png'],
+])('follows the phone: %s, with the mark on a clear background', (scheme, bg, mark) => {
   jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme as RN.ColorSchemeName);
   render(<Splash ready={false} onGone={() => {}} />);
   expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(bg);
+  expect(JSON.stringify(screen.getByTestId('splash.mark').props.source)).toContain('/' + mark);
 });

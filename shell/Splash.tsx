@@ -14,7 +14,9 @@ const GONE_AFTER_MS = 460;
 
 const NATIVE = Platform.OS !== 'web';
 const EASE = Easing.bezier(0.32, 0.72, 0, 1);
-const MARK = require('@/assets/images/kuvo-icon.png');
+// The icon's mark on a clear background (the icon itself is opaque): dark on the light cover, light on the dark one.
+const MARK = require('@/assets/images/kuvo-mark.png');
+const MARK_DARK = require('@/assets/images/kuvo-mark-dark.png');
 
 export type SplashProps = { ready: boolean; onGone: () => void };
 
@@ -81,7 +83,8 @@ export function Splash({ ready, onGone }: SplashProps) {
       ]}
     >
       <Animated.Image
-        source={MARK}
+        testID="splash.mark"
+        source={dark ? MARK_DARK : MARK}
         fadeDuration={0}
         onLoad={hideSystem}
         style={[s.mark, { transform: [{ scale }] }]}

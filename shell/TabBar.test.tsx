@@ -9,8 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { ChatSummary } from '@/core/records';
 import { setState } from '@/core/store';
 
-import { SWITCH_GRACE_MS, forgetChat, goChatTab, goTab, rememberChat, rememberedChat } from './goTab';
-import { PEEK_GO_MS } from './Peek';
+import { forgetChat, goChatTab, goTab, rememberChat, rememberedChat } from './goTab';
 import { TabBarLayer } from './TabBarLayer';
 import { TabScreen } from './TabScreen';
 import { barWidth, segmentOf } from './tabs';
@@ -192,7 +191,7 @@ describe('the quick menu', () => {
 
     fireEvent.press(screen.getByTestId('peek.row.2'));
     expect(screen.queryByTestId('peek.chat')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(PEEK_GO_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(119));
     expect(r.getPathname()).toBe('/more');
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(r.getPathname()).toBe('/sites/c2');
@@ -200,7 +199,7 @@ describe('the quick menu', () => {
 
     await hold(X.chat);
     fireEvent.press(screen.getByTestId('peek.row.1'));
-    await act(() => jest.advanceTimersByTimeAsync(PEEK_GO_MS));
+    await act(() => jest.advanceTimersByTimeAsync(120));
     expect(r.getPathname()).toBe('/chat/c1');
   });
 
@@ -244,7 +243,7 @@ describe('the quick menu', () => {
     act(() => router.push('/account'));
     await hold(X.chat);
     fireEvent.press(screen.getByTestId('peek.row.0'));
-    await act(() => jest.advanceTimersByTimeAsync(PEEK_GO_MS + 1));
+    await act(() => jest.advanceTimersByTimeAsync(121));
     expect(top(r)).toEqual(['(main)']);
     expect(r.getPathname()).toBe('/');
   });
@@ -255,7 +254,7 @@ describe('the chat memory', () => {
     app('/chat/c5');
     rememberChat('c5');
     act(() => goTab('/create'));
-    jest.advanceTimersByTime(SWITCH_GRACE_MS - 10);
+    jest.advanceTimersByTime(1490);
     forgetChat();
     expect(rememberedChat()).toBe('c5');
     jest.advanceTimersByTime(20);

@@ -2,7 +2,14 @@
 // a long press for the tab's quick menu. It only decides which tab a path belongs to and navigates.
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -32,6 +39,9 @@ export const PILL_SPRING = { damping: 18, stiffness: 220, mass: 0.9 };
 export const LONG_PRESS_MS = 380;
 const DRAG_START = 8;
 const DRAG_FAIL_Y = 20;
+const WEB = Platform.OS === 'web';
+
+type KeyEvent = { key: string; shiftKey?: boolean; preventDefault(): void; stopPropagation(): void };
 
 export type TabBarProps = { cur: TabKey; path: string };
 
@@ -103,16 +113,39 @@ export function TabBar({ cur, path }: TabBarProps) {
     return { opacity: f.opacity, transform: [{ translateY: f.drop }] };
   });
 
-  const onA11y = (i: number) => (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'longpress') {
-      tapMedium();
-      setMenu(TABS[i].key);
-    } else if (path !== TABS[i].to) {
-      tapSelect();
-      if (TABS[i].to === '/' && cur !== 'chat') goChatTab();
-      else goTab(TABS[i].to);
-    }
+  const activate = (i: number) => {
+    if (path === TABS[i].to) return;
+    tapSelect();
+    if (TABS[i].to === '/' && cur !== 'chat') goChatTab();
+    else goTab(TABS[i].to);
   };
+  const openMenu = (i: number) => {
+    tapMedium();
+    setMenu(TABS[i].key);
+  };
+
+  const onA11y = (i: number) => (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'longpress') openMenu(i);
+    else activate(i);
+  };
+
+  // The browser build has no accessibility actions: the cells take the keyboard's focus instead,
+  // Enter or Space switch to the tab, the context-menu key (or Shift+F10) opens its quick menu.
+  // Caught on the way down: the gesture handler would take Enter and Space as a tap at a place
+  // of its own reckoning, which is always the first tab.
+  const keys = (i: number) =>
+    WEB
+      ? ({
+          focusable: true,
+          onKeyDownCapture: (e: KeyEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') activate(i);
+            else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) openMenu(i);
+            else return;
+            e.preventDefault();
+            e.stopPropagation();
+          },
+        } as object)
+      : null;
 
   return (
     <Animated.View testID="tabbar" style={[s.lane, { bottom: gap }, fade]}>
@@ -137,6 +170,7 @@ export function TabBar({ cur, path }: TabBarProps) {
                 aria-selected={on}
                 accessibilityActions={[{ name: 'activate' }, { name: 'longpress' }]}
                 onAccessibilityAction={onA11y(i)}
+                {...keys(i)}
               >
                 <Feather name={t.icon} size={21} color={color} />
                 <Text style={[s.title, { color }]} numberOfLines={1} maxFontSizeMultiplier={UI_FS}>

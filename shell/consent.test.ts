@@ -1,7 +1,7 @@
 import { saveToken } from '@/core/api';
 import { settingsOf } from '@/devserver/routes/settings';
 import { tokenFor } from '@/devserver/state';
-import { useDevServer } from '@/devserver/testing';
+import { useDevServer, withWarnings } from '@/devserver/testing';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
 
 import {
@@ -49,9 +49,10 @@ describe('loadConsent', () => {
     ['the account never consented', () => {}],
     ['the server fails', () => h.dev.fault({ path: '/api/settings', status: 500 })],
     ['there is no connection', () => h.dev.fault({ path: '/api/settings', cut: true })],
-  ])('is false when %s', async (_n, arrange) => {
+  ])('is false when %s', async (n, arrange) => {
     arrange();
-    await loadConsent();
+    const { warnings } = await withWarnings(() => loadConsent());
+    expect(warnings).toHaveLength(n === 'there is no connection' ? 1 : 0);
     expect(consentState()).toBe(false);
     expect(await secureGet(CONSENT_KEY)).toBeNull();
   });
@@ -83,8 +84,12 @@ test('giving and revoking change the phone first and tell the server', async () 
 
 test('giving works offline: the phone keeps it, the lost request is not rolled back', async () => {
   h.dev.fault({ path: '/api/settings', cut: true });
-  await giveConsent();
-  await serverHas(1);
+  const { warnings } = await withWarnings(async (seen) => {
+    await giveConsent();
+    await serverHas(1);
+    for (let i = 0; i < 100 && !seen.length; i++) await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(warnings).toEqual([['fetch', expect.stringMatching(/\/api\/settings$/), expect.any(String)]]);
   expect(consentState()).toBe(true);
   expect(await secureGet(CONSENT_KEY)).toBe('1');
 });

@@ -1,4 +1,4 @@
-import { beginSignIn, endSignIn, qp, takeReturn } from './mcp';
+import { beginSignIn, endSignIn, launchedByReturn, qp, takeReturn } from './mcp';
 
 test.each([
   ['kuvo://mcp-oauth?flow=f1&error=', 'flow', 'f1'],
@@ -36,10 +36,27 @@ describe('return links', () => {
     expect(takeReturn('f-second', null)).toBeNull();
   });
 
-  test('an error ends the waiting sign-in', () => {
-    beginSignIn('f-err');
-    expect(takeReturn(null, 'access_denied')).toEqual({ kind: 'error' });
-    expect(takeReturn('f-err', null)).toBeNull();
+  test.each<[string, string | null, string | null, 'session' | 'link', boolean]>([
+    ['its own session ends with an error', 'f-e1', null, 'session', true],
+    ['a link names its flow', 'f-e2', 'f-e2', 'link', true],
+    ['the start named no flow', null, null, 'link', true],
+    ['a link names no flow', 'f-e3', null, 'link', false],
+    ['a link names another flow', 'f-e4', 'f-other', 'link', false],
+  ])('an error ends the waiting sign-in when %s: %s', (_n, started, flow, from, ends) => {
+    beginSignIn(started);
+    expect(takeReturn(flow, 'access_denied', from)).toEqual(ends ? { kind: 'error' } : null);
+    // A sign-in that an error did not end still finishes its own flow.
+    expect(takeReturn(started ?? 'f-bound', null, 'session')).toEqual(
+      ends ? null : { kind: 'finish', flow: started ?? 'f-bound' },
+    );
+  });
+
+  test('a return that started the app from scratch finishes its flow, once; its error has nothing to end', () => {
+    launchedByReturn('kuvo://mcp-oauth?flow=f-cold');
+    expect(takeReturn('f-other', null)).toBeNull();
+    expect(takeReturn('f-cold', 'denied')).toBeNull();
+    expect(takeReturn('f-cold', null)).toEqual({ kind: 'finish', flow: 'f-cold' });
+    expect(takeReturn('f-cold', null)).toBeNull();
   });
 
   test('a flow finished once is never finished again, even by a later sign-in', () => {

@@ -82,6 +82,10 @@ const handledFlows = new Set<string>();
 // anyone's to send, so only one that answers this sign-in is taken.
 let pending: { flow: string | null } | null = null;
 
+// The flow of the return link that started the app from scratch: the system may close the app
+// while the service's page is open, and the return then finds no sign-in of its own waiting.
+let launchFlow: string | null = null;
+
 /** A sign-in has started; `flow` is the flow id its start answered with, when it gave one. */
 export function beginSignIn(flow: string | null): void {
   pending = { flow };
@@ -91,22 +95,44 @@ export function endSignIn(): void {
   pending = null;
 }
 
+/** The app was started by this return link. */
+export function launchedByReturn(link: string): void {
+  launchFlow = qp(link, 'flow') || null;
+}
+
 export type ReturnStep = { kind: 'error' } | { kind: 'finish'; flow: string } | null;
+
+/**
+ * Where a return comes from: the end of the sign-in's own browser session, which is the sign-in's
+ * for sure, or a link from the system, which anyone can send.
+ */
+export type ReturnSource = 'session' | 'link';
 
 /**
  * What a return with `flow` and `error` may do: report a failed sign-in, finish a flow, or
  * nothing (no sign-in of ours is waiting, another flow, or one already finished).
  */
-export function takeReturn(flow: string | null | undefined, error: string | null | undefined): ReturnStep {
-  if (!pending || (!flow && !error)) return null;
-  if (flow && pending.flow && flow !== pending.flow) return null;
-  if (error) {
-    pending = null;
-    return { kind: 'error' };
-  }
+export function takeReturn(
+  flow: string | null | undefined,
+  error: string | null | undefined,
+  from: ReturnSource = 'link',
+): ReturnStep {
+  if (!flow && !error) return null;
+  if (pending) {
+    // A flow id from the start binds the sign-in: a return that names another flow is not its own.
+    if (flow && pending.flow && flow !== pending.flow) return null;
+    if (error) {
+      // An error only cancels the sign-in it surely belongs to: its own session's end, a link that
+      // names its flow, or any return while the start named no flow.
+      if (from === 'link' && pending.flow && flow !== pending.flow) return null;
+      pending = null;
+      return { kind: 'error' };
+    }
+  } else if (error || !flow || flow !== launchFlow) return null;
   if (!flow || handledFlows.has(flow)) return null;
   // Recorded before the finish call: a second arrival meanwhile is dropped too.
   handledFlows.add(flow);
-  pending.flow = flow;
+  if (pending) pending.flow = flow;
+  if (flow === launchFlow) launchFlow = null;
   return { kind: 'finish', flow };
 }

@@ -6,7 +6,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { setState } from '@/core/store';
 import type { Shortcut } from '@/platform/shortcuts';
 
-import { LAUNCH_DELAY_MS, startQuickActions } from './quickActions';
+import { startQuickActions } from './quickActions';
 
 // The launcher, scripted: the shortcuts set, the one that launched the app, the listener.
 const launcher = {
@@ -71,7 +71,7 @@ describe('launcher shortcuts', () => {
       { id: 'voice', title: 'Голос' },
       { id: 'photo-task', title: 'Сфотографировать задачу' },
     ]);
-    await wait(LAUNCH_DELAY_MS - 1);
+    await wait(399);
     expect(r.getPathname()).toBe('/');
     await wait(1);
     expect(r.getPathname()).toBe('/solve');
@@ -80,7 +80,7 @@ describe('launcher shortcuts', () => {
 
     stop();
     stop = startQuickActions();
-    await wait(LAUNCH_DELAY_MS * 2);
+    await wait(800);
     expect(stack(r)).toEqual(['(main)', 'solve']);
     stop();
   });
@@ -110,9 +110,9 @@ describe('launcher shortcuts', () => {
       jest.useFakeTimers();
       launcher.launching = 'voice';
       const stop = fresh.startQuickActions();
-      jest.advanceTimersByTime(LAUNCH_DELAY_MS - 100);
+      jest.advanceTimersByTime(300);
       stop();
-      jest.advanceTimersByTime(LAUNCH_DELAY_MS);
+      jest.advanceTimersByTime(400);
       expect(push).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
     });

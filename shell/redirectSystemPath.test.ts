@@ -1,3 +1,4 @@
+import { takeReturn } from './mcp';
 import { redirectSystemPath } from './redirectSystemPath';
 
 test.each([
@@ -30,4 +31,11 @@ test.each([
   ['/account', '/account'],
 ])('%s → %s', (link, route) => {
   expect(redirectSystemPath(link)).toBe(route);
+});
+
+test('only a sign-in return that started the app is remembered as one to finish', () => {
+  redirectSystemPath('kuvo://mcp-oauth?flow=f-warm');
+  expect(takeReturn('f-warm', null)).toBeNull();
+  redirectSystemPath('kuvo://mcp-oauth?flow=f-launch', true);
+  expect(takeReturn('f-launch', null)).toEqual({ kind: 'finish', flow: 'f-launch' });
 });

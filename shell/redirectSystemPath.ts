@@ -3,6 +3,8 @@
 // path alone, so a link cannot make a screen start work on the user's account
 // (send a question, run a tool) just by being opened.
 
+import { launchedByReturn } from './mcp';
+
 /** The path word under which the share receiver hands shared content over. */
 const SHARE_WORD = 'dataUrl';
 
@@ -35,11 +37,17 @@ function pathOnly(link: string): string {
   return '/' + rest.replace(/^\/+/, '');
 }
 
-/** The route an incoming link opens; `path` is the link as the system hands it over. */
-export function redirectSystemPath(path: string): string {
+/**
+ * The route an incoming link opens; `path` is the link as the system hands it over, `initial`
+ * whether it started the app.
+ */
+export function redirectSystemPath(path: string, initial = false): string {
   if (SHARE.test(path)) return '/share';
   const oauth = OAUTH.exec(path);
-  if (oauth) return '/connections' + (oauth[1] ?? '');
+  if (oauth) {
+    if (initial) launchedByReturn(path);
+    return '/connections' + (oauth[1] ?? '');
+  }
   // A web link that cannot be parsed skips the chat test and is cut down like any other.
   const web = WEB.test(path) ? webPath(path) : path;
   const chat = web != null ? CHAT_LINK.exec(web) : null;

@@ -1,6 +1,6 @@
 // Builds handed out as an installable package update themselves: the newest build is asked
 // for, downloaded, checked against its length and digest, and handed to the system installer.
-import { API, abs } from '@/core/api';
+import { API, abs, bodyBytes, headMs, netTimed } from '@/core/api';
 import { BUILD } from '@/core/config';
 import { buildNumber, packageId } from '@/platform/appInfo';
 import { sha256Hex } from '@/platform/crypto';
@@ -15,7 +15,6 @@ import {
   readBytes,
   remove,
 } from '@/platform/files';
-import { httpFetch } from '@/platform/http';
 import { canInstall, installPackage, openSettingsScreen } from '@/platform/installer';
 
 /** The newest Android build as the server offers it. */
@@ -91,9 +90,20 @@ export function offeredUpdate(record: unknown, installed: number): UpdateInfo | 
 export async function checkUpdate(): Promise<UpdateInfo | null> {
   if (!selfUpdateEnabled()) return null;
   try {
-    const res = await httpFetch(API + '/api/app/version', { headers: { Accept: 'application/json' } });
-    if (res.status < 200 || res.status > 299) return null;
-    return offeredUpdate(JSON.parse(await res.text()), installedCode());
+    const { res, watch } = await netTimed(
+      API + '/api/app/version',
+      { headers: { Accept: 'application/json' } },
+      { ms: headMs('GET'), quiet: true },
+    );
+    try {
+      if (res.status < 200 || res.status > 299) return null;
+      return offeredUpdate(
+        JSON.parse(new TextDecoder().decode(await bodyBytes(res, watch))),
+        installedCode(),
+      );
+    } finally {
+      watch.end();
+    }
   } catch {
     return null;
   }

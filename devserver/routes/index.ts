@@ -5,18 +5,21 @@ import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
 import { push } from './push';
 import { reports } from './reports';
+import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { voice } from './voice';
+import { voiceTurn } from './voiceTurn';
 
 export const AREAS: Area[] = [
   auth,
@@ -25,6 +28,7 @@ export const AREAS: Area[] = [
   upload,
   catalog,
   voice,
+  voiceTurn,
   settings,
   handoff,
   push,
@@ -36,4 +40,6 @@ export const AREAS: Area[] = [
   solve,
   studio,
   assistants,
+  docs,
+  requisites,
 ];

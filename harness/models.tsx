@@ -1,0 +1,3 @@
+import { ModelsScreen } from '@/chat/models/ModelsScreen';
+
+export default ModelsScreen;
