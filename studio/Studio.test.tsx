@@ -222,6 +222,10 @@ describe('a run', () => {
     const newest = [...h.dev.state.messages.values()].filter((x) => x.msg.role === 'assistant').at(-1)!.msg
       .id;
     expect(ids[0]).toBe(`studio.result.${newest}`);
+    // the second run's stream ends on screen before the test does
+    await waitFor(() =>
+      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
+    );
   });
 
   test.each([
