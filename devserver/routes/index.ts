@@ -5,6 +5,7 @@ import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { chatDetail } from './chatDetail';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -15,6 +16,7 @@ import { reports } from './reports';
 import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
@@ -42,4 +44,6 @@ export const AREAS: Area[] = [
   assistants,
   docs,
   requisites,
+  chatDetail,
+  sites,
 ];
