@@ -48,6 +48,9 @@ export class NeedCode extends Error {
   }
 }
 
+/** The text of a failure to show: an error's own message, or whatever else was thrown, as text. */
+export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 /** True for the failures that mean "no answer came": no connection or a time-out. */
 export const isOffline = (e: unknown): boolean =>
   (e as Error)?.message === OFFLINE || (e instanceof ApiError && e.status === 0);
