@@ -51,7 +51,8 @@ test('a chat comes whole; a regenerated answer stands last and keeps the old one
   const a2 = again[1].id;
 
   const d = await detail(chatId);
-  expect(d).toMatchObject({ id: chatId, model_id: 'm-b', versions: {} });
+  expect(d).toMatchObject({ id: chatId, title: 'Вопрос', model_id: 'm-b', pinned: 0, versions: {} });
+  expect(d.owner).toBeUndefined();
   expect(d.messages.map((m: any) => [m.id, m.role, m.status])).toEqual([
     [q, 'user', 'done'],
     [a2, 'assistant', 'done'],

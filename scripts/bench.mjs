@@ -1,12 +1,13 @@
 // npm run bench: the answer-stream reader against JSON.parse (bench/framing.ts), then builds the
 // test harness, streams a long answer through the markdown rendering in chromium (bench/run.ts)
 // and as a whole turn from the devserver through the turn engine into the message view
-// (bench/turn.ts), and times the voice conversation's resampler and streaming player
-// (bench/voice.ts); then builds the app and a one-route app and times the chat screen: start-up,
-// a chat of 1,000 messages opened, scrolled and streamed into (bench/chat.ts). `--framing` runs
-// only the first, `--only stream`, `--only turn`, `--only voice` or `--only chat` only that one
-// of the others; `--no-build` reuses the builds; other arguments go to the runners (--runs N; for
-// the rendering --stock, --modes a,b; for the turn --gap MS).
+// (bench/turn.ts), times the voice conversation's resampler and streaming player
+// (bench/voice.ts), sends a 500 MB video from a picked file (bench/upload.ts), and builds the
+// app and a one-route app to time the chat screen: start-up, a chat of 1,000 messages opened,
+// scrolled and streamed into (bench/chat.ts). `--framing` runs only the first, `--only stream`,
+// `--only turn`, `--only voice`, `--only upload` or `--only chat` only that one of the others;
+// `--no-build` reuses the builds; other arguments go to the runners (--runs N; for the rendering
+// --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,7 @@ if (!only || only === 'turn')
   run(['npx tsx bench/turn.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
 if (!only || only === 'voice')
   run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
+if (!only || only === 'upload') run('npx tsx bench/upload.ts');
 if (!only || only === 'chat') {
   if (!args.includes('--no-build')) {
     console.log('Building the app and the one-route app…');

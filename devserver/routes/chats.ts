@@ -1,5 +1,5 @@
-// One chat as the service keeps it: its messages with the answer variants and question
-// versions, single messages (the media poll), and the compaction of its history.
+// One chat as the service keeps it: its summary and messages with the answer variants and
+// question versions, and the compaction of its history; media answers asked in a chat.
 import type { ChatDetail, QuestionVersions } from '@/chat/turn/records';
 
 import type { Router } from '../router';
@@ -103,7 +103,7 @@ export function chatDetail(state: DevState, chat: StoredChat): ChatDetail {
     }
   }
   const { owner: _owner, ...summary } = chat;
-  return { ...summary, id: chat.id, messages, model_id: chat.model_id, alts, versions };
+  return { ...summary, messages, alts, versions };
 }
 
 const tokens = (list: ChatMessage[]) => Math.round(list.reduce((n, m) => n + m.content.length, 0) / 4);

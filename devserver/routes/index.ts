@@ -4,6 +4,7 @@ import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
 import { branches } from './branches';
+import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
@@ -21,6 +22,7 @@ import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
+import { video } from './video';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -48,4 +50,6 @@ export const AREAS: Area[] = [
   docs,
   requisites,
   sites,
+  video,
+  brand,
 ];
