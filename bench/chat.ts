@@ -1,5 +1,6 @@
 // `tsx bench/chat.ts [--runs N] [--only startup,open,scroll,stream]`: the chat screen of the web
 // build (dist/) in chromium at a phone viewport, against the devserver:
+//   (`--app DIR` measures another build of the app than dist/)
 //   startup  the script fetched before the first paint and the first paint itself, beside a
 //            one-route expo-router app (dist-baseline/, built with KUVO_BASELINE=1);
 //   open     a chat of 1,000 messages: from its JSON's arrival to its last message painted;
@@ -26,6 +27,8 @@ const opt = (name: string) => {
 };
 const runs = Math.max(1, Number(opt('runs') ?? 5));
 const only = new Set((opt('only') ?? 'startup,open,scroll,stream').split(','));
+/** The web build measured: dist/ unless `--app DIR` names another (a path from the project). */
+const appDir = opt('app') ?? 'dist';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const quantile = (xs: number[], q: number) => {
@@ -36,7 +39,7 @@ const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB';
 const ms = (n: number) => n.toFixed(1) + ' ms';
 
 function built(dir: string): string {
-  const webRoot = path.join(root, dir);
+  const webRoot = path.resolve(root, dir);
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(dir + '/ is not built');
   return webRoot;
 }
@@ -85,7 +88,7 @@ async function startup(browser: Browser): Promise<Record<string, Start>> {
   const out: Record<string, Start> = {};
   for (const [name, dir, ready] of [
     ['baseline', 'dist-baseline', 'baseline'],
-    ['app', 'dist', 'login'],
+    ['app', appDir, 'login'],
   ] as const) {
     const webRoot = built(dir);
     const dev = await startDevServer({ webRoot, quiet: true });
@@ -279,7 +282,7 @@ async function main() {
       );
     }
     if (only.has('open') || only.has('scroll') || only.has('stream')) {
-      const dev = await startDevServer({ webRoot: built('dist'), quiet: true });
+      const dev = await startDevServer({ webRoot: built(appDir), quiet: true });
       try {
         if (only.has('open') || only.has('scroll')) {
           const ctx = await signIn(browser, dev, false);

@@ -1,6 +1,6 @@
 // The route /chat/[id]: a chat screen per visit. A new `n` is a new visit with fresh state; the
 // screen changing its own route's id (a new chat getting its id, a fork) keeps it.
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { rememberChat } from '@/shell/goTab';
@@ -33,15 +33,17 @@ export function ChatRoute() {
   const [visit, setVisit] = useState(id ?? '');
   if (!route.n && id !== undefined && id !== visit && !own.has(id)) setVisit(id);
 
-  const setParams = useCallback((params: Record<string, string | undefined>) => {
-    const next = params.id;
-    if (next) setOwn((o) => (o.has(next) ? o : new Set(o).add(next)));
-    try {
-      router.setParams(params);
-    } catch {
-      // no navigator: nothing shows the route
-    }
-  }, []);
+  // This screen's own route, also when another screen is in front by the time a stream names
+  // the new chat: the router's setParams would change whichever route is focused.
+  const navigation = useNavigation() as unknown as { setParams(p: object): void };
+  const setParams = useCallback(
+    (params: Record<string, string | undefined>) => {
+      const next = params.id;
+      if (next) setOwn((o) => (o.has(next) ? o : new Set(o).add(next)));
+      navigation.setParams(params);
+    },
+    [navigation],
+  );
 
   return (
     <TabScreen tab="chat">
