@@ -172,6 +172,7 @@ test('a chat deleted elsewhere: "Чат не найден", then an empty new ch
   const page = await signedIn();
   await page.goto(app.dev.url + '/chat/c404');
   await see(page, 'alert');
+  await id(page, 'splash').waitFor({ state: 'detached' });
   expect(await id(page, 'alert.title').textContent()).toBe('Чат не найден');
   expect(await id(page, 'alert.message').textContent()).toBe('Возможно, его удалили на другом устройстве');
   await app.shot(page, 'chat-14-not-found');
@@ -179,4 +180,8 @@ test('a chat deleted elsewhere: "Чат не найден", then an empty new ch
   await see(page, 'chat.blurb');
   expect(new URL(page.url()).pathname).toBe('/chat/new');
   await app.shot(page, 'chat-15-new-after-404');
+  // "Новый чат" leads home.
+  await page.getByLabel('Новый чат').click();
+  await see(page, 'home');
+  expect(new URL(page.url()).pathname).toBe('/');
 });
