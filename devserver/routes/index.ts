@@ -22,6 +22,7 @@ import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { video } from './video';
+import { videoJobsArea } from './videoJobs';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -49,5 +50,6 @@ export const AREAS: Area[] = [
   requisites,
   sites,
   video,
+  videoJobsArea,
   brand,
 ];
