@@ -4,6 +4,7 @@ import { saveToken } from '@/core/api';
 import { getState, setState } from '@/core/store';
 import { priceOf, proposed, videoJobs, type StoredJob } from '@/devserver/routes/videoJobs';
 import { videoArea } from '@/devserver/routes/video';
+import type { FaultRule } from '@/devserver/server';
 import { quotaOf, tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { pickDocument } from '@/platform/documentPicker';
@@ -16,6 +17,7 @@ import { forgetVideoLimits } from '../shared/limits';
 import { Clips } from '../clips/Clips';
 import { Dub } from '../dub/Dub';
 import type { OpenJob } from '../hub/hubTabs';
+import { Pick } from './Pick';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
@@ -260,6 +262,29 @@ describe('what a tool shows for each state of a job, and whether it follows it',
 });
 
 describe('uploading', () => {
+  test.each<[number, string, boolean]>([
+    [60, 'Загружаю… 60%', true],
+    [100, 'Проверяю видео…', false],
+  ])('at %p%% the upload card reads %p, with a way to stop it: %p', async (pct, text, stoppable) => {
+    const abort = jest.fn();
+    render(
+      <Pick
+        tool="clips"
+        upload={{ name: 'Эфир.mp4', pct }}
+        onFile={() => {}}
+        onAbort={abort}
+        onErr={() => {}}
+      />,
+    );
+    await until(() => sent('GET', '/api/video/options').length > 0);
+    await pause(50);
+    expect(screen.getByText('Эфир.mp4')).toBeTruthy();
+    expect(screen.getByTestId('pick.pct').props.children).toBe(text);
+    expect(screen.getByTestId('pick.bar').props.accessibilityValue.now).toBe(pct);
+    expect(!!screen.queryByRole('button', { name: 'Отменить загрузку' })).toBe(stoppable);
+    expect(screen.getByText('Не закрывайте приложение, пока идёт загрузка.')).toBeTruthy();
+  });
+
   test('a picked file becomes a draft priced once more 200 ms after it shows; three quick changes ask once, an equal one never', async () => {
     fakeTime();
     shown('clips');
@@ -294,7 +319,24 @@ describe('uploading', () => {
     expect(posts(id, 'quote')).toHaveLength(2);
   });
 
-  test('cancelled at the way, the upload ends with no error and no job; a failed one shows why and the picker', async () => {
+  test.each<[string, Omit<FaultRule, 'path'>, string]>([
+    ['refused as too big', { status: 413, json: {} }, 'Файл слишком большой'],
+    ['answered without a job', { json: { ok: true } }, 'Не удалось загрузить видео'],
+    ['cut off', { cut: true }, 'Нет связи с сервером - загрузка прервалась'],
+  ])('an upload %s shows why, with the picker', async (_, rule, text) => {
+    h.dev.fault({ method: 'POST', path: '/api/tools/video', ...rule });
+    shown('dub');
+    await until(has('dub.history'));
+    const { warnings } = await withWarnings(async () => {
+      await pickFile();
+      await until(shows(text));
+    });
+    expect(warnings.every(([what]) => what === 'upload video')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Выбрать из галереи' })).toBeTruthy();
+    expect(screen.queryByTestId('job.head')).toBeNull();
+  });
+
+  test('cancelled at the way, the upload ends with no error and no job', async () => {
     // The body's end is held back, so the upload is caught on its way.
     h.dev.fault({ method: 'POST', path: '/api/tools/video', delayMs: 600000 });
     shown('clips');
@@ -307,11 +349,6 @@ describe('uploading', () => {
     await pause(100);
     expect(screen.queryByTestId('job.head')).toBeNull();
     expect(screen.queryByText(/Не удалось|Нет связи/)).toBeNull();
-
-    h.dev.fault({ method: 'POST', path: '/api/tools/video', status: 413, json: {} });
-    await pickFile();
-    await until(shows('Файл слишком большой'));
-    expect(screen.getByRole('button', { name: 'Из файлов' })).toBeTruthy();
   });
 
   test('the screen going away during an upload stops it', async () => {
@@ -401,6 +438,19 @@ describe('a started job', () => {
     expect(reads('j6')).toBe(2);
     await advance(1000);
     await until(() => reads('j6') === 3);
+  });
+
+  test('polls stop when the screen goes away', async () => {
+    fakeTime();
+    put({ id: 'j10', status: 'running', stage: 'stt', progress: 20 });
+    const r = shown('clips', 'j10');
+    await until(has('progress'));
+    await advance(3000);
+    await until(() => reads('j10') === 2);
+    r.unmount();
+    await advance(9000);
+    await pause(100);
+    expect(reads('j10')).toBe(2);
   });
 
   test('a poll answer that comes after another job was opened leaves the new one on screen', async () => {
