@@ -16,7 +16,10 @@ import { reports } from './reports';
 import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { siteIcon } from './siteIcon';
+import { sitePublish } from './sitePublish';
 import { sites } from './sites';
+import { siteSettings } from './siteSettings';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
@@ -45,5 +48,9 @@ export const AREAS: Area[] = [
   docs,
   requisites,
   chatDetail,
+  // Before sites: its /api/sites/<id> routes would take these paths for site ids.
+  siteSettings,
+  siteIcon,
+  sitePublish,
   sites,
 ];
