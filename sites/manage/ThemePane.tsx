@@ -109,17 +109,13 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
                 accessibilityLabel={'Палитра ' + p.name}
                 accessibilityState={{ checked: on, selected: on }}
               >
-                <View
-                  style={[
-                    s.swatch,
-                    { backgroundColor: p.t.bg },
-                    on && { borderColor: c.ink, borderWidth: 2 },
-                  ]}
-                >
-                  <Text style={[s.aa, { color: p.t.text }]}>Аа</Text>
-                  <View style={s.dots}>
-                    <View style={[s.dot, { backgroundColor: p.t.accent }]} />
-                    <View style={[s.dot, { backgroundColor: p.t.surface }]} />
+                <View style={[s.tileRing, on && { borderColor: c.ink }]}>
+                  <View style={[s.swatch, { backgroundColor: p.t.bg }]}>
+                    <Text style={[s.aa, { color: p.t.text }]}>Аа</Text>
+                    <View style={s.dots}>
+                      <View style={[s.dot, { backgroundColor: p.t.accent }]} />
+                      <View style={[s.dot, { backgroundColor: p.t.surface }]} />
+                    </View>
                   </View>
                 </View>
                 <Text style={[s.tileName, on && s.tileNameOn]} numberOfLines={1}>
@@ -198,6 +194,8 @@ const useStyles = makeStyles((c) => ({
   pane: { gap: 22 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { width: '22.5%', gap: 6, alignItems: 'center' },
+  // A ring around the swatch, since a border of the ink colour vanishes on a dark palette.
+  tileRing: { width: '100%', padding: 2, borderRadius: R.md + 3, borderWidth: 2, borderColor: 'transparent' },
   swatch: {
     width: '100%',
     aspectRatio: 1,
