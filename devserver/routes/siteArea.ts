@@ -50,7 +50,11 @@ export type ManageArea = {
   mailWorks: boolean;
   /** Users whose Telegram is connected to the leads bot. */
   tgLinked: Set<string>;
+  /** The backgrounds offered for letter icons. */
+  iconColors: string[];
 };
+
+const ICON_COLORS = ['#121212', '#D4F36B', '#2563EB', '#2F7D4A', '#C2562D', '#D14D72', '#7C3AED', '#F5F0E8'];
 
 export function manageOf(state: DevState): ManageArea {
   let a = state.area.siteManage as ManageArea | undefined;
@@ -62,6 +66,7 @@ export function manageOf(state: DevState): ManageArea {
       mailCodes: new Map(),
       mailWorks: true,
       tgLinked: new Set(),
+      iconColors: [...ICON_COLORS],
     };
     state.area.siteManage = a;
   }

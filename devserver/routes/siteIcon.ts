@@ -166,7 +166,7 @@ export function siteIcon(r: Router): void {
     const own = manageOf(ctx.state).icons.get(chat.id);
     const spec = own?.spec ?? defaultSpec(chat);
     if (ctx.query.get('format') === 'json')
-      return sendJson(ctx.res, 200, { spec, custom: !!own, colors: ICON_COLORS });
+      return sendJson(ctx.res, 200, { spec, custom: !!own, colors: manageOf(ctx.state).iconColors });
     const bytes = own?.picture?.bytes ?? drawIcon(spec);
     ctx.res.writeHead(200, {
       'Content-Type': own?.picture?.type ?? 'image/png',
