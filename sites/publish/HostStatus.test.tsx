@@ -56,7 +56,9 @@ test.each([
 ] as const)('a %s host in status %s', (kind, status, s, label, note) => {
   render(<HostStatus testID="h" h={host({ kind, status })} s={site(s)} />);
   expect(screen.getByText(label)).toBeTruthy();
-  const texts = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && n.type === 'Text');
+  const texts = screen.UNSAFE_root.findAll(
+    (n) => typeof n.props.children === 'string' && (n.type as unknown) === 'Text',
+  );
   const shown = texts.map((t) => t.props.children as string);
   if (note) expect(shown).toContain(note);
   else expect(shown).toEqual([label, 'lotos.ru']);
