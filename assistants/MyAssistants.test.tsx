@@ -141,4 +141,6 @@ test('coming back from the editor shows the saved name and state without a pull'
   act(() => router.back());
   await screen.findByText('Посты на неделю');
   expect(text('my.card.as_demo2.state')).toBe('По ссылке · без файлов');
+  // The list draws the changed rows in a batch of its own 50 ms later; that lands inside act too.
+  await act(() => new Promise<void>((r) => setTimeout(r, 100)));
 });

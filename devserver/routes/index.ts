@@ -3,9 +3,10 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
-import { chatDetail } from './chatDetail';
+import { chats } from './chats';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -23,6 +24,7 @@ import { siteSettings } from './siteSettings';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
+import { video } from './video';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -30,6 +32,7 @@ export const AREAS: Area[] = [
   auth,
   me,
   chat,
+  chats,
   upload,
   catalog,
   voice,
@@ -47,10 +50,11 @@ export const AREAS: Area[] = [
   assistants,
   docs,
   requisites,
-  chatDetail,
   // Before sites: its /api/sites/<id> routes would take these paths for site ids.
   siteSettings,
   siteIcon,
   sitePublish,
   sites,
+  video,
+  brand,
 ];

@@ -4,6 +4,7 @@ import { MANUAL } from '@/sites/kit/tables';
 
 import type { ChatMessage, DevState, StoredChat } from '../types';
 import { nextId, now } from '../util';
+import { blank } from './chat';
 import { fileBlock, type SiteFiles } from './siteModel';
 import { sitesOf } from './sites';
 
@@ -96,22 +97,6 @@ export function filesOf(state: DevState, chatId: string): SiteFiles {
   return sitesOf(state).files.get(chatId) ?? new Map();
 }
 
-const message = (m: Partial<ChatMessage>): ChatMessage => ({
-  id: '',
-  role: 'user',
-  content: '',
-  model_id: null,
-  group_id: null,
-  attachments: [],
-  sources: [],
-  media: [],
-  status: 'done',
-  error: null,
-  created_at: now(),
-  params: null,
-  ...m,
-});
-
 /**
  * Writes files into a site outside a model turn and records it in the chat: a note of
  * the edit and an answer carrying the written files. Gives the two messages.
@@ -130,10 +115,8 @@ export function recordEdit(
   history.push(new Map(kept));
   area.history.set(chat.id, history);
 
-  const question = message({ id: nextId(state, 'm'), content: MANUAL + note });
-  const answer = message({
-    id: nextId(state, 'm'),
-    role: 'assistant',
+  const question = blank(nextId(state, 'm'), 'user', { content: MANUAL + note });
+  const answer = blank(nextId(state, 'm'), 'assistant', {
     content: files.map((f) => fileBlock(f.path, f.content)).join('\n\n'),
     model_id: chat.model_id,
     group_id: question.id,

@@ -14,6 +14,7 @@ import { imageSize, toJpeg } from '@/platform/image';
 import { askCamera, pickImages, takePhoto, type PickedImage } from '@/platform/imagePicker';
 
 import { Solve } from './Solve';
+import * as solveApi from './solveApi';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -65,8 +66,13 @@ async function open(path = '/solve'): Promise<void> {
   renderRouter({ index: Stub('home'), solve: Solve }, { initialUrl: '/' });
   // renderRouter turns fake timers on; the devserver answers in real time.
   jest.useRealTimers();
+  const loads = jest.spyOn(solveApi, 'loadRuns');
   act(() => router.push(path));
   await screen.findByTestId('solve');
+  // The screen's own history load lands before the test goes on, drawn inside act.
+  await waitFor(() => expect(loads).toHaveBeenCalled());
+  await act(() => loads.mock.results[0].value.catch(() => {}));
+  loads.mockRestore();
 }
 
 async function addFromGallery(...images: PickedImage[]): Promise<void> {

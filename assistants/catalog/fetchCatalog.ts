@@ -3,7 +3,7 @@ import { API, ApiError, TIMEOUT_TEXT, api } from '@/core/api';
 import { httpFetch } from '@/platform/http';
 
 import { parseCatalogHtml } from './catalogHtml';
-import type { AssistantListing, CatalogQuery } from './records';
+import type { AssistantListing, CatalogQuery } from '../records';
 
 /** Search texts go to the server cut to this many UTF-16 units. */
 const Q_MAX = 80;
