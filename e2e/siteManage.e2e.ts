@@ -3,7 +3,6 @@
 // copy, the lead in the app, and a return to an earlier version.
 import type { Page } from 'playwright-core';
 
-import { DEMO } from '../devserver/state';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -12,19 +11,9 @@ const id = (page: Page, testID: string) => page.getByTestId(testID);
 const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: 'detached' });
 
-/** The demo user, signed in by password, on the sites home. */
+/** The demo user, signed in, on the sites home opened from the More hub. */
 async function openSites(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await id(page, 'login.submit').click();
-  await see(page, 'consent');
-  await id(page, 'consent.agree').click();
-  await gone(page, 'consent');
-  await gone(page, 'splash');
+  const page = await app.signedIn();
   await id(page, 'tabbar.more').click();
   await page.getByText('Сайты', { exact: true }).first().click();
   await see(page, 'sites');
