@@ -36,7 +36,7 @@ export type DevLead = {
 
 export type IconSpec = { kind: string; text: string; bg: string; fg: string; shape: string };
 
-export type DevIcon = { spec: IconSpec; custom: boolean; picture?: { bytes: Buffer; type: string } };
+export type DevIcon = { look: IconSpec; custom: boolean; picture?: { bytes: Buffer; type: string } };
 
 export type ManageArea = {
   /** Settings by chat id. */

@@ -111,20 +111,20 @@ const rgb = (hex: string): [number, number, number] => {
 const SIZE = 64;
 
 /** The icon drawn on white: its shape in the background colour, its letters in the other. */
-export function drawIcon(spec: IconSpec): Buffer {
-  const letters = [...spec.text].slice(0, 2).map(glyph);
+export function drawIcon(icon: IconSpec): Buffer {
+  const letters = [...icon.text].slice(0, 2).map(glyph);
   const scale = letters.length > 1 ? 4 : 5;
   const gap = scale;
   const width = letters.length * 5 * scale + (letters.length - 1) * gap;
   const left = Math.floor((SIZE - width) / 2);
   const top = Math.floor((SIZE - 7 * scale) / 2);
-  const bg = rgb(HEX.test(spec.bg) ? spec.bg : '#121212');
-  const fg = rgb(HEX.test(spec.fg) ? spec.fg : '#FFFFFF');
+  const bg = rgb(HEX.test(icon.bg) ? icon.bg : '#121212');
+  const fg = rgb(HEX.test(icon.fg) ? icon.fg : '#FFFFFF');
   const inside = (x: number, y: number): boolean => {
     const cx = x + 0.5 - SIZE / 2;
     const cy = y + 0.5 - SIZE / 2;
-    if (spec.shape === 'circle') return Math.hypot(cx, cy) <= SIZE / 2;
-    if (spec.shape === 'square') return true;
+    if (icon.shape === 'circle') return Math.hypot(cx, cy) <= SIZE / 2;
+    if (icon.shape === 'square') return true;
     const r = 14;
     const dx = Math.max(Math.abs(cx) - (SIZE / 2 - r), 0);
     const dy = Math.max(Math.abs(cy) - (SIZE / 2 - r), 0);
@@ -149,7 +149,7 @@ function ownChat(ctx: Ctx, user: DevUser): StoredChat | null {
   return chat ?? null;
 }
 
-const defaultSpec = (chat: StoredChat): IconSpec => ({
+const defaultLook = (chat: StoredChat): IconSpec => ({
   kind: 'auto',
   text: ([...chat.title.trim()][0] ?? 'С').toUpperCase(),
   bg: '#121212',
@@ -164,10 +164,10 @@ export function siteIcon(r: Router): void {
     const chat = ownChat(ctx, user);
     if (!chat) return;
     const own = manageOf(ctx.state).icons.get(chat.id);
-    const spec = own?.spec ?? defaultSpec(chat);
+    const look = own?.look ?? defaultLook(chat);
     if (ctx.query.get('format') === 'json')
-      return sendJson(ctx.res, 200, { spec, custom: !!own, colors: manageOf(ctx.state).iconColors });
-    const bytes = own?.picture?.bytes ?? drawIcon(spec);
+      return sendJson(ctx.res, 200, { spec: look, custom: !!own, colors: manageOf(ctx.state).iconColors });
+    const bytes = own?.picture?.bytes ?? drawIcon(look);
     ctx.res.writeHead(200, {
       'Content-Type': own?.picture?.type ?? 'image/png',
       'Content-Length': String(bytes.length),
@@ -193,8 +193,8 @@ export function siteIcon(r: Router): void {
       }
       if (!file?.bytes.length) return sendJson(ctx.res, 400, { error: 'Файл не получен' });
       if (!file.type.startsWith('image/')) return sendJson(ctx.res, 400, { error: 'Нужна картинка' });
-      const spec = { ...defaultSpec(chat), kind: 'image' };
-      icons.set(chat.id, { spec, custom: true, picture: { bytes: file.bytes, type: file.type } });
+      const look = { ...defaultLook(chat), kind: 'image' };
+      icons.set(chat.id, { look, custom: true, picture: { bytes: file.bytes, type: file.type } });
       return sendJson(ctx.res, 200, { ok: true });
     }
     const b = body(ctx);
@@ -205,7 +205,7 @@ export function siteIcon(r: Router): void {
     const shape = str(b.shape);
     if (!HEX.test(bg) || !HEX.test(fg)) return sendJson(ctx.res, 400, { error: 'Неверный цвет' });
     if (!SHAPES.has(shape)) return sendJson(ctx.res, 400, { error: 'Неверная форма' });
-    icons.set(chat.id, { spec: { kind: 'letter', text, bg, fg, shape }, custom: true });
+    icons.set(chat.id, { look: { kind: 'letter', text, bg, fg, shape }, custom: true });
     sendJson(ctx.res, 200, { ok: true });
   });
 

@@ -53,7 +53,7 @@ test.each([
 ])('the background %s takes letters of %s', async (bg, fg) => {
   const area = manageOf(h.dev.state);
   area.icons.set(chatId, {
-    spec: { kind: 'image', text: '', bg: '', fg: '', shape: 'circle' },
+    look: { kind: 'image', text: '', bg: '', fg: '', shape: 'circle' },
     custom: true,
   });
   area.iconColors = ['#F5F0E8', '#D4F36B', '#2563EB', '#d4f36b'];
@@ -113,7 +113,7 @@ test('leaving the letter field saves only letters the user changed, so an upload
   fireEvent(el('site.icon.text'), 'focus');
   fireEvent(el('site.icon.text'), 'blur');
   expect(saves()).toHaveLength(1);
-  expect(manageOf(h.dev.state).icons.get(chatId)!.spec.kind).toBe('image');
+  expect(manageOf(h.dev.state).icons.get(chatId)!.look.kind).toBe('image');
 
   fireEvent.changeText(el('site.icon.text'), 'ЛС');
   fireEvent(el('site.icon.text'), 'blur');

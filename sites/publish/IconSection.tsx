@@ -36,7 +36,7 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
   const c = useC();
   const [counter, setCounter] = useState(0);
   const [pic, setPic] = useState<string | null>(null);
-  const [spec, setSpec] = useState<IconSpec | null>(null);
+  const [current, setCurrent] = useState<IconSpec | null>(null);
   const [custom, setCustom] = useState(false);
   const [colors, setColors] = useState<string[]>([]);
   const [editing, setEditing] = useState(false);
@@ -65,7 +65,7 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
         const sp = r.spec ?? null;
         const text = sp?.kind === 'letter' ? (sp.text ?? '') : firstChar(titleRef.current);
         filled.current = text;
-        setSpec(sp);
+        setCurrent(sp);
         setCustom(!!r.custom);
         setColors(Array.isArray(r.colors) ? r.colors : []);
         setLetters(text);
@@ -91,13 +91,13 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
     }
   };
 
-  const letterIcon = spec?.kind === 'letter';
+  const letterIcon = current?.kind === 'letter';
   const saveLetter = (keys: Partial<LetterBody>) => {
     const body: LetterBody = {
-      text: letters || (letterIcon ? (spec?.text ?? '') : firstChar(title) || 'С'),
-      bg: spec?.bg || '#121212',
-      fg: spec?.fg || '#FFFFFF',
-      shape: spec?.shape || 'round',
+      text: letters || (letterIcon ? (current?.text ?? '') : firstChar(title) || 'С'),
+      bg: current?.bg || '#121212',
+      fg: current?.fg || '#FFFFFF',
+      shape: current?.shape || 'round',
       ...keys,
     };
     if (!body.text.trim() || busyRef.current) return;
@@ -115,8 +115,8 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
     );
   };
 
-  const savedLetters = letterIcon ? (spec?.text ?? '') : '';
-  const shape = spec?.shape || 'round';
+  const savedLetters = letterIcon ? (current?.text ?? '') : '';
+  const shape = current?.shape || 'round';
 
   return (
     <Card>
@@ -200,7 +200,7 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
           />
           <View style={s.swatches}>
             {colors.map((col) => {
-              const on = letterIcon && spec?.bg === col;
+              const on = letterIcon && current?.bg === col;
               return (
                 <Pressable
                   key={col}
