@@ -358,7 +358,7 @@ describe('our side', () => {
     press('tab.req');
     press('requisites.r1.delete');
     fireEvent.press(await screen.findByTestId('alert.button.1'));
-    await waitFor(() => expect(screen.queryByTestId('requisites.r1')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('requisites.r1')).not.toBeOnTheScreen());
     press('tab.new');
     expect(within(el('own')).getByTestId('party.name').props.value).toBe('Альфа');
     expect(screen.queryByTestId('own.saved.r1')).toBeNull();

@@ -247,7 +247,7 @@ describe('a run', () => {
       expect(screen.getByText(status)).toBeTruthy();
       await pass(4000);
       await until(() => polls().length === 3);
-      await waitFor(() => expect(screen.queryByText(status)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(status)).not.toBeOnTheScreen());
       if (id === 'kling-3') expect(screen.getByTestId('video')).toBeTruthy();
       else
         expect(screen.getAllByRole('button', { name: /Скачать или поделиться/ }).length).toBeGreaterThan(0);

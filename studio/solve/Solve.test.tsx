@@ -126,7 +126,7 @@ describe('solving', () => {
     expect(el('solve.result.answer').props.accessibilityLabel).toBe('Ответ: x₁ = 2, x₂ = 3');
 
     // The photos are gone, the text stays, the history and the profile are fetched again.
-    await waitFor(() => expect(screen.queryByTestId('solve.photo.0')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('solve.photo.0')).not.toBeOnTheScreen());
     expect(el('solve.text').props.value).toBe('  только № 3 ');
     await waitFor(() => expect(screen.getByText('Недавние · 1')).toBeTruthy());
     expect(h.dev.requests.some((r) => r.path === '/api/me')).toBe(true);
