@@ -17,6 +17,8 @@ import { emit, resetRecognizer } from '@/platform/fakeRecognizer';
 import { listNames, writeBytes } from '@/platform/files';
 import { pickMedia } from '@/platform/imagePicker';
 
+import { loadModelPrefs } from '../models/modelPrefs';
+
 import { clip } from './clipFlags';
 import { Composer, type ComposerProps } from './Composer';
 
@@ -99,6 +101,8 @@ const att = (name: string, url = '/files/' + name, type = 'application/pdf'): At
 const sendBtn = () => screen.queryByLabelText('Отправить');
 const uploaded = () => [...s.dev.state.files.values()];
 
+// The model sheet's stored lists, read before the first composer draws, arrive in no test.
+beforeAll(() => loadModelPrefs());
 beforeEach(async () => {
   alerts.mockReset();
   onSend.mockReset();

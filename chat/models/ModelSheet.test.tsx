@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { MODEL_BY_ID, MODELS } from '@/core/catalog';
 
-import { getModelPrefs, pushRecentModel, toggleFavModel } from './modelPrefs';
+import { getModelPrefs, loadModelPrefs, pushRecentModel, toggleFavModel } from './modelPrefs';
 import { ModelSheet, type ModelSheetProps } from './ModelSheet';
 
 type Extra = Partial<Omit<ModelSheetProps, 'visible' | 'onClose'>>;
@@ -53,6 +53,9 @@ const name = (id: string) => MODEL_BY_ID[id]!.name;
 const chips = () =>
   screen.queryAllByTestId(/^modelsheet\.chip\./).map((n) => n.props.testID.replace('modelsheet.chip.', ''));
 
+// The stored lists are read once per process: read before the first sheet, their arrival draws
+// nothing into a test that has already moved on.
+beforeAll(() => loadModelPrefs());
 beforeEach(() => {
   jest.useFakeTimers();
   calls.length = 0;
