@@ -14,6 +14,7 @@ import { imageSize, toJpeg } from '@/platform/image';
 import { askCamera, pickImages, takePhoto, type PickedImage } from '@/platform/imagePicker';
 
 import { Solve } from './Solve';
+import * as solveApi from './solveApi';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
@@ -28,6 +29,8 @@ jest.mock('@/platform/image', () => ({
 }));
 
 const h = useDevServer();
+// Watched, not replaced: a test waits for the history the screen loads as it opens.
+const historyLoads = jest.spyOn(solveApi, 'loadRuns');
 
 const Stub = (id: string) =>
   function StubScreen() {
@@ -65,8 +68,12 @@ async function open(path = '/solve'): Promise<void> {
   renderRouter({ index: Stub('home'), solve: Solve }, { initialUrl: '/' });
   // renderRouter turns fake timers on; the devserver answers in real time.
   jest.useRealTimers();
+  const before = historyLoads.mock.results.length;
   act(() => router.push(path));
   await screen.findByTestId('solve');
+  // The history shows on its own tab only: let it land before the test goes on.
+  await waitFor(() => expect(historyLoads.mock.results.length).toBeGreaterThan(before));
+  await act(() => historyLoads.mock.results[before].value.catch(() => {}));
 }
 
 async function addFromGallery(...images: PickedImage[]): Promise<void> {
