@@ -222,6 +222,10 @@ describe('a run', () => {
     const newest = [...h.dev.state.messages.values()].filter((x) => x.msg.role === 'assistant').at(-1)!.msg
       .id;
     expect(ids[0]).toBe(`studio.result.${newest}`);
+    // the second run ends too, before the test does
+    await waitFor(() =>
+      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
+    );
   });
 
   test.each([
@@ -376,6 +380,12 @@ describe('a run', () => {
     await until(() => polls().length === 1);
     await pass(8500, 250);
     expect(polls()).toHaveLength(1);
+    // once the slow answer is in, the ticks go on until the job is done
+    for (let t = 0; !screen.queryByTestId('video'); t += 20) {
+      if (t > 10000) throw new Error('the poll did not go on');
+      await pass(250, 250);
+      await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 20)));
+    }
   });
 });
 
