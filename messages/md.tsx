@@ -32,16 +32,25 @@ export type MdRules = {
   table?: (rows: ReactNode, key: string, styles: MdStyles) => ReactNode;
   th?: (children: ReactNode, key: string, styles: MdStyles) => ReactNode;
   td?: (children: ReactNode, key: string, styles: MdStyles) => ReactNode;
+  /** Opens a pressed link in place of the system hand-off. */
+  link?: (href: string) => void;
 };
 
 // One handler per address, so that a link parsed again equals the one drawn.
 const presses = new Map<string, () => void>();
 
-function linkPress(href: string): () => void {
-  let press = presses.get(href);
+const ownPresses = new WeakMap<(href: string) => void, Map<string, () => void>>();
+
+function linkPress(href: string, open?: (href: string) => void): () => void {
+  let map = presses;
+  if (open) {
+    map = ownPresses.get(open) ?? new Map();
+    ownPresses.set(open, map);
+  }
+  let press = map.get(href);
   if (!press) {
-    if (presses.size >= 500) presses.delete(presses.keys().next().value as string);
-    presses.set(href, (press = () => openLink(href)));
+    if (map.size >= 500) map.delete(map.keys().next().value as string);
+    map.set(href, (press = open ? () => open(href) : () => openLink(href)));
   }
   return press;
 }
@@ -156,7 +165,7 @@ class RuleRenderer extends Renderer {
         selectable
         accessibilityRole="link"
         accessibilityLabel={title || undefined}
-        onPress={linkPress(href)}
+        onPress={linkPress(href, this.rules.link)}
         style={styles}
       >
         {byPlace(children)}
@@ -172,7 +181,7 @@ class RuleRenderer extends Renderer {
     title?: string,
   ): ReactNode {
     return (
-      <Pressable key={this.getKey()} accessibilityRole="link" onPress={linkPress(href)}>
+      <Pressable key={this.getKey()} accessibilityRole="link" onPress={linkPress(href, this.rules.link)}>
         {this.image(imageUrl, alt, style, title)}
       </Pressable>
     );

@@ -117,6 +117,10 @@ export async function requestMicPermission(): Promise<boolean> {
 export function setAudioMode(mode: {
   allowsRecording?: boolean;
   playsInSilentMode?: boolean;
+  /** "doNotMix" interrupts the other apps' audio. */
+  interruptionMode?: 'doNotMix' | 'mixWithOthers' | 'duckOthers';
+  shouldRouteThroughEarpiece?: boolean;
+  shouldPlayInBackground?: boolean;
 }): Promise<void> {
   return setAudioModeAsync(mode);
 }

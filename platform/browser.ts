@@ -1,9 +1,19 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+/** How the in-app browser looks: a page sheet over the app, and its bar and control colours. */
+export type BrowserLook = { sheet?: boolean; toolbarColor?: string; controlsColor?: string };
+
 /** Opens a page in the in-app browser. */
-export async function openInApp(url: string): Promise<void> {
-  await WebBrowser.openBrowserAsync(url);
+export async function openInApp(url: string, look?: BrowserLook): Promise<void> {
+  await WebBrowser.openBrowserAsync(
+    url,
+    look && {
+      toolbarColor: look.toolbarColor,
+      controlsColor: look.controlsColor,
+      presentationStyle: look.sheet ? WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET : undefined,
+    },
+  );
 }
 
 /**

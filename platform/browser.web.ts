@@ -1,6 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 
-export async function openInApp(url: string): Promise<void> {
+import type { BrowserLook } from './browser';
+
+export type { BrowserLook } from './browser';
+
+/** A window of its own; the browser has no sheet or bar colours to set. */
+export async function openInApp(url: string, _look?: BrowserLook): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
 }
 

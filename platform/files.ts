@@ -78,6 +78,12 @@ export function remove(uri: string): void {
   }
 }
 
+/** Deletes a directory with everything in it; nothing when it is not there. */
+export function removeDir(uri: string): void {
+  const d = new Directory(uri);
+  if (d.exists) d.delete();
+}
+
 export function move(from: string, to: string): void {
   remove(to);
   new File(from).moveSync(new File(to));

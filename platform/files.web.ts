@@ -117,6 +117,14 @@ export function remove(uri: string): void {
   urls.delete(uri);
 }
 
+export function removeDir(uri: string): void {
+  const prefix = norm(uri) + '/';
+  const s = storage();
+  const stored = s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? '') : [];
+  for (const k of [...files.keys(), ...stored]) if (k.startsWith(prefix)) remove(k);
+  for (const d of [...dirs]) if (d.startsWith(prefix)) dirs.delete(d);
+}
+
 export function move(from: string, to: string): void {
   const b = get(from);
   if (!b) throw new Error('Файл не найден: ' + from);

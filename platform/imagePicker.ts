@@ -10,6 +10,9 @@ export type PickedImage = {
   /** Bytes, where the picker reports them. */
   fileSize?: number | null;
   base64?: string | null;
+  /** Pixels, where the picker reports them. */
+  width?: number;
+  height?: number;
 };
 
 /** Asks for the camera; true when allowed. */
@@ -27,6 +30,8 @@ const picked = (r: ImagePicker.ImagePickerResult): PickedImage[] | null =>
         fileName: a.fileName,
         fileSize: a.fileSize,
         base64: a.base64,
+        width: a.width,
+        height: a.height,
       }));
 
 /** One still photo from the camera; null when the user took none. */

@@ -1,6 +1,9 @@
 export type RecognizerEvents = {
   result: { isFinal: boolean; results: { transcript: string }[] };
   volumechange: { value: number };
+  start: null;
+  /** Recording began; `timestamp` (wall-clock milliseconds) when the recogniser tells it. */
+  audiostart: { uri: string | null; timestamp?: number };
   audioend: { uri: string | null };
   error: { error: string; message: string };
   end: null;
@@ -15,7 +18,12 @@ export type RecognizerOptions = {
   addsPunctuation: boolean;
   androidIntentOptions: Record<string, number | boolean>;
   volumeChangeEventOptions: { enabled: boolean; intervalMillis: number };
-  recordingOptions: { persist: boolean };
+  recordingOptions: {
+    persist: boolean;
+    outputFileName?: string;
+    outputSampleRate?: number;
+    outputEncoding?: 'pcmFormatInt16';
+  };
 };
 
 export type Recognizer = {

@@ -1,7 +1,9 @@
 // npm run bench: the answer-stream reader against JSON.parse (bench/framing.ts), then builds the
-// test harness and streams a long answer through the markdown rendering in chromium (bench/run.ts).
-// `--framing` runs only the first; `--no-build` reuses dist-harness/; other arguments go to the
-// runners (--runs N; for the rendering --stock, --modes a,b).
+// test harness, streams a long answer through the markdown rendering in chromium (bench/run.ts)
+// and times the voice conversation's resampler and streaming player (bench/voice.ts).
+// `--framing` runs only the first, `--only stream` or `--only voice` only that one of the others;
+// `--no-build` reuses dist-harness/; other arguments go to the runners (--runs N; for the
+// rendering --stock, --modes a,b).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,12 +18,17 @@ const env = {
 const args = process.argv.slice(2);
 const run = (cmd, extra = {}) => execSync(cmd, { cwd: root, env: { ...env, ...extra }, stdio: 'inherit' });
 
+const at = args.indexOf('--only');
+const only = at >= 0 ? args[at + 1] : null;
 const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 1]] : [];
-run(['npx tsx bench/framing.ts', ...runs].join(' '));
+if (!only) run(['npx tsx bench/framing.ts', ...runs].join(' '));
 if (args.includes('--framing')) process.exit(0);
 
 if (!args.includes('--no-build')) {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
-run(['npx tsx bench/run.ts', ...args.filter((a) => a !== '--no-build')].join(' '));
+const rest = args.filter((a, i) => a !== '--no-build' && (at < 0 || (i !== at && i !== at + 1)));
+if (!only || only === 'stream') run(['npx tsx bench/run.ts', ...rest].join(' '));
+if (!only || only === 'voice')
+  run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));

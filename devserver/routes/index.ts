@@ -5,6 +5,7 @@ import { assistants } from './assistants';
 import { auth } from './auth';
 import { catalog } from './catalog';
 import { chat } from './chat';
+import { chatDetail } from './chatDetail';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -15,10 +16,12 @@ import { reports } from './reports';
 import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { voice } from './voice';
+import { voiceTurn } from './voiceTurn';
 
 export const AREAS: Area[] = [
   auth,
@@ -27,6 +30,7 @@ export const AREAS: Area[] = [
   upload,
   catalog,
   voice,
+  voiceTurn,
   settings,
   handoff,
   push,
@@ -40,4 +44,6 @@ export const AREAS: Area[] = [
   assistants,
   docs,
   requisites,
+  chatDetail,
+  sites,
 ];
