@@ -52,6 +52,10 @@ const M = (id: string): Model => MODEL_BY_ID[id]!;
 /** Fake time moves on while loopback answers come in; what they change is drawn inside act. */
 const pass = (ms: number, step?: number) => act(() => advance(ms, step));
 
+/** The run has ended: its stream is read to the end and drawn. */
+const runEnded = () =>
+  waitFor(() => expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false));
+
 // Kept before any test fakes the clock: waits for loopback answers without moving fake time.
 const REAL_TIMEOUT = globalThis.setTimeout;
 async function until(ok: () => boolean, ms = 8000): Promise<void> {
@@ -197,9 +201,7 @@ describe('a run', () => {
       media: { aspect: '1:1', count: 1, instrumental: false },
     });
     expect(askPushWhenUseful).not.toHaveBeenCalled();
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
 
     // the next run goes into the same chat, also for another model
     const r = screen.getByTestId('studio.model');
@@ -223,9 +225,7 @@ describe('a run', () => {
       .id;
     expect(ids[0]).toBe(`studio.result.${newest}`);
     // the second run ends too, before the test does
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
   });
 
   test.each([
@@ -275,9 +275,7 @@ describe('a run', () => {
     });
     pressAlert('Закрыть');
     h.dev.fault({ path: '/api/chat', status: 400, json: { error: 'Запрос отклонён' } });
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
     press(/^Создать/);
     expect(await alertShown()).toMatchObject({ title: 'Не получилось', message: 'Запрос отклонён' });
     expect(screen.queryByTestId('studio.results')).toBeNull();
@@ -434,6 +432,7 @@ describe('follow-up actions', () => {
       chatId: h.dev.state.chats[0].id,
       media: { action: { type: 'upscale', msg, idx: 0, to: '720p' } },
     });
+    await runEnded();
   });
 
   test('an extension picks its length and carries the typed text', async () => {
@@ -451,6 +450,7 @@ describe('follow-up actions', () => {
       content: 'Река',
       media: { action: { type: 'extend', idx: 0, len: 10 } },
     });
+    await runEnded();
   });
 
   test('the chips are disabled while a run is under way, so two runs never overlap', async () => {
@@ -492,9 +492,7 @@ describe('follow-up actions', () => {
       action: { type: 'cover', msg: expect.any(String), idx: 0 },
     });
 
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
     fireEvent.press(screen.getAllByRole('button', { name: 'WAV · 1 кредит' })[1]);
     expect(await alertShown()).toEqual({
       title: 'WAV',
@@ -504,6 +502,7 @@ describe('follow-up actions', () => {
     pressAlert('Сделать');
     await waitFor(() => expect(chatBodies()).toHaveLength(3));
     expect(chatBodies()[2].media.action).toEqual({ type: 'wav', msg: expect.any(String), idx: 1 });
+    await runEnded();
   });
 });
 
@@ -561,6 +560,7 @@ describe('the model switch and handed-over files', () => {
       media: { duration: 5, resolution: '720p', audio: true },
     });
     expect(chatBodies()[0].media.frames).toBeUndefined();
+    await runEnded();
   });
 
   test('frames are picked into their slots; the last waits for the first; a failed upload says why', async () => {
@@ -618,5 +618,6 @@ describe('the model switch and handed-over files', () => {
       attachments: [{ type: 'audio/mpeg', name: 'мой.mp3' }],
       media: { input: 'instrumental' },
     });
+    await runEnded();
   });
 });

@@ -73,7 +73,19 @@ async function open(path = '/solve'): Promise<void> {
   await screen.findByTestId('solve');
   // The history shows on its own tab only: let it land before the test goes on.
   await waitFor(() => expect(historyLoads.mock.results.length).toBeGreaterThan(before));
-  await act(() => historyLoads.mock.results[before].value.catch(() => {}));
+  await historyLoaded();
+}
+
+/** Every history load begun so far has landed and been drawn. */
+const historyLoaded = () =>
+  act(async () => {
+    await Promise.allSettled(historyLoads.mock.results.map((r) => r.value));
+  });
+
+/** A run has come: its card shows, and the history loaded again after it has landed. */
+async function resultShown(): Promise<void> {
+  await screen.findByTestId('solve.result');
+  await historyLoaded();
 }
 
 async function addFromGallery(...images: PickedImage[]): Promise<void> {
@@ -91,7 +103,7 @@ async function addFromGallery(...images: PickedImage[]): Promise<void> {
 async function solved(): Promise<void> {
   await addFromGallery(img(JPEG, 'image/jpeg'));
   press('solve.go');
-  await screen.findByTestId('solve.result');
+  await resultShown();
   await waitFor(() => expect(disabled('solve.go')).toBe(true));
 }
 
@@ -109,7 +121,7 @@ describe('solving', () => {
     press('seg.strong');
     press('solve.go');
 
-    await screen.findByTestId('solve.result');
+    await resultShown();
     expect(posts().map((r) => r.json)).toEqual([
       {
         action: 'solve',
@@ -176,7 +188,7 @@ describe('solving', () => {
 
     await addFromGallery(img(PNG, 'image/png', 'blob:second'));
     expect(pickImages).toHaveBeenLastCalledWith({ limit: 2, quality: 0.6, base64: true });
-    await screen.findByTestId('solve.result');
+    await resultShown();
     await waitFor(() => expect(screen.queryAllByTestId(/^solve\.photo\.\d$/)).toHaveLength(1));
     expect(el('solve.photo.0').props.source).toEqual({ uri: 'blob:second' });
     expect((posts()[0].json as { images: string[] }).images).toEqual(['data:image/jpeg;base64,' + JPEG]);
@@ -317,7 +329,7 @@ describe('photos', () => {
     expect(alerts()).toEqual([]);
 
     press('solve.go');
-    await screen.findByTestId('solve.result');
+    await resultShown();
     expect((posts()[0].json as { images: string[] }).images).toEqual(['data:image/jpeg;base64,/9j/2Q==']);
   });
 
