@@ -226,6 +226,7 @@ describe('solving', () => {
     const id = solveRuns(h.dev.state)[0].id;
     press('solve.simpler');
     await screen.findByText('Проще');
+    await historyLoaded();
     expect(posts()[1].json).toEqual({ action: 'simple', runId: id });
     expect(screen.getByText(/Ищем два числа, которые в сумме дают 5/)).toBeTruthy();
     expect(screen.queryByTestId('solve.simpler')).toBeNull();
@@ -262,6 +263,7 @@ describe('checking', () => {
     await addFromGallery(img(PNG, 'image/png'));
     press('solve.go');
     await screen.findByText('Проверка решения');
+    await historyLoaded();
     expect(posts()[1].json).toEqual({
       action: 'check',
       images: ['data:image/png;base64,' + PNG],
@@ -286,6 +288,7 @@ describe('checking', () => {
     await addFromGallery(img(JPEG, 'image/jpeg'));
     press('solve.go');
     await screen.findByText('Проверка решения');
+    await historyLoaded();
     expect(posts()[1].json).toEqual({
       action: 'check',
       images: ['data:image/jpeg;base64,' + JPEG],
@@ -421,6 +424,7 @@ describe('opening', () => {
 
     fireEvent.press(el(`solve.history.${check.id}`));
     await screen.findByText('Проверка решения');
+    await historyLoaded();
     expect(gets().map((r) => r.query)).toContainEqual({ run: check.id });
     expect(el('tab.check').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Всё верно: D = 1.')).toBeTruthy();
