@@ -1,3 +1,5 @@
+import { NodeXhr } from './platform/nodeXhr';
+
 // Real networking for tests that speak to the devserver over loopback.
 const node = (globalThis as any).__node;
 Object.assign(globalThis, node);
@@ -27,6 +29,9 @@ const realFetch = node.fetch as typeof fetch;
   return res;
 };
 (globalThis as any).__clearCookies = () => jar.clear();
+
+// The browser's file sending needs XMLHttpRequest, which Node lacks: one over node:http stands in.
+(globalThis as any).XMLHttpRequest ??= NodeXhr;
 
 // Platform services without a Node side run as their browser stand-ins:
 // storage in memory, files in memory, HTTP through fetch.

@@ -10,8 +10,9 @@ import type {
   ModerationState,
   MyAssistantsReply,
 } from './records';
+import { pathSeg } from '@/core/pathSeg';
 
-const seg = (id: string) => '/api/assistants/' + encodeURIComponent(id);
+const seg = (id: string) => '/api/assistants/' + pathSeg(id);
 
 export const getAssistant = (id: string): Promise<Assistant> => api<Assistant>(seg(id));
 
@@ -44,7 +45,7 @@ export async function removeKnowledge(id: string, fileId: string): Promise<void>
 
 /** The assistant's public page; the referral code rides along when there is one. */
 export function shareUrl(id: string, ref?: string | null): string {
-  const url = API + '/assistants/' + encodeURIComponent(id);
+  const url = API + '/assistants/' + pathSeg(id);
   return ref ? url + '?ref=' + encodeURIComponent(ref) : url;
 }
 

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { MODELS } from './catalog';
+import { takeChatHandOff } from './chatHandOff';
 import { openModel } from './openModel';
 import type { Attachment } from './records';
 
@@ -33,6 +34,16 @@ test('a text model opens a fresh chat each time, without q for an empty text', (
   expect(r.getSearchParams()).toEqual({ id: 'new', n: '2000', model: text.id });
   expect(r.getRouterState()?.routes[0].state?.routes).toHaveLength(3);
   now.mockRestore();
+});
+
+test('a question for a text model reaches its chat in memory, once, and never through the address', () => {
+  const r = app();
+  act(() => openModel(text, 'Что такое NDJSON?', atts));
+  const params = r.getSearchParams();
+  expect(params).toEqual({ id: 'new', n: expect.any(String), model: text.id });
+  expect(takeChatHandOff('1')).toBeNull();
+  expect(takeChatHandOff(params.n as string)).toEqual({ q: 'Что такое NDJSON?', atts });
+  expect(takeChatHandOff(params.n as string)).toBeNull();
 });
 
 test('an image model opens the studio with the text and both attachments', () => {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
 import { MODEL_BY_ID, type Model } from './catalog';
+import { handOffChat } from './chatHandOff';
 import type { Attachment } from './records';
 
 /**
@@ -14,10 +15,10 @@ export function openModel(model: Model | string, text?: string, attachments?: At
   if (text) extra.q = text;
   if (attachments && attachments.length) extra.atts = JSON.stringify(attachments);
   if (m.kind === 'text') {
-    router.push({
-      pathname: '/chat/[id]',
-      params: { id: 'new', n: String(Date.now()), model: m.id, ...extra },
-    });
+    // The question goes to the new chat in memory: an address alone never sends one.
+    const n = String(Date.now());
+    handOffChat(n, { q: text, atts: attachments });
+    router.push({ pathname: '/chat/[id]', params: { id: 'new', n, model: m.id } });
   } else {
     router.push({ pathname: '/studio/[id]', params: { id: m.id, ...extra } });
   }

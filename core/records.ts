@@ -45,7 +45,7 @@ export type MediaItem = {
 };
 
 export type MessageParams = {
-  auto?: boolean;
+  auto?: boolean | null;
   compact?: boolean;
   count?: number;
   tokensBefore?: number;
@@ -117,6 +117,6 @@ export type StreamEvent =
   | { e: 'end'; message?: ChatMessage }
   | { e: 'snapshot'; id: string; content: string; reasoning?: string; sources?: Source[] };
 
-export type StopRequest = { rid?: string; ids?: string[] };
+export type StopRequest = { rid?: string | null; ids?: string[] };
 
 export type UploadFile = { uri: string; name: string; mimeType?: string; size?: number };

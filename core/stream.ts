@@ -16,6 +16,7 @@ import {
 } from './api';
 import { API } from './config';
 import { createFramer } from './ndjson';
+import { pathSeg } from './pathSeg';
 import type { ChatMessage, ChatRequest, StopRequest, StreamEvent } from './records';
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
@@ -127,7 +128,7 @@ export async function followLive(
   if (signal.aborted) stop();
   else signal.addEventListener('abort', stop);
   const limit = setTimeout(stop, LIVE_LIMIT_MS);
-  const path = '/api/messages/' + encodeURIComponent(id) + '/live';
+  const path = '/api/messages/' + pathSeg(id) + '/live';
   let k = 0;
   try {
     while (!life.signal.aborted && Date.now() - start < LIVE_LIMIT_MS) {

@@ -1,4 +1,6 @@
 // Scripted misbehaviour: matching, use-up and the answers of FaultRule.
+import type { ServerResponse } from 'http';
+
 import type { Ctx, FaultRule } from './types';
 import { line, sendJson, sleep, startNdjson } from './util';
 
@@ -42,12 +44,58 @@ export function createFaults(): Faults {
 const answers = (r: FaultRule) =>
   r.status != null || r.json !== undefined || r.body != null || r.updating || r.stream != null || r.cut;
 
-/** Plays a rule; false when it only delayed and the normal answer is to follow. */
+/** The body goes out up to `n` bytes; there the connection breaks, whatever the route still writes. */
+function cutAfter(res: ServerResponse, n: number): void {
+  let left = Math.max(0, n);
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as (chunk?: Buffer) => ServerResponse;
+  const part = (chunk: unknown): Buffer | null =>
+    chunk == null || typeof chunk === 'function'
+      ? null
+      : Buffer.isBuffer(chunk)
+        ? chunk
+        : Buffer.from(String(chunk));
+  const cut = () => {
+    res.write = (() => true) as typeof res.write;
+    res.end = (() => res) as typeof res.end;
+    // The bytes written reach the client before the connection goes.
+    void sleep(5, new AbortController().signal).then(() => res.destroy());
+  };
+  const take = (buf: Buffer): boolean => {
+    if (buf.length < left) {
+      left -= buf.length;
+      return write(buf);
+    }
+    if (left > 0) write(buf.subarray(0, left));
+    left = 0;
+    cut();
+    return true;
+  };
+  res.write = ((chunk: unknown) => {
+    const buf = part(chunk);
+    return buf ? take(buf) : true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown) => {
+    const buf = part(chunk);
+    if (buf && buf.length >= left) take(buf);
+    else if (buf) {
+      left -= buf.length;
+      end(buf);
+    } else end();
+    return res;
+  }) as typeof res.end;
+}
+
+/** Plays a rule; false when it only delayed (or only cuts) and the normal answer is to follow. */
 export async function playFault(rule: FaultRule, ctx: Ctx, gapMs: number): Promise<boolean> {
   const { res, signal } = ctx;
   if (rule.delayMs && !(await sleep(rule.delayMs, signal))) {
     res.destroy();
     return true;
+  }
+  if (rule.cutAt != null && !answers(rule)) {
+    cutAfter(res, rule.cutAt);
+    return false;
   }
   if (!answers(rule)) return false;
   const headers = rule.headers ?? {};

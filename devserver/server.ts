@@ -158,7 +158,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
     if (!opts.quiet) res.on('finish', () => console.log(`${method} ${raw} → ${res.statusCode}`));
 
-    const body = await readBody(req);
+    // A route that streams the body reads it itself: a long video is never held in memory here.
+    const early = isControl ? null : router.match(method, path);
+    const streamed = !!early && early !== 'method' && early.raw === true;
+    const body = streamed ? Buffer.alloc(0) : await readBody(req);
     if (ctl.signal.aborted) return;
     if (body == null) return sendJson(res, 413, { error: 'Файл слишком большой' }, { Connection: 'close' });
     const json = parseJson(req, body);

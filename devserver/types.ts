@@ -84,6 +84,7 @@ export type RecordedRequest = {
  * - `times`: how many requests it takes before it is used up (default 1; "always" never is).
  * - `delayMs`: hold the answer's head back this long; on its own, the normal answer follows.
  * - `cut`: destroy the connection: at once when nothing else is to be sent, else after `stream`.
+ * - `cutAt`: let the route answer, but destroy the connection once this many bytes of its body went out.
  * - `status`, `headers`, `json` or `body`: this answer instead of the route's (status 200 when absent).
  * - `updating`: 503 `{ updating: true, error }`, with `retryAfter` as the Retry-After header when given.
  * - `stream`: an NDJSON answer: objects go out as one JSON line each, strings and Buffers as they are
@@ -95,6 +96,7 @@ export type FaultRule = {
   times?: number | 'always';
   delayMs?: number;
   cut?: boolean;
+  cutAt?: number;
   status?: number;
   headers?: Record<string, string>;
   json?: unknown;

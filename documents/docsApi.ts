@@ -3,6 +3,7 @@ import { api } from '@/core/api';
 import { shareApiFile } from '@/core/upload';
 
 import type { DocFormat, DocRecord, DocsReply, DocSummary, DocTextModel, Party } from './records';
+import { pathSeg } from '@/core/pathSeg';
 
 // Ids the server gives are short words of letters, digits and a few marks; a link may carry
 // anything, and nothing from it may reach another path than the one document's.
@@ -11,7 +12,7 @@ const DOC_ID = /^[A-Za-z0-9][A-Za-z0-9_.:~-]{0,127}$/;
 export const validDocId = (id: unknown): id is string => typeof id === 'string' && DOC_ID.test(id);
 
 /** The path of one stored document, its id a single path segment. */
-export const docPath = (id: string): string => '/api/tools/docs/' + encodeURIComponent(id);
+export const docPath = (id: string): string => '/api/tools/docs/' + pathSeg(id);
 
 export const loadDocs = (): Promise<DocsReply> => api<DocsReply>('/api/tools/docs');
 

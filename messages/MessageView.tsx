@@ -289,6 +289,24 @@ function MediaEntry({ item, width, meta }: { item: MediaItem; width: number; met
   );
 }
 
+// The body draws itself again as its shown text catches up with the content; the rest of the
+// answer draws only when the message changes.
+const AnswerBody = memo(function AnswerBody({
+  id,
+  content,
+  streaming,
+  onOpen,
+}: {
+  id: string;
+  content: string;
+  streaming: boolean;
+  onOpen: (a: Artifact) => void;
+}) {
+  const shown = useAnswerText(content, streaming);
+  const arts = useMemo(() => (shown ? detectArtifacts(shown) : NO_ARTS), [shown]);
+  return <AnswerMd id={id} text={shown} streaming={streaming} arts={arts} onOpen={onOpen} />;
+});
+
 type Menu = 'long' | 'more' | null;
 
 function Answer({ m, onOther, onRetry, onRetryOther, alt, onAlt }: MessageViewProps) {
@@ -311,8 +329,11 @@ function Answer({ m, onOther, onRetry, onRetryOther, alt, onAlt }: MessageViewPr
   const media = m.media ?? NO_MEDIA;
   const mayRetry = !!onRetry && finished && !local;
 
-  const shown = useAnswerText(content, streaming);
-  const arts = useMemo(() => (shown ? detectArtifacts(shown) : NO_ARTS), [shown]);
+  // A finished answer's cards; while it streams the body finds its artifacts in what it shows.
+  const arts = useMemo(
+    () => (m.status === 'done' && content ? detectArtifacts(content) : NO_ARTS),
+    [m.status, content],
+  );
   const openLocal = useCallback((a: Artifact) => setSeries(oneVersion(m.id, a)), [m.id]);
 
   const longItems: MenuItem[] = [];
@@ -379,7 +400,7 @@ function Answer({ m, onOther, onRetry, onRetryOther, alt, onAlt }: MessageViewPr
           }}
           accessibilityHint="Долгое нажатие - меню ответа"
         >
-          <AnswerMd id={m.id} text={shown} streaming={streaming} arts={arts} onOpen={openLocal} />
+          <AnswerBody id={m.id} content={content} streaming={streaming} onOpen={openLocal} />
         </Pressable>
       ) : null}
 

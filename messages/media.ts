@@ -8,6 +8,7 @@ import { copyText } from '@/platform/clipboard';
 import { cacheDir, ensureDir, fileSize, joinPath } from '@/platform/files';
 import { addToGallery, askGalleryWrite } from '@/platform/gallery';
 import { shareFile as shareLocal } from '@/platform/share';
+import { pathSeg } from '@/core/pathSeg';
 
 export const MEDIA_DIR = 'kuvo';
 
@@ -84,11 +85,7 @@ export async function shareFile(url: string): Promise<void> {
 
 export async function exportReport(messageId: string, format: 'docx' | 'pdf'): Promise<void> {
   try {
-    await shareApiFile(
-      '/api/export/' + encodeURIComponent(messageId) + '?f=report-' + format,
-      'Отчёт Куво',
-      format,
-    );
+    await shareApiFile('/api/export/' + pathSeg(messageId) + '?f=report-' + format, 'Отчёт Куво', format);
   } catch (e) {
     alert('Не получилось собрать отчёт', messageOf(e));
   }

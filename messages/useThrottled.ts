@@ -1,10 +1,10 @@
 // The shown copy of a fast-changing value: at once without an interval,
-// otherwise at most once per interval and always the latest value.
+// otherwise at most once per interval and always the latest value; and the
+// shown text of a streaming answer, drawn in small steps frame by frame.
 import { useEffect, useRef, useState } from 'react';
 
-/** Above this many UTF-16 units a streaming answer is throttled and split. */
+/** Above this many UTF-16 units a streaming answer is split into finished blocks and a tail. */
 export const STREAM_THRESHOLD = 1500;
-export const THROTTLE_MS = 250;
 
 export function useThrottled<T>(value: T, interval: number): T {
   const timed = interval > 0;
@@ -34,7 +34,48 @@ export function useThrottled<T>(value: T, interval: number): T {
   return !timed || switched ? value : st.value;
 }
 
-/** The text a message view shows of its content. */
+/** Frames over which new text of a stream is drawn: about the 100 ms between two updates of a turn. */
+const REVEAL_FRAMES = 6;
+/** The least text a frame draws, so a slow stream still shows what came at once. */
+const REVEAL_MIN = 24;
+
+/** The pace of a backlog: drawn over the frames until the next update is due, never too slowly. */
+export const revealPace = (backlog: number): number =>
+  Math.max(REVEAL_MIN, Math.ceil(backlog / REVEAL_FRAMES));
+
+/** The next step of a text drawn towards `to`, never between the two halves of a surrogate pair. */
+export function revealStep(shown: string, to: string, step: number): string {
+  let end = shown.length + step;
+  if (end >= to.length) return to;
+  const c = to.charCodeAt(end - 1);
+  if (c >= 0xd800 && c <= 0xdbff) end++;
+  return to.slice(0, end);
+}
+
+type Reveal = { shown: string; to: string; step: number };
+
+/**
+ * The text a message view shows of its content. While the answer streams, text that was added
+ * is drawn over the next frames in even steps, as the deltas came: an update of a stream costs
+ * what one delta costs, however much the stream gathered before it, and the text never jumps.
+ * A text that was replaced rather than extended, and the end of the stream, show at once.
+ */
 export function useAnswerText(content: string, streaming: boolean): string {
-  return useThrottled(content, streaming && content.length > STREAM_THRESHOLD ? THROTTLE_MS : 0);
+  const [st, setSt] = useState<Reveal>(() => ({ shown: content, to: content, step: REVEAL_MIN }));
+  const grows = streaming && content.length > st.shown.length && content.startsWith(st.shown);
+  if (!grows) {
+    if (st.shown !== content || st.to !== content) setSt({ shown: content, to: content, step: REVEAL_MIN });
+  } else if (st.to !== content) {
+    setSt({ shown: st.shown, to: content, step: revealPace(content.length - st.shown.length) });
+  }
+
+  useEffect(() => {
+    if (!grows) return;
+    const frame = requestAnimationFrame(() =>
+      setSt((s) => (s.to === content ? { ...s, shown: revealStep(s.shown, content, s.step) } : s)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [grows, st, content]);
+
+  return grows ? st.shown : content;
 }

@@ -1,9 +1,15 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
-import { downloadError, type DiskUploadOpts, type DownloadOpts, type HttpResult } from './filesTypes';
+import {
+  downloadError,
+  type DiskUploadOpts,
+  type DownloadOpts,
+  type HttpResult,
+  type SendFileOpts,
+} from './filesTypes';
 
 export { DownloadError } from './filesTypes';
-export type { DiskUploadOpts, DownloadOpts, HttpResult } from './filesTypes';
+export type { DiskUploadOpts, DownloadOpts, HttpResult, SendFileOpts } from './filesTypes';
 
 const slash = (u: string) => (u.endsWith('/') ? u : u + '/');
 
@@ -117,6 +123,18 @@ export async function uploadFromDisk(url: string, uri: string, opts: DiskUploadO
     fieldName: opts.fieldName,
     mimeType: opts.mimeType,
     parameters: opts.parameters,
+    headers: opts.headers,
+    signal: opts.signal,
+    onProgress: opts.onProgress ? (p) => opts.onProgress!(p.bytesSent, p.totalBytes) : undefined,
+  });
+  return { status: r.status, body: r.body };
+}
+
+/** The file as the whole request body, read from disk by the platform as it goes out. */
+export async function sendFile(url: string, uri: string, opts: SendFileOpts): Promise<HttpResult> {
+  const r = await new File(uri).upload(url, {
+    httpMethod: opts.method,
+    uploadType: UploadType.BINARY_CONTENT,
     headers: opts.headers,
     signal: opts.signal,
     onProgress: opts.onProgress ? (p) => opts.onProgress!(p.bytesSent, p.totalBytes) : undefined,

@@ -1,14 +1,23 @@
 // Development stand-in of the phone's file system: files live in memory, and
 // text files under the documents directory are mirrored to localStorage so
-// that they survive a reload. Picked files arrive as blob: or data: URIs.
-import { downloadError, type DiskUploadOpts, type DownloadOpts, type HttpResult } from './filesTypes';
+// that they survive a reload. Picked files arrive as blob: or data: URIs, or
+// are kept as the browser's own File, which is read only when asked for.
+import {
+  downloadError,
+  type DiskUploadOpts,
+  type DownloadOpts,
+  type HttpResult,
+  type SendFileOpts,
+} from './filesTypes';
 
 export { DownloadError } from './filesTypes';
-export type { DiskUploadOpts, DownloadOpts, HttpResult } from './filesTypes';
+export type { DiskUploadOpts, DownloadOpts, HttpResult, SendFileOpts } from './filesTypes';
 
 const CACHE = 'webfs://cache/';
 const DOCS = 'webfs://docs/';
 const files = new Map<string, Uint8Array>();
+/** Files kept by reference: a picked video stays on the user's disk, not in memory. */
+const blobs = new Map<string, Blob>();
 const dirs = new Set<string>([CACHE, DOCS]);
 const urls = new Map<string, string>();
 
@@ -44,6 +53,7 @@ function get(uri: string): Uint8Array | undefined {
 }
 
 function put(uri: string, bytes: Uint8Array, text?: string) {
+  blobs.delete(uri);
   files.set(uri, bytes);
   const old = urls.get(uri);
   if (old) {
@@ -63,11 +73,19 @@ export function ensureDir(uri: string): void {
   dirs.add(norm(uri) + '/');
 }
 
+/** Keeps a browser file under a URI of this file system without reading it. */
+export function keepBlob(uri: string, blob: Blob): void {
+  remove(uri);
+  blobs.set(uri, blob);
+}
+
 export function exists(uri: string): boolean {
-  return get(uri) !== undefined || dirs.has(norm(uri) + '/');
+  return get(uri) !== undefined || blobs.has(uri) || dirs.has(norm(uri) + '/');
 }
 
 export function fileSize(uri: string): number | null {
+  const kept = blobs.get(uri);
+  if (kept) return kept.size;
   const b = get(uri);
   return b ? b.byteLength : null;
 }
@@ -79,6 +97,8 @@ async function fetchBytes(uri: string): Promise<Uint8Array> {
 
 export async function readBytes(uri: string): Promise<Uint8Array> {
   if (!isOwn(uri)) return fetchBytes(uri);
+  const kept = blobs.get(uri);
+  if (kept) return new Uint8Array(await kept.arrayBuffer());
   const b = get(uri);
   if (!b) throw new Error('Файл не найден: ' + uri);
   return b;
@@ -100,7 +120,11 @@ export function listNames(dirUri: string): string[] {
   const prefix = norm(dirUri) + '/';
   const names = new Set<string>();
   const s = storage();
-  const keys = [...files.keys(), ...(s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? '') : [])];
+  const keys = [
+    ...files.keys(),
+    ...blobs.keys(),
+    ...(s ? Array.from({ length: s.length }, (_, i) => s.key(i) ?? '') : []),
+  ];
   for (const k of keys) {
     if (!k.startsWith(prefix)) continue;
     const rest = k.slice(prefix.length);
@@ -111,6 +135,7 @@ export function listNames(dirUri: string): string[] {
 
 export function remove(uri: string): void {
   files.delete(uri);
+  blobs.delete(uri);
   storage()?.removeItem(uri);
   const u = urls.get(uri);
   if (u) URL.revokeObjectURL(u);
@@ -126,6 +151,12 @@ export function removeDir(uri: string): void {
 }
 
 export function move(from: string, to: string): void {
+  const kept = blobs.get(from);
+  if (kept) {
+    keepBlob(to, kept);
+    blobs.delete(from);
+    return;
+  }
   const b = get(from);
   if (!b) throw new Error('Файл не найден: ' + from);
   remove(to);
@@ -188,9 +219,57 @@ export function openableUri(uri: string): string {
   if (!isOwn(uri)) return uri;
   const have = urls.get(uri);
   if (have) return have;
-  const b = get(uri);
+  const b = blobs.get(uri) ?? get(uri);
   if (!b) return uri;
-  const u = URL.createObjectURL(new Blob([b as BlobPart]));
+  const u = URL.createObjectURL(b instanceof Blob ? b : new Blob([b as BlobPart]));
   urls.set(uri, u);
   return u;
+}
+
+async function blobOf(uri: string): Promise<Blob> {
+  const kept = blobs.get(uri);
+  if (kept) return kept;
+  if (!isOwn(uri)) return (await fetch(uri)).blob();
+  const b = get(uri);
+  if (!b) throw new Error('Файл не найден: ' + uri);
+  return new Blob([b as BlobPart]);
+}
+
+function aborted(): Error {
+  const e = new Error('Aborted');
+  e.name = 'AbortError';
+  return e;
+}
+
+/**
+ * The file as the whole request body. The browser reads a Blob from where it lies as it sends it;
+ * XMLHttpRequest is the one browser client that reports upload progress over HTTP/1.1.
+ */
+export async function sendFile(url: string, uri: string, opts: SendFileOpts): Promise<HttpResult> {
+  const blob = await blobOf(uri);
+  if (opts.signal?.aborted) throw aborted();
+  return new Promise<HttpResult>((resolve, reject) => {
+    const x = new XMLHttpRequest();
+    const stop = () => x.abort();
+    const done = () => opts.signal?.removeEventListener('abort', stop);
+    x.open(opts.method, url);
+    for (const [k, v] of Object.entries(opts.headers ?? {})) x.setRequestHeader(k, v);
+    if (opts.onProgress) {
+      x.upload.onprogress = (e) => opts.onProgress!(e.loaded, e.lengthComputable ? e.total : blob.size);
+    }
+    x.onload = () => {
+      done();
+      resolve({ status: x.status, body: x.responseText });
+    };
+    x.onerror = () => {
+      done();
+      reject(new Error('Сбой сети при отправке файла'));
+    };
+    x.onabort = () => {
+      done();
+      reject(aborted());
+    };
+    opts.signal?.addEventListener('abort', stop);
+    x.send(blob);
+  });
 }

@@ -34,3 +34,12 @@ export function downloadError(status: number): DownloadError {
     status,
   );
 }
+
+/** A file sent whole as the raw request body, streamed from where it lies. */
+export type SendFileOpts = {
+  method: 'POST' | 'PUT';
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Bytes sent so far and in all. */
+  onProgress?: (sent: number, total: number) => void;
+};

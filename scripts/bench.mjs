@@ -1,9 +1,11 @@
 // npm run bench: the answer-stream reader against JSON.parse (bench/framing.ts), then builds the
 // test harness, streams a long answer through the markdown rendering in chromium (bench/run.ts)
-// and times the voice conversation's resampler and streaming player (bench/voice.ts).
-// `--framing` runs only the first, `--only stream` or `--only voice` only that one of the others;
-// `--no-build` reuses dist-harness/; other arguments go to the runners (--runs N; for the
-// rendering --stock, --modes a,b).
+// and as a whole turn from the devserver through the turn engine into the message view
+// (bench/turn.ts), times the voice conversation's resampler and streaming player
+// (bench/voice.ts) and sends a 500 MB video from a picked file (bench/upload.ts). `--framing`
+// runs only the first, `--only stream`, `--only turn`, `--only voice` or `--only upload` only that
+// one of the others; `--no-build` reuses dist-harness/; other arguments go to the runners
+// (--runs N; for the rendering --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,5 +32,8 @@ if (!args.includes('--no-build')) {
 }
 const rest = args.filter((a, i) => a !== '--no-build' && (at < 0 || (i !== at && i !== at + 1)));
 if (!only || only === 'stream') run(['npx tsx bench/run.ts', ...rest].join(' '));
+if (!only || only === 'turn')
+  run(['npx tsx bench/turn.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
 if (!only || only === 'voice')
   run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
+if (!only || only === 'upload') run('npx tsx bench/upload.ts');

@@ -4,6 +4,7 @@ import Drawer from 'expo-router/drawer';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { saveToken } from '@/core/api';
+import { takeChatHandOff } from '@/core/chatHandOff';
 import type { Attachment } from '@/core/records';
 import { setUploadLimit } from '@/core/upload';
 import { tokenFor } from '@/devserver/state';
@@ -69,7 +70,11 @@ function app() {
 }
 
 const opened = (r: ReturnType<typeof app>) => waitFor(() => expect(r.getPathname()).toBe('/chat/new'));
-const pre = (r: ReturnType<typeof app>): Attachment[] => JSON.parse(String(r.getSearchParams().pre));
+// The files go to the chat in memory; the address carries none of them.
+const pre = (r: ReturnType<typeof app>): Attachment[] => {
+  expect(r.getSearchParams().pre).toBeUndefined();
+  return takeChatHandOff(String(r.getSearchParams().n))?.pre ?? [];
+};
 const top = (r: ReturnType<typeof app>) => r.getRouterState()?.routes[0].state?.routes.map((x) => x.name);
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { handOffChat } from '@/core/chatHandOff';
 import type { Attachment } from '@/core/records';
 import { makeStyles, useC } from '@/core/theme';
 import { shrinkImage, upload } from '@/core/upload';
@@ -59,7 +60,8 @@ export function ShareIn() {
       if (!alive) return;
       const params: Record<string, string> = { id: 'new', n: String(Date.now()) };
       if (texts.length) params.draft = texts.join('\n\n');
-      if (pre.length) params.pre = JSON.stringify(pre);
+      // The files reach the composer in memory, not through the address.
+      if (pre.length) handOffChat(params.n, { pre });
       router.dismissTo({ pathname: '/chat/[id]', params });
     })();
     return () => {

@@ -1,6 +1,7 @@
 // Connections to outside tool servers: the server keeps them and their tokens; the app lists,
 // adds, switches, tests, signs in and deletes through these calls.
 import { api } from '@/core/api';
+import { pathSeg } from '@/core/pathSeg';
 
 export type McpConnection = {
   id: string;
@@ -29,7 +30,7 @@ export const MCP_PRESETS = [
 export const MCP_RETURN = 'kuvo://mcp-oauth';
 
 const SLOW = 60000;
-const one = (id: string) => '/api/mcp-connections/' + encodeURIComponent(id);
+const one = (id: string) => '/api/mcp-connections/' + pathSeg(id);
 
 export const loadConnections = () => api<{ connections?: McpConnection[] }>('/api/mcp-connections');
 

@@ -224,7 +224,7 @@ describe('a run', () => {
     const newest = [...h.dev.state.messages.values()].filter((x) => x.msg.role === 'assistant').at(-1)!.msg
       .id;
     expect(ids[0]).toBe(`studio.result.${newest}`);
-    // the second run ends too, before the test does
+    // the second run's stream ends on screen before the test does
     await runEnded();
   });
 
@@ -349,6 +349,24 @@ describe('a run', () => {
     press(/^Создать/);
     await screen.findByText('Связь прервалась. Ждём результат с сервера\u00a0- он появится здесь и в чате');
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  test.each([
+    ['a usage limit', { status: 402, json: { error: 'Лимит на картинки исчерпан', paywall: true } }],
+    ['a refusal', { status: 400, json: { error: 'Запрос отклонён' } }],
+    ['a cut', { stream: [{ e: 'chat', chatId: 'c42', questionId: 'q1', isNew: true }], cut: true }],
+  ])('%s that comes after the studio closed raises no alert over the next screen', async (_, answer) => {
+    await open('flux-2', { q: 'кот' });
+    h.dev.fault({ path: '/api/chat', delayMs: 300, ...answer });
+    press(/^Создать/);
+    act(() => router.back());
+    await screen.findByTestId('home');
+    await until(() => h.dev.requests.some((r) => r.path === '/api/chat'));
+    // the answer's head is held back 300 ms; give it time to arrive and be handled
+    await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 800)));
+    const host = render(<AlertHost />);
+    expect(host.queryByTestId('alert')).toBeNull();
+    host.unmount();
   });
 
   test('a result the server no longer has reads "Результат не найден"', async () => {

@@ -18,7 +18,6 @@ import { listNames, writeBytes } from '@/platform/files';
 import { pickMedia } from '@/platform/imagePicker';
 
 import { loadModelPrefs } from '../models/modelPrefs';
-
 import { clip } from './clipFlags';
 import { Composer, type ComposerProps } from './Composer';
 
@@ -101,8 +100,9 @@ const att = (name: string, url = '/files/' + name, type = 'application/pdf'): At
 const sendBtn = () => screen.queryByLabelText('Отправить');
 const uploaded = () => [...s.dev.state.files.values()];
 
-// The model sheet's stored lists, read before the first composer draws, arrive in no test.
+// The model sheet's one load of the remembered models ends before any screen draws, not in the middle of a test.
 beforeAll(() => loadModelPrefs());
+
 beforeEach(async () => {
   alerts.mockReset();
   onSend.mockReset();

@@ -53,9 +53,9 @@ const name = (id: string) => MODEL_BY_ID[id]!.name;
 const chips = () =>
   screen.queryAllByTestId(/^modelsheet\.chip\./).map((n) => n.props.testID.replace('modelsheet.chip.', ''));
 
-// The stored lists are read once per process: read before the first sheet, their arrival draws
-// nothing into a test that has already moved on.
+// The one load of the remembered models ends before any sheet draws, not in the middle of a test.
 beforeAll(() => loadModelPrefs());
+
 beforeEach(() => {
   jest.useFakeTimers();
   calls.length = 0;

@@ -13,6 +13,7 @@ import type {
   StreamEvent,
 } from '../types';
 import { body, line, nextId, now, requireUser, sendJson, sleep, startNdjson, str } from '../util';
+import { addVariant } from './chats';
 
 /** The model the service picks when the request asks for "auto". */
 export const AUTO_PICK = 'kuvo-lite';
@@ -126,6 +127,7 @@ function answerSteps(
   }
   if (search) {
     const s = [{ url: 'https://example.com/kuvo-source', title: 'Пример источника' }];
+    steps.push({ id, ev: { e: 'status', id, t: 'Ищу в интернете…' } });
     steps.push({
       id,
       ev: { e: 'sources', id, s },
@@ -159,7 +161,8 @@ function interleave(lists: Step[][]): Step[] {
   return out;
 }
 
-function blank(id: string, role: ChatMessage['role'], extra: Partial<ChatMessage>): ChatMessage {
+/** A stored message with every field at its empty value, then `extra`. */
+export function blank(id: string, role: ChatMessage['role'], extra: Partial<ChatMessage>): ChatMessage {
   return {
     id,
     role,
@@ -227,9 +230,8 @@ function postChat(ctx: Ctx): void {
   }
   const replace = str(b.replace);
   const old = replace ? state.messages.get(replace) : undefined;
-  if (old && old.chatId === c.id && old.msg.role === 'assistant' && !state.running.has(replace)) {
-    state.messages.delete(replace);
-  }
+  const replaces =
+    !!old && old.chatId === c.id && old.msg.role === 'assistant' && !state.running.has(replace);
 
   const run: Run = {
     rid: str(b.rid) || undefined,
@@ -252,6 +254,8 @@ function postChat(ctx: Ctx): void {
       params: auto ? { auto: true } : null,
     });
     state.messages.set(a.id, { msg: a, chatId: c.id, owner: user.id });
+    // A regenerated answer takes the old one's place; the old one stays as a variant.
+    if (replaces && run.ids.length === 0) addVariant(state, replace, a.id);
     state.running.set(a.id, run);
     run.ids.push(a.id);
     const start: Step = {
@@ -271,7 +275,17 @@ function postChat(ctx: Ctx): void {
   }
 
   startNdjson(res);
-  res.write(line({ e: 'chat', chatId: c.id, questionId, isNew, first }));
+  const qAtts = !question && questionId ? state.messages.get(questionId)?.msg.attachments : undefined;
+  res.write(
+    line({
+      e: 'chat',
+      chatId: c.id,
+      questionId,
+      isNew,
+      first,
+      ...(qAtts?.length ? { attachments: qAtts } : {}),
+    }),
+  );
   for (const ev of head) res.write(line(ev));
   const listener = (ev: StreamEvent | null) => {
     if (ev) res.write(line(ev));

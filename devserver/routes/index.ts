@@ -3,9 +3,10 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
-import { chatDetail } from './chatDetail';
+import { chats } from './chats';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -20,6 +21,7 @@ import { sites } from './sites';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
+import { video } from './video';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -27,6 +29,7 @@ export const AREAS: Area[] = [
   auth,
   me,
   chat,
+  chats,
   upload,
   catalog,
   voice,
@@ -44,6 +47,7 @@ export const AREAS: Area[] = [
   assistants,
   docs,
   requisites,
-  chatDetail,
   sites,
+  video,
+  brand,
 ];

@@ -6,7 +6,7 @@ import type { SiteRecord } from '@/sites/kit/records';
 import type { Router } from '../router';
 import type { Attachment, ChatMessage, Ctx, DevState, StoredChat } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { addAnswerWriter, type AnswerTurn, type Step } from './chat';
+import { addAnswerWriter, blank, type AnswerTurn, type Step } from './chat';
 import { png, scene } from './media';
 import { fileBlock, planSite, type SiteFiles } from './siteModel';
 
@@ -81,21 +81,7 @@ export function seedSiteChat(
   state.chats.push(chat);
   const out: ChatMessage[] = [];
   for (const m of messages) {
-    const msg: ChatMessage = {
-      id: nextId(state, 'm'),
-      role: 'user',
-      content: '',
-      model_id: null,
-      group_id: null,
-      attachments: [],
-      sources: [],
-      media: [],
-      status: 'done',
-      error: null,
-      created_at: now(),
-      params: null,
-      ...m,
-    };
+    const msg = blank(nextId(state, 'm'), 'user', m);
     state.messages.set(msg.id, { msg, chatId: chat.id, owner });
     out.push(msg);
   }

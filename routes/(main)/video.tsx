@@ -1,3 +1,3 @@
-import { VideoHub } from '@/video/VideoHub';
+import { VideoHub } from '@/video/hub/VideoHub';
 
 export default VideoHub;

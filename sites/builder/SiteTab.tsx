@@ -10,6 +10,7 @@ import { useTabBarSpace } from '@/shell/tabSpace';
 import type { FileVersion, Files } from '../files/siteFiles';
 import { openAuthed } from '../openAuthed';
 import { Empty } from './Empty';
+import { pathSeg } from '@/core/pathSeg';
 
 export type SiteTabProps = {
   chatId: string | null;
@@ -44,7 +45,7 @@ export function SiteTab({ chatId, busy, hasSite, pages, files, preview, openCode
     );
   }
   const sorted = [...files.values()].sort((a, b) => a.path.localeCompare(b.path, 'ru'));
-  const site = chatId ? '/sites/' + encodeURIComponent(chatId) : '';
+  const site = chatId ? '/sites/' + pathSeg(chatId) : '';
   return (
     <ScrollView contentContainerStyle={[s.body, { paddingBottom: space }]}>
       <Card>

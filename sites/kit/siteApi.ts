@@ -2,11 +2,12 @@
 // a query encoded, so no id can reach another resource or add a parameter.
 import { api } from '@/core/api';
 import { openInApp } from '@/platform/browser';
+import { pathSeg } from '@/core/pathSeg';
 
 const enc = encodeURIComponent;
 
-export const chatPath = (chatId: string): string => '/api/chats/' + enc(chatId);
-export const sitePath = (siteId: string): string => '/api/sites/' + enc(siteId);
+export const chatPath = (chatId: string): string => '/api/chats/' + pathSeg(chatId);
+export const sitePath = (siteId: string): string => '/api/sites/' + pathSeg(siteId);
 /** The publishing state of a chat; "none" while the chat does not exist yet. */
 export const metaPath = (chatId: string | null): string => '/api/sites?chat=' + enc(chatId ?? 'none');
 export const leadsCountPath = (chatId: string): string => '/api/sites/leads?chatId=' + enc(chatId);

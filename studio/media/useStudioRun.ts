@@ -13,6 +13,7 @@ import { alert } from '@/platform/alert';
 import { askPushWhenUseful } from '@/shell/push';
 
 import { NOT_FOUND, afterPoll, applyEvent, cutResult, isMessage, pushKind } from './results';
+import { pathSeg } from '@/core/pathSeg';
 
 export const POLL_MS = 4000;
 
@@ -80,10 +81,12 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
           setResults((list) => applyEvent(list, ev, Date.now()));
         });
       } catch (e) {
-        if (e instanceof ApiError) {
+        if (!(e instanceof ApiError)) cut = true;
+        // Once the screen has closed, its alerts would stand over another screen.
+        else if (alive.current) {
           if (e.data?.paywall) paywallAlert(e.message);
           else alert('Не получилось', e.message);
-        } else cut = true;
+        }
       }
       const open = [...mine].filter(([, st]) => st === 'streaming').map(([id]) => id);
       if (open.length) {
@@ -123,7 +126,7 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
         if (stopped) return;
         let reply: unknown;
         try {
-          reply = await api('/api/messages/' + encodeURIComponent(id));
+          reply = await api('/api/messages/' + pathSeg(id));
         } catch (e) {
           if (!stopped && e instanceof ApiError && e.status === 404) {
             setResults((list) =>

@@ -2,7 +2,7 @@
 import { API, api, bodyBytes, headMs, netTimed } from '@/core/api';
 
 import { parseCatalogHtml } from './catalogHtml';
-import type { AssistantListing, CatalogQuery } from './records';
+import type { AssistantListing, CatalogQuery } from '../records';
 
 /** Search texts go to the server cut to this many UTF-16 units. */
 const Q_MAX = 80;

@@ -3,7 +3,7 @@ import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 
 import { catalogQuery, fetchCatalog } from './fetchCatalog';
-import type { CatalogQuery } from './records';
+import type { CatalogQuery } from '../records';
 
 const h = useDevServer();
 
@@ -50,15 +50,16 @@ test('the JSON catalog answers when it can, with the query as sent', async () =>
 });
 
 test.each([
-  ['a 500', { status: 500, json: { error: 'упал' } }],
-  ['a reply without a list', { json: { items: [] } }],
-  ['a list that is not one', { json: { assistants: 'нет' } }],
-  ['a cut connection', { cut: true }],
-])('after %s the public page is read with the same query, without the token', async (_name, rule) => {
+  ['a 500', { status: 500, json: { error: 'упал' } }, 0],
+  ['a reply without a list', { json: { items: [] } }, 0],
+  ['a list that is not one', { json: { assistants: 'нет' } }, 0],
+  // a failed connection is warned about on the console, as every one is
+  ['a cut connection', { cut: true }, 1],
+])('after %s the public page is read with the same query, without the token', async (_name, rule, warned) => {
   h.dev.fault({ path: '/api/assistants/catalog', ...rule });
   const { result: rows, warnings } = await withWarnings(() => fetchCatalog({ q: 'аренд', c: 'law' }));
   expect(warnings).toEqual(
-    'cut' in rule ? [['fetch', expect.stringContaining('/api/assistants/catalog?'), expect.any(String)]] : [],
+    Array(warned).fill(['fetch', expect.stringContaining('/api/assistants/catalog?'), expect.any(String)]),
   );
   expect(rows).toEqual([
     expect.objectContaining({
