@@ -110,7 +110,7 @@ test('a page that never answers ends after 20 s, so the screen stops loading', a
   await expect(got).rejects.toMatchObject({ status: 0 });
 });
 
-test('a page whose text stops coming ends a minute after its last piece, not sooner', async () => {
+test('a page whose text stops coming ends a minute after its last bytes, not sooner', async () => {
   fakeTime();
   h.dev.fault({ path: '/api/assistants/catalog', status: 500, json: {} });
   h.dev.fault({ path: '/assistants', stream: ['<html><body>', '</body></html>'], gapMs: 600000 });
