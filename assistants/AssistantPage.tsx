@@ -5,7 +5,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { MODEL_BY_ID } from '@/core/catalog';
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { askLogin } from '@/core/feedback';
@@ -24,8 +24,6 @@ import { startAssistantChat } from './startAssistantChat';
 import { count, likeShare } from './wording';
 
 const NOT_FOUND = 'Ассистент не найден или автор закрыл к нему доступ';
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
 
@@ -54,7 +52,7 @@ export function AssistantPage() {
       },
       (e) => {
         if (shown.current !== id) return;
-        setError(e instanceof ApiError && e.status === 404 ? NOT_FOUND : message(e));
+        setError(e instanceof ApiError && e.status === 404 ? NOT_FOUND : messageOf(e));
       },
     );
   }, [id]);
@@ -85,7 +83,7 @@ export function AssistantPage() {
     voteAssistant(id, value === votes.mine ? 0 : value)
       .then(
         (r) => setVotes({ up: num(r.up), down: num(r.down), mine: num(r.mine) }),
-        (e) => alert('Не получилось', message(e)),
+        (e) => alert('Не получилось', messageOf(e)),
       )
       .finally(() => {
         voting.current = false;

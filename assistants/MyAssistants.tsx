@@ -4,7 +4,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { Card, Head, Loading, MiniBtn, Note, Retry } from '@/core/screenKit';
 import { setState } from '@/core/store';
@@ -22,9 +22,8 @@ import { filesLine, statsLine, statusOf } from './wording';
 type LoadError = { text: string; signIn: boolean };
 
 function loadError(e: unknown): LoadError {
-  const text = e instanceof Error ? e.message : String(e);
   const signIn = e instanceof ApiError && (e.status === 401 || e.status === 403 || !!e.data?.needLogin);
-  return { text, signIn };
+  return { text: messageOf(e), signIn };
 }
 
 export function MyAssistants() {

@@ -74,8 +74,10 @@ export const BUILTIN: readonly BuiltinAssistant[] = [
   },
 ];
 
-export const BUILTIN_BY_ID: Readonly<Record<string, BuiltinAssistant | undefined>> = Object.fromEntries(
-  BUILTIN.map((b) => [b.id, b]),
+/** Without a prototype: an assistant id from a route ("constructor") never finds an inherited name. */
+export const BUILTIN_BY_ID: Readonly<Record<string, BuiltinAssistant | undefined>> = Object.assign(
+  Object.create(null),
+  Object.fromEntries(BUILTIN.map((b) => [b.id, b])),
 );
 
 /** A built-in is always drawn as the first character of its name on its colour. */

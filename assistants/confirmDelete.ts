@@ -1,9 +1,8 @@
 // The one question before an assistant is deleted, on its page and in one's own list.
+import { messageOf } from '@/core/api';
 import { alert } from '@/platform/alert';
 
 import { deleteAssistant } from './api';
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Asks before deleting; `done` runs once the server agreed. */
 export function confirmDelete(id: string, name: string, done: () => void): void {
@@ -13,7 +12,7 @@ export function confirmDelete(id: string, name: string, done: () => void): void 
       text: 'Удалить',
       style: 'destructive',
       onPress: () => {
-        deleteAssistant(id).then(done, (e) => alert('Не получилось удалить', message(e)));
+        deleteAssistant(id).then(done, (e) => alert('Не получилось удалить', messageOf(e)));
       },
     },
   ]);

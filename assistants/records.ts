@@ -142,7 +142,11 @@ export const CATEGORIES: readonly (readonly [id: string, name: string])[] = [
   ['other', 'Другое'],
 ];
 
-export const CATEGORY_NAME: Readonly<Record<string, string | undefined>> = Object.fromEntries(CATEGORIES);
+/** Without a prototype: a category id the server sends never finds a name every object inherits. */
+export const CATEGORY_NAME: Readonly<Record<string, string | undefined>> = Object.assign(
+  Object.create(null),
+  Object.fromEntries(CATEGORIES),
+);
 
 export const SORTS: readonly (readonly [id: SortId, label: string])[] = [
   ['popular', 'Популярные'],

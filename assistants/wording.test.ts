@@ -1,6 +1,7 @@
 import { shareMessage, shareUrl } from './api';
 import { API } from '@/core/api';
 import type { AssistantListing, MyAssistantItem } from './records';
+import { BUILTIN, BUILTIN_BY_ID } from './builtin';
 import { fileDetail, fileSize, filesLine, listingMeta, statsLine, statusOf } from './wording';
 
 type State = Pick<MyAssistantItem, 'blocked' | 'visibility' | 'status' | 'mod_note'>;
@@ -45,6 +46,9 @@ test.each<[Partial<AssistantListing>, string]>([
   [{ up: 5 }, 'Право и документы'],
   [{ category: 'nope', author: 'Олег' }, 'Олег'],
   [{ category: 'nope' }, ''],
+  // a category the server sends is only a key of the table, never a name inherited by every object
+  [{ category: 'constructor', author: 'Олег' }, 'Олег'],
+  [{ category: 'toString' }, ''],
 ])('a catalog row with %j reads %j', (extra, meta) => {
   expect(listingMeta(listing(extra))).toBe(meta);
 });
@@ -97,3 +101,14 @@ test('the share text names the assistant and the app, with the link on its own l
     'Юрист - ассистент в Куво\nhttps://x/assistants/as_1',
   );
 });
+
+test.each(['wb-card', 'translator'])('the built-in %j is found by its id', (id) => {
+  expect(BUILTIN_BY_ID[id]).toBe(BUILTIN.find((b) => b.id === id));
+});
+
+test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'WB-CARD'])(
+  'no built-in is found for %j',
+  (id) => {
+    expect(BUILTIN_BY_ID[id]).toBeUndefined();
+  },
+);

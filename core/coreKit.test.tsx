@@ -52,6 +52,19 @@ test.each([
   expect([style('av').width, style('av').borderRadius]).toEqual([40, 12]);
 });
 
+test.each([
+  ['dark', '#111111', false, true, DARK],
+  ['dark', '#111111', true, false, DARK],
+  ['light', '#111111', false, false, LIGHT],
+  ['light', '#111111', true, true, LIGHT],
+  ['dark', '#C0392B', false, false, DARK],
+  ['light', '#C0392B', true, false, LIGHT],
+])('on the %s palette a chip dot coloured %s, chosen: %s, is edged: %s', (_name, color, on, edged, p) => {
+  inTheme(p, <Chip testID="c" label="Продлить" color={color} on={on} />);
+  expect(style('c.dot').backgroundColor).toBe(color);
+  expect(style('c.dot').borderWidth === 1 && style('c.dot').borderColor === p.line).toBe(edged);
+});
+
 test('Thinking without a label draws only the pulsing mark', () => {
   render(<Thinking label="" />);
   expect(screen.getByTestId('thinking').props.accessibilityRole).toBe('progressbar');

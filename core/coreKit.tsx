@@ -193,6 +193,10 @@ export type ChipProps = {
 
 export function Chip({ label, on, onPress, color, disabled, testID }: ChipProps) {
   const s = useStyles();
+  const c = useC();
+  // A dark dot would vanish into a dark chip (an idle one in the dark theme, a chosen one in the
+  // light theme, filled with ink): it gets the same edge as a dark avatar.
+  const edge = !!color && isDarkColor(color) && c.dark !== !!on;
   return (
     <Pressable
       testID={testID}
@@ -204,7 +208,16 @@ export function Chip({ label, on, onPress, color, disabled, testID }: ChipProps)
       accessibilityLabel={label}
       accessibilityState={{ selected: !!on, disabled: !!disabled }}
     >
-      {color ? <View style={[s.chipDot, { backgroundColor: color }]} /> : null}
+      {color ? (
+        <View
+          testID={testID ? testID + '.dot' : undefined}
+          style={[
+            s.chipDot,
+            { backgroundColor: color },
+            edge ? { borderWidth: 1, borderColor: c.line } : null,
+          ]}
+        />
+      ) : null}
       <Text style={[s.chipText, on && s.chipTextOn]} maxFontSizeMultiplier={UI_FS}>
         {label}
       </Text>

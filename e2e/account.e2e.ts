@@ -3,7 +3,6 @@
 import type { Page } from 'playwright-core';
 
 import { settingsOf } from '../devserver/routes/settings';
-import { DEMO } from '../devserver/state';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -19,18 +18,7 @@ const calls = (path: string, method?: string) =>
  * `clock`: the page's timers run on a clock the test can move on.
  */
 async function openAccount(opts: { clock?: boolean } = {}): Promise<Page> {
-  const page = await app.page();
-  if (opts.clock) await page.clock.install();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await tap(page, 'login.submit');
-  await see(page, 'consent');
-  await tap(page, 'consent.agree');
-  await see(page, 'home');
-  await id(page, 'splash').waitFor({ state: 'detached' });
+  const page = await app.signedIn(opts);
   await tap(page, 'head.menu');
   await tap(page, 'history.account');
   await see(page, 'account');

@@ -3,7 +3,6 @@
 import type { Page } from 'playwright-core';
 
 import { assistantsOf } from '../devserver/routes/assistants';
-import { DEMO } from '../devserver/state';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -14,22 +13,6 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: 'detached' });
 const calls = (path: string, method = 'GET') =>
   app.dev.requests.filter((r) => r.path === path && r.method === method);
-
-/** Signs the demo user in by password and agrees; the home screen shows. */
-async function signedIn(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await tap(page, 'login.submit');
-  await see(page, 'consent');
-  await tap(page, 'consent.agree');
-  await see(page, 'home');
-  await gone(page, 'splash');
-  return page;
-}
 
 async function openTab(page: Page): Promise<void> {
   await tap(page, 'tabbar.assistants');
@@ -61,7 +44,7 @@ const rowIds = (page: Page) =>
   );
 
 test('the tab: catalog rows with their meta, built-ins, search with its pause, categories', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await openTab(page);
   await see(page, 'assistants.builtin.wb-card');
   expect(await rowIds(page)).toEqual([
@@ -104,7 +87,7 @@ test('the tab: catalog rows with their meta, built-ins, search with its pause, c
 
 test('when the JSON catalog fails the public page fills the tab', async () => {
   app.dev.fault({ path: '/api/assistants/catalog', times: 'always', status: 500, json: { error: 'x' } });
-  const page = await signedIn();
+  const page = await app.signedIn();
   await openTab(page);
   expect(await id(page, 'assistants.row.as_rent1.meta').textContent()).toBe(
     'Право и документы · Анна Петрова · 1 234 чата · 87% нравится',
@@ -119,7 +102,7 @@ test('when the JSON catalog fails the public page fills the tab', async () => {
 });
 
 test('a page with a vote taken back, and a starter that opens the chat with it unsent', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await openTab(page);
   await tap(page, 'assistants.row.as_eng3');
   await see(page, 'assistant.like');
@@ -149,7 +132,7 @@ test('a page with a vote taken back, and a starter that opens the chat with it u
 });
 
 test('the editor creates an assistant, takes a knowledge file and saves it for the catalog', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   await openTab(page);
   await tap(page, 'assistants.create');
   await see(page, 'editor.form');
@@ -211,7 +194,7 @@ test('the editor creates an assistant, takes a knowledge file and saves it for t
 });
 
 test('the quick menu of the assistants tab lists the first five built-ins and starts a chat', async () => {
-  const page = await signedIn();
+  const page = await app.signedIn();
   const box = await id(page, 'tabbar.assistants').boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await page.mouse.down();

@@ -6,6 +6,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { DEMO } from '../devserver/state';
 
 export const OUT = path.join(__dirname, 'out');
 export const PHONE = { width: 390, height: 844 };
@@ -42,6 +43,11 @@ export type WebApp = {
   /** A fresh phone-sized page with its own storage. */
   page(opts?: { dark?: boolean }): Promise<Page>;
   shot(page: Page, name: string): Promise<string>;
+  /**
+   * A fresh page on which the demo user signed in by password and agreed; the home screen shows.
+   * `clock`: the page's timers run on a clock the test can move on.
+   */
+  signedIn(opts?: { dark?: boolean; clock?: boolean }): Promise<Page>;
 };
 
 /** Starts the devserver with a built web root and chromium for one test file. */
@@ -81,6 +87,21 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     const file = path.join(OUT, name + '.png');
     await page.screenshot({ path: file });
     return file;
+  };
+  app.signedIn = async ({ clock, ...opts } = {}) => {
+    const page = await app.page(opts);
+    if (clock) await page.clock.install();
+    page.on('pageerror', (e) => console.log('page exception:', e.message));
+    await page.goto(app.dev.url + '/');
+    await page.getByTestId('login').waitFor();
+    await page.getByTestId('login.email').fill(DEMO.email);
+    await page.getByTestId('login.password').fill(DEMO.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('consent').waitFor();
+    await page.getByTestId('consent.agree').click();
+    await page.getByTestId('home').waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    return page;
   };
   return app;
 }

@@ -10,9 +10,11 @@ import {
   ScrollView,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog';
 import { Av } from '@/core/coreKit';
 import { useTopInset } from '@/core/insets';
@@ -38,7 +40,7 @@ import {
 import { actOptions, type FollowUp } from './media/results';
 import { StudioForm, accentOf } from './media/StudioForm';
 import { StudioResults } from './media/StudioResults';
-import { openChat, useStudioRun } from './media/useRun';
+import { openChat, useStudioRun } from './media/useStudioRun';
 
 type Params = { id?: string; q?: string; atts?: string };
 
@@ -51,8 +53,6 @@ type Held = {
   handed: boolean;
   notice: { title: string; text: string } | null;
 };
-
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function Studio() {
   const params = useLocalSearchParams() as Params;
@@ -150,6 +150,21 @@ export function Studio() {
   const [extraOpen, setExtraOpen] = useState(false);
   const space = useTabBarSpace();
   const top = useTopInset();
+  const windowHeight = useWindowDimensions().height;
+
+  // A follow-up's sheet opens under its chips, often below the fold and behind the tab bar.
+  const scrollY = useRef(0);
+  const reveal = useCallback(
+    (sheet: View) => {
+      sheet.measureInWindow((_x, y, _w, h) => {
+        const hidden = y + h - (windowHeight - space - 8);
+        // Never so far that the sheet's own top goes under the top bar.
+        const by = Math.min(hidden, y - (top + BAR_HEIGHT + 8));
+        if (by > 0) scrollRef.current?.scrollTo({ y: scrollY.current + by, animated: true });
+      });
+    },
+    [windowHeight, space, top],
+  );
   const s = useStyles();
   const c = useC();
 
@@ -165,7 +180,7 @@ export function Studio() {
     try {
       picked = await pickFromLibrary({ limit, quality: 0.85 });
     } catch (e) {
-      alert('Фото не загрузилось', errText(e));
+      alert('Фото не загрузилось', messageOf(e));
       return;
     }
     if (!picked?.length) return;
@@ -182,7 +197,7 @@ export function Studio() {
         }),
       );
     } catch (e) {
-      if (alive.current) alert('Фото не загрузилось', errText(e));
+      if (alive.current) alert('Фото не загрузилось', messageOf(e));
       return;
     }
     if (!alive.current) return;
@@ -203,7 +218,7 @@ export function Studio() {
       });
       if (alive.current) update((f) => ({ ...f, atts: [att] }));
     } catch (e) {
-      if (alive.current) alert('Трек не загрузился', errText(e));
+      if (alive.current) alert('Трек не загрузился', messageOf(e));
     }
   };
 
@@ -254,6 +269,8 @@ export function Studio() {
           ref={scrollRef}
           testID="studio.scroll"
           keyboardShouldPersistTaps="handled"
+          onScroll={(e) => void (scrollY.current = e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
           contentContainerStyle={[s.body, { paddingBottom: space + 16 }]}
         >
           <StudioForm
@@ -278,6 +295,7 @@ export function Studio() {
             style={typeof form.options.style === 'string' ? form.options.style : ''}
             onStyle={(style) => update((f) => ({ ...f, options: { ...f.options, style } }))}
             onAct={runAct}
+            onSheet={reveal}
             onOpenChat={openChat}
           />
         </ScrollView>
@@ -286,9 +304,11 @@ export function Studio() {
   );
 }
 
+const BAR_HEIGHT = 54;
+
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.bg },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: 54 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, height: BAR_HEIGHT },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   model: {
     flexShrink: 1,

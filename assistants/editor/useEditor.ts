@@ -1,7 +1,7 @@
 // The editor's state and its four jobs: load, save, the avatar picture and the knowledge files.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { paywallAlert, toast } from '@/core/feedback';
 import { alert } from '@/platform/alert';
 import { pickDocuments } from '@/platform/documentPicker';
@@ -24,8 +24,6 @@ const AVATAR_MAX_BYTES = 2097152;
 export type Busy = '' | 'avatar' | 'files' | 'save';
 
 export type EditorMessage = { text: string; fail: boolean };
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export function useEditor(routeId: string | null) {
   const [id, setId] = useState<string | null>(routeId);
@@ -53,7 +51,7 @@ export function useEditor(routeId: string | null) {
           setFiles(Array.isArray(a.files) ? a.files : []);
           setModeration({ statusText: a.statusText, flags: a.flags, status: a.status });
         },
-        (e) => setLoadError(message(e)),
+        (e) => setLoadError(messageOf(e)),
       ),
     [],
   );
@@ -89,7 +87,7 @@ export function useEditor(routeId: string | null) {
       }
     } catch (e) {
       if (e instanceof ApiError && e.data?.paywall) paywallAlert(e.message);
-      setMsg({ text: message(e), fail: true });
+      setMsg({ text: messageOf(e), fail: true });
     } finally {
       setBusy('');
     }
@@ -101,7 +99,7 @@ export function useEditor(routeId: string | null) {
     try {
       file = (await pickImages({ limit: 1, aspect: [1, 1], quality: 0.8 }))?.[0];
     } catch (e) {
-      return alert('Картинка не загрузилась', message(e));
+      return alert('Картинка не загрузилась', messageOf(e));
     }
     if (!file) return;
     // A size the picker does not report counts as 0: the server has the last word.
@@ -119,7 +117,7 @@ export function useEditor(routeId: string | null) {
       if (!r || typeof r.url !== 'string' || !r.url) throw new Error('Сервер не вернул адрес картинки');
       setDraft((d) => (d ? { ...d, avatar: { kind: 'image', v: r.url, color: d.avatar.color } } : d));
     } catch (e) {
-      alert('Картинка не загрузилась', message(e));
+      alert('Картинка не загрузилась', messageOf(e));
     } finally {
       setBusy('');
     }
@@ -131,7 +129,7 @@ export function useEditor(routeId: string | null) {
     try {
       picked = await pickDocuments();
     } catch (e) {
-      return setMsg({ text: message(e), fail: true });
+      return setMsg({ text: messageOf(e), fail: true });
     }
     if (!picked) return;
     setBusy('files');
@@ -146,7 +144,7 @@ export function useEditor(routeId: string | null) {
           size: f.size,
         });
       } catch (e) {
-        failed.push(`${f.name}: ${message(e)}`);
+        failed.push(`${f.name}: ${messageOf(e)}`);
       }
     }
     setBusy('');
@@ -164,7 +162,7 @@ export function useEditor(routeId: string | null) {
         onPress: () => {
           removeKnowledge(id, f.id).then(
             () => setFiles((list) => list.filter((x) => x.id !== f.id)),
-            (e) => toast(message(e)),
+            (e) => toast(messageOf(e)),
           );
         },
       },

@@ -1,16 +1,18 @@
 // Users' assistants: the public catalog (JSON and the public page), one's own list, the owner's and
 // the public view, votes, the avatar upload and knowledge files. Moderation is imagined: a public
 // assistant waits for review, and one that mentions a word of STOP_WORDS is refused at once.
-import type {
-  Assistant,
-  AssistantAvatar,
-  AssistantDraft,
-  AssistantFlag,
-  AssistantListing,
-  KnowledgeFile,
-  MyAssistantItem,
-  Visibility,
+import {
+  CATEGORY_NAME,
+  type Assistant,
+  type AssistantAvatar,
+  type AssistantDraft,
+  type AssistantFlag,
+  type AssistantListing,
+  type KnowledgeFile,
+  type MyAssistantItem,
+  type Visibility,
 } from '@/assistants/records';
+import { plural } from '@/core/plural';
 
 import type { Router } from '../router';
 import type { Ctx, DevState, DevUser } from '../types';
@@ -43,20 +45,6 @@ export const KNOWLEDGE_CAP = 20;
 
 const NEED_LOGIN = 'Свои ассистенты доступны после входа по почте';
 const VISIBILITIES: Visibility[] = ['private', 'link', 'public'];
-const CATEGORY_IDS = ['work', 'marketing', 'sales', 'texts', 'study', 'code', 'law', 'health', 'life', 'fun'];
-const CATEGORY_NAMES: Record<string, string> = {
-  work: 'Работа и бизнес',
-  marketing: 'Маркетинг и SMM',
-  sales: 'Продажи и маркетплейсы',
-  texts: 'Тексты и редактура',
-  study: 'Учёба',
-  code: 'Программирование',
-  law: 'Право и документы',
-  health: 'Здоровье и спорт',
-  life: 'Быт и хобби',
-  fun: 'Развлечения',
-  other: 'Другое',
-};
 
 export function assistantsOf(state: DevState): Data {
   return (state.area.assistants ??= { list: seed() }) as Data;
@@ -298,15 +286,6 @@ const esc = (s: string) =>
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
-function chatsWord(n: number): string {
-  const h = n % 100;
-  const d = n % 10;
-  if (h >= 11 && h <= 19) return 'чатов';
-  if (d === 1) return 'чат';
-  if (d >= 2 && d <= 4) return 'чата';
-  return 'чатов';
-}
-
 function avatarHtml(av: AssistantAvatar): string {
   const style = `background:${esc(av.color)}`;
   if (av.kind === 'image' && av.v) return `<img class="asst-av" src="${esc(av.v)}" style="${style}" alt="">`;
@@ -316,9 +295,9 @@ function avatarHtml(av: AssistantAvatar): string {
 function rowHtml(a: DevAssistant): string {
   const v = votesOf(a);
   const items = [
-    CATEGORY_NAMES[a.category] ?? 'Другое',
+    CATEGORY_NAME[a.category] ?? 'Другое',
     a.author,
-    `${grouped(a.stats.chats)} ${chatsWord(a.stats.chats)}`,
+    `${grouped(a.stats.chats)} ${plural(a.stats.chats, 'чат', 'чата', 'чатов')}`,
   ];
   if (v.up + v.down > 0) items.push(`${Math.round((v.up / (v.up + v.down)) * 100)}% нравится`);
   return (
@@ -379,7 +358,7 @@ function draftOf(b: Record<string, unknown>): AssistantDraft | string {
   const visibility = VISIBILITIES.includes(b.visibility as Visibility)
     ? (b.visibility as Visibility)
     : 'private';
-  const category = CATEGORY_IDS.includes(str(b.category)) ? str(b.category) : 'other';
+  const category = CATEGORY_NAME[str(b.category)] ? str(b.category) : 'other';
   return {
     name,
     description,

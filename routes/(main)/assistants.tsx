@@ -1,3 +1,3 @@
-import { Assistants } from '@/assistants/Assistants';
+import { Assistants } from '@/assistants/catalog/Assistants';
 
 export default Assistants;

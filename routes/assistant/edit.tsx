@@ -1,3 +1,3 @@
-import { AssistantEditor } from '@/assistants/AssistantEditor';
+import { AssistantEditor } from '@/assistants/editor/AssistantEditor';
 
 export default AssistantEditor;

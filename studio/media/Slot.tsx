@@ -32,10 +32,12 @@ export function Slot({ label, att, onPress, onClear, off, color, testID }: SlotP
       {att ? (
         <>
           <Image source={{ uri: abs(att.url) }} style={s.pic} resizeMode="cover" />
-          <View style={s.caption}>
-            <Text style={s.captionText} numberOfLines={1} maxFontSizeMultiplier={UI_FS}>
-              {`${label} · убрать`}
-            </Text>
+          <View style={s.captionRow}>
+            <View style={s.caption}>
+              <Text style={s.captionText} numberOfLines={2} maxFontSizeMultiplier={UI_FS}>
+                {`${label} · убрать`}
+              </Text>
+            </View>
           </View>
         </>
       ) : (
@@ -65,10 +67,10 @@ const useStyles = makeStyles((c) => ({
     overflow: 'hidden',
   },
   pic: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // The row bounds the caption to the tile, so a long one wraps instead of being cut off at its edge.
+  captionRow: { position: 'absolute', left: 6, right: 6, bottom: 6, flexDirection: 'row' },
   caption: {
-    position: 'absolute',
-    left: 6,
-    bottom: 6,
+    flexShrink: 1,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: R.pill,

@@ -1,6 +1,6 @@
 // The results under the form, newest first, each drawn as the chat draws an answer, with the
 // follow-up actions of every finished media item and the sheet of the one being set up.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog';
@@ -28,6 +28,8 @@ export type StudioResultsProps = {
   onStyle: (style: string) => void;
   /** Starts the follow-up; false when it could not start (the sheet then stays open). */
   onAct: (fu: FollowUp) => boolean;
+  /** A sheet has just been laid out for the first time: the screen may scroll it into view. */
+  onSheet?: (sheet: View) => void;
   onOpenChat: (id: string) => void;
 };
 
@@ -88,6 +90,7 @@ export function StudioResults(p: StudioResultsProps) {
                 </ScrollView>
                 {mine ? (
                   <ActSheet
+                    key={mine.action.id}
                     fu={mine}
                     busy={p.busy}
                     accent={p.accent}
@@ -95,6 +98,7 @@ export function StudioResults(p: StudioResultsProps) {
                     style={p.style}
                     onStyle={p.onStyle}
                     onChange={setOpen}
+                    onShown={p.onSheet}
                     onGo={() => act(mine)}
                     onCancel={() => setOpen(null)}
                   />
@@ -126,17 +130,32 @@ type SheetProps = {
   style: string;
   onStyle: (style: string) => void;
   onChange: (fu: FollowUp) => void;
+  onShown?: (sheet: View) => void;
   onGo: () => void;
   onCancel: () => void;
 };
 
-function ActSheet({ fu, busy, accent, music, style, onStyle, onChange, onGo, onCancel }: SheetProps) {
+function ActSheet(props: SheetProps) {
+  const { fu, busy, accent, music, style, onStyle, onChange, onShown, onGo, onCancel } = props;
   const s = useStyles();
   const c = useC();
+  const ref = useRef<View>(null);
+  const shown = useRef(false);
+  // Only its first layout: later ones (a chosen length, typed text) must not move the screen.
+  const onLayout = () => {
+    if (shown.current || !ref.current) return;
+    shown.current = true;
+    onShown?.(ref.current);
+  };
   const a = fu.action;
   const price = actionPrice(a, fu.ref, fu.len, fu.to);
   return (
-    <View testID="studio.sheet" style={[s.sheet, { borderColor: tint(accent, 0.5, c.dark) }]}>
+    <View
+      ref={ref}
+      testID="studio.sheet"
+      onLayout={onLayout}
+      style={[s.sheet, { borderColor: tint(accent, 0.5, c.dark) }]}
+    >
       <Text style={s.sheetTitle}>{a.label}</Text>
       {a.hint ? <Text style={s.hint}>{a.hint}</Text> : null}
       {a.lens?.length ? (

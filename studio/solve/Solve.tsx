@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { Head, Tabs, type Choice } from '@/core/screenKit';
 import { makeStyles } from '@/core/theme';
 import { alert } from '@/platform/alert';
@@ -11,7 +12,7 @@ import { useTabBarSpace } from '@/shell/tabSpace';
 import { ResultCard } from './ResultCard';
 import { SolveForm } from './SolveForm';
 import { SolveHistory } from './SolveHistory';
-import { messageOf, useSolver, type SolveTab } from './useSolver';
+import { useSolver, type SolveTab } from './useSolver';
 
 type Params = { run?: string; camera?: string; n?: string };
 

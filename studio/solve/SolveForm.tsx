@@ -2,6 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { Card, ErrText, Field, H, Note, Seg, type Choice } from '@/core/screenKit';
 import { F, HIT, R, makeStyles, useC } from '@/core/theme';
@@ -10,7 +11,7 @@ import { alert } from '@/platform/alert';
 import { mathToText } from './mathToText';
 import type { SolveForce } from './solveApi';
 import { MAX_PHOTOS } from './solvePhotos';
-import { messageOf, type Solver } from './useSolver';
+import type { Solver } from './useSolver';
 
 export const TEXT_MAX = 4000;
 

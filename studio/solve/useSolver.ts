@@ -2,7 +2,7 @@
 // is kept on the phone: runs live on the server and come back in the history.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { deniedAlert, paywallAlert } from '@/core/feedback';
 import { refreshMe, toast } from '@/core/store';
 import { alert } from '@/platform/alert';
@@ -17,8 +17,6 @@ export type SolveTab = 'solve' | 'check' | 'hist';
 export type Running = '' | 'solve' | 'check' | 'simple';
 
 const QUALITY = 0.6;
-
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export type Solver = {
   tab: SolveTab;

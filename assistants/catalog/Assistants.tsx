@@ -11,10 +11,10 @@ import { F, HIT, R, makeStyles, useC } from '@/core/theme';
 import { TabScreen } from '@/shell/TabScreen';
 import { useTabBarSpace } from '@/shell/tabSpace';
 
+import { BUILTIN } from '../builtin';
+import { CATEGORIES, CATEGORY_NAME, SORTS, type AssistantListing } from '../records';
+import { startAssistantChat } from '../startAssistantChat';
 import { BuiltinRow, CatalogRow } from './AssistantRows';
-import { BUILTIN } from './builtin';
-import { CATEGORIES, CATEGORY_NAME, SORTS, type AssistantListing } from './records';
-import { startAssistantChat } from './startAssistantChat';
 import { useCatalog } from './useCatalog';
 
 const OWN_NEEDS_LOGIN =

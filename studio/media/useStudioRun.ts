@@ -81,10 +81,12 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
           setResults((list) => applyEvent(list, ev, Date.now()));
         });
       } catch (e) {
-        if (e instanceof ApiError) {
+        if (!(e instanceof ApiError)) cut = true;
+        // Once the screen has closed, its alerts would stand over another screen.
+        else if (alive.current) {
           if (e.data?.paywall) paywallAlert(e.message);
           else alert('Не получилось', e.message);
-        } else cut = true;
+        }
       }
       const open = [...mine].filter(([, st]) => st === 'streaming').map(([id]) => id);
       if (open.length) {

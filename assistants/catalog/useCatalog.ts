@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchCatalog } from './fetchCatalog';
-import type { AssistantListing, SortId } from './records';
+import type { AssistantListing, SortId } from '../records';
 
 /** Typing reaches the server only after this pause. */
 const TYPE_PAUSE_MS = 400;

@@ -5,10 +5,10 @@ import { Pressable, Text, View } from 'react-native';
 import { MODEL_BY_ID } from '@/core/catalog';
 import { F, R, makeStyles, useC } from '@/core/theme';
 
-import { AsstAv } from './AsstAv';
-import { builtinAvatar, type BuiltinAssistant } from './builtin';
-import type { AssistantListing } from './records';
-import { listingMeta } from './wording';
+import { AsstAv } from '../AsstAv';
+import { builtinAvatar, type BuiltinAssistant } from '../builtin';
+import type { AssistantListing } from '../records';
+import { listingMeta } from '../wording';
 
 export function CatalogRow({ a, onPress }: { a: AssistantListing; onPress: () => void }) {
   const s = useStyles();

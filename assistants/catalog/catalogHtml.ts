@@ -1,6 +1,6 @@
 // The service's public catalog page read as catalog rows: the fallback when the JSON catalog fails.
 // Only the marks the page promises are read; everything else of its markup may change.
-import { AVATAR_COLORS, CATEGORIES, type AssistantAvatar, type AssistantListing } from './records';
+import { AVATAR_COLORS, CATEGORIES, type AssistantAvatar, type AssistantListing } from '../records';
 
 /** Named references the page uses; any other name is left as it stands. */
 export const HTML_ENTITIES: Readonly<Record<string, string>> = {

@@ -1,9 +1,9 @@
 import { saveToken } from '@/core/api';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 
 import { catalogQuery, fetchCatalog } from './fetchCatalog';
-import type { CatalogQuery } from './records';
+import type { CatalogQuery } from '../records';
 
 const h = useDevServer();
 
@@ -50,13 +50,17 @@ test('the JSON catalog answers when it can, with the query as sent', async () =>
 });
 
 test.each([
-  ['a 500', { status: 500, json: { error: 'упал' } }],
-  ['a reply without a list', { json: { items: [] } }],
-  ['a list that is not one', { json: { assistants: 'нет' } }],
-  ['a cut connection', { cut: true }],
-])('after %s the public page is read with the same query, without the token', async (_name, rule) => {
+  ['a 500', { status: 500, json: { error: 'упал' } }, 0],
+  ['a reply without a list', { json: { items: [] } }, 0],
+  ['a list that is not one', { json: { assistants: 'нет' } }, 0],
+  // a failed connection is warned about on the console, as every one is
+  ['a cut connection', { cut: true }, 1],
+])('after %s the public page is read with the same query, without the token', async (_name, rule, warned) => {
   h.dev.fault({ path: '/api/assistants/catalog', ...rule });
-  const rows = await fetchCatalog({ q: 'аренд', c: 'law' });
+  const { result: rows, warnings } = await withWarnings(() => fetchCatalog({ q: 'аренд', c: 'law' }));
+  expect(warnings).toEqual(
+    Array(warned).fill(['fetch', expect.stringContaining('/api/assistants/catalog?'), expect.any(String)]),
+  );
   expect(rows).toEqual([
     expect.objectContaining({
       id: 'as_rent1',
@@ -103,5 +107,18 @@ test('a page that never answers ends after 20 s, so the screen stops loading', a
   await advance(19000, 1000);
   expect(settled).not.toHaveBeenCalled();
   await advance(1500, 500);
+  await expect(got).rejects.toMatchObject({ status: 0 });
+});
+
+test('a page whose text stops coming ends a minute after its last bytes, not sooner', async () => {
+  fakeTime();
+  h.dev.fault({ path: '/api/assistants/catalog', status: 500, json: {} });
+  h.dev.fault({ path: '/assistants', stream: ['<html><body>', '</body></html>'], gapMs: 600000 });
+  const got = fetchCatalog({ q: '' });
+  const settled = jest.fn();
+  got.then(settled, settled);
+  await advance(59000, 1000);
+  expect(settled).not.toHaveBeenCalled();
+  await advance(6000, 500);
   await expect(got).rejects.toMatchObject({ status: 0 });
 });

@@ -21,13 +21,13 @@ import { Card, ErrText, Field, H, Head, Loading, MiniBtn, Note, Retry } from '@/
 import { F, HIT, R, makeStyles, useC } from '@/core/theme';
 import { useTabBarSpace } from '@/shell/tabSpace';
 
-import { AvatarField } from './editor/AvatarField';
-import { VISIBILITY_OPTIONS } from './editor/draft';
-import { KnowledgeRow } from './editor/KnowledgeRow';
-import { ModelList } from './editor/ModelList';
-import { useEditor, type Editor } from './editor/useEditor';
-import { CATEGORIES, LIMITS, type AssistantDraft } from './records';
-import { startAssistantChat } from './startAssistantChat';
+import { CATEGORIES, LIMITS, type AssistantDraft } from '../records';
+import { startAssistantChat } from '../startAssistantChat';
+import { AvatarField } from './AvatarField';
+import { VISIBILITY_OPTIONS } from './draft';
+import { KnowledgeRow } from './KnowledgeRow';
+import { ModelList } from './ModelList';
+import { useEditor, type Editor } from './useEditor';
 
 const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
 
