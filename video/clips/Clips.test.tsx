@@ -144,6 +144,8 @@ describe('the options of a draft', () => {
     );
     await until(() => previews().length === 3);
     expect(previews()[2]).toMatchObject({ mode: 'phrase', pos: 'top' });
+    // The editor goes before the picture it asked for comes back: nothing draws after the test.
+    screen.unmount();
   });
 
   test('options without a position or a brand read as "Снизу" and the brand on; turning it off says so and is sent', async () => {
@@ -161,6 +163,7 @@ describe('the options of a draft', () => {
     await until(() => quotes('c1').some((o) => o.brand === false));
     // Nothing the user did not choose was written in.
     expect(quotes('c1').at(-1)).not.toHaveProperty('subPos');
+    screen.unmount();
   });
 
   test.each([
