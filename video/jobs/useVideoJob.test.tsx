@@ -128,12 +128,12 @@ afterEach(() => jest.useRealTimers());
 describe('what a tool shows for each state of a job, and whether it follows it', () => {
   type Case = {
     job: Partial<StoredJob>;
-    /** Test ids present; every other one of PIECES is absent. */
-    pieces: string[];
+    /** Test ids present; every other one of VIEWS is absent. */
+    views: string[];
     text?: string[];
     follows: boolean;
   };
-  const PIECES = ['pick', 'clips.form', 'progress', 'job.failed', 'clips.list', 'job.empty', 'clips.history'];
+  const VIEWS = ['pick', 'clips.form', 'progress', 'job.failed', 'clips.list', 'job.empty', 'clips.history'];
   const clip = {
     i: 0,
     url: '/c0.mp4',
@@ -146,16 +146,16 @@ describe('what a tool shows for each state of a job, and whether it follows it',
     end: 40,
   };
   test.each<[string, Case]>([
-    ['an unstarted job with options', { job: { status: 'draft' }, pieces: ['clips.form'], follows: false }],
+    ['an unstarted job with options', { job: { status: 'draft' }, views: ['clips.form'], follows: false }],
     [
       'a queued job',
-      { job: { status: 'queued' }, pieces: ['progress'], text: ['В очереди', '0%'], follows: true },
+      { job: { status: 'queued' }, views: ['progress'], text: ['В очереди', '0%'], follows: true },
     ],
     [
       'a running job without clips yet',
       {
         job: { status: 'running', stage: 'pick', progress: 41.6, eta: 150 },
-        pieces: ['progress'],
+        views: ['progress'],
         text: ['Выбираю лучшие моменты', '42% · ещё около 3 мин', 'Отменить и вернуть кредиты'],
         follows: true,
       },
@@ -164,7 +164,7 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a running job with a stage that has no words',
       {
         job: { status: 'running', stage: 'upscale' },
-        pieces: ['progress'],
+        views: ['progress'],
         text: ['Обрабатываю'],
         follows: true,
       },
@@ -173,7 +173,7 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a job being cancelled',
       {
         job: { status: 'cancelling', stage: 'stt' },
-        pieces: ['progress'],
+        views: ['progress'],
         text: ['Останавливаю…'],
         follows: true,
       },
@@ -182,7 +182,7 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a running job with a clip made',
       {
         job: { status: 'running', stage: 'render', progress: 60, result: { clips: [clip] } },
-        pieces: ['progress', 'clips.list'],
+        views: ['progress', 'clips.list'],
         text: ['Готово 1 из 5'],
         follows: true,
       },
@@ -191,7 +191,7 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a finished job',
       {
         job: { status: 'done', result: { clips: [clip] } },
-        pieces: ['clips.list'],
+        views: ['clips.list'],
         text: ['1 клип готов'],
         follows: false,
       },
@@ -200,7 +200,7 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a finished job without clips',
       {
         job: { status: 'done', result: { clips: [] } },
-        pieces: ['job.empty'],
+        views: ['job.empty'],
         text: ['Результата нет', 'Загрузить видео'],
         follows: false,
       },
@@ -209,7 +209,7 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a failed job',
       {
         job: { status: 'error', error: 'В записи нет речи' },
-        pieces: ['job.failed'],
+        views: ['job.failed'],
         text: ['Не получилось', 'В записи нет речи', 'Кредиты и запросы вернулись на счёт.'],
         follows: false,
       },
@@ -218,18 +218,18 @@ describe('what a tool shows for each state of a job, and whether it follows it',
       'a cancelled job',
       {
         job: { status: 'error', error: 'Отменено' },
-        pieces: ['job.failed'],
+        views: ['job.failed'],
         text: ['Задача отменена', 'Кредиты и запросы вернулись на счёт.'],
         follows: false,
       },
     ],
-  ])('%s', async (_, { job, pieces, text = [], follows }) => {
+  ])('%s', async (_, { job, views, text = [], follows }) => {
     fakeTime();
     put({ id: 'j1', ...job });
     shown('clips', 'j1');
-    await until(() => reads('j1') === 1 && pieces.every((p) => has(p)()) && has('clips.history')());
-    for (const id of PIECES)
-      expect([id, !!screen.queryByTestId(id)]).toEqual([id, pieces.includes(id) || id === 'clips.history']);
+    await until(() => reads('j1') === 1 && views.every((p) => has(p)()) && has('clips.history')());
+    for (const id of VIEWS)
+      expect([id, !!screen.queryByTestId(id)]).toEqual([id, views.includes(id) || id === 'clips.history']);
     for (const t of text) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
     if (job.status === 'cancelling') expect(screen.queryByText('Отменить и вернуть кредиты')).toBeNull();
     if (job.error === 'Отменено') expect(screen.queryByText('Отменено')).toBeNull();
