@@ -248,7 +248,7 @@ describe('uploads', () => {
     fireEvent(screen.getByLabelText('Прикрепить: фото, камера, файлы, скан, поиск'), 'longPress');
     expect(await screen.findByText('Загружаем…')).toBeTruthy();
     expect(sendBtn()!.props.accessibilityState).toEqual({ disabled: true });
-    await waitFor(() => expect(screen.queryByText('Загружаем…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Загружаем…')).not.toBeOnTheScreen());
     expect(seen.current.atts.map((a) => a.name)).toEqual(['photo-1.jpg', 'c.pdf']);
     expect(alerts).toHaveBeenCalledWith('Файл не загрузился', 'Файл слишком большой');
     expect(uploaded().map((f) => f.type)).toEqual(['image/jpeg', 'application/pdf']);
