@@ -136,8 +136,8 @@ describe('a turn against the server', () => {
     e.set({ composerText: 'Кто ты?' });
     e.send();
     await until(() => !e.get().busy);
-    expect(e.get().modelId).toBe('kuvo-lite');
-    expect(e.get().messages[1]).toMatchObject({ model_id: 'kuvo-lite', params: { auto: true } });
+    expect(e.get().modelId).toBe('gpt-6-mini');
+    expect(e.get().messages[1]).toMatchObject({ model_id: 'gpt-6-mini', params: { auto: true } });
   });
 
   it('refuses a second turn while one runs, so the first keeps its stop handle', async () => {
