@@ -677,7 +677,14 @@ export function createChatEngine(opts: {
       if (!summary || typeof summary !== 'object' || typeof summary.id !== 'string') {
         throw new Error('Сервер не прислал резюме');
       }
-      setMessages((list) => list.map((m) => (m.id === ph.id ? summary : m)));
+      // A reload that landed meanwhile took the placeholder away: the summary goes last.
+      setMessages((list) =>
+        list.some((m) => m.id === ph.id)
+          ? list.map((m) => (m.id === ph.id ? summary : m))
+          : list.some((m) => m.id === summary.id)
+            ? list
+            : [...list, summary],
+      );
       void refreshMe();
     } catch (e) {
       setMessages((list) => withoutId(list, ph.id));
