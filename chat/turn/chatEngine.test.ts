@@ -486,6 +486,46 @@ describe('failures of a turn', () => {
     await until(() => kit.sent(`/api/chats/${e.get().chatId}`, 'GET').length === 1);
   });
 
+  it.each([
+    ['an empty answer the server never took', { stream: [], gapMs: 1 }, false, true],
+    ['a cut the server took it before', { cutAt: 0 }, false, false],
+    ['an empty answer, and no reload to check it', { stream: [], gapMs: 1 }, true, true],
+  ])(
+    'a question of a known chat ended before the server acknowledged it (%s) is marked unsent only when the server lacks it',
+    async (_n, rule, reloadFails, unsent) => {
+      const e = kit.open();
+      e.set({ composerText: 'Первый' });
+      e.send();
+      await until(() => !e.get().busy);
+      const chatId = e.get().chatId!;
+      h.dev.fault({ path: '/api/chat', ...rule });
+      if (reloadFails) h.dev.fault({ method: 'GET', path: '/api/chats/' + chatId, status: 503, json: {} });
+      e.set({ composerText: 'Второй' });
+      e.send();
+      await until(() => !e.get().busy && kit.sent('/api/chats/' + chatId, 'GET').length === 1);
+      await until(() => e.get().ownStarted.size === 0);
+      const questions = e
+        .get()
+        .messages.filter((m) => m.role === 'user')
+        .map((m) => m.content);
+      expect(questions).toEqual(['Первый', 'Второй']);
+      const last = e
+        .get()
+        .messages.filter((m) => m.role === 'user')
+        .at(-1)!;
+      if (unsent) {
+        expect(e.get().unsent).toEqual({
+          tmp: last.id,
+          opts: { text: 'Второй', model: 'gpt-6.1', attachments: [] },
+        });
+        expect(e.get().banner?.text).toBe('Нет связи - сообщение не отправлено');
+      } else {
+        expect(e.get()).toMatchObject({ unsent: null, banner: null });
+        expect(last.id).not.toMatch(/^tmp-/);
+      }
+    },
+  );
+
   it('a stream that ends without any start reloads a known chat', async () => {
     h.dev.fault({ path: '/api/chat', stream: [chat], gapMs: 1 });
     const e = kit.open({ id: 'c9', n: '9' });

@@ -153,6 +153,8 @@ type Turn = {
   firstTurn: boolean;
   /** The server acknowledged the question (`chat` event). */
   bound: boolean;
+  /** Ids of the messages shown when the turn began. */
+  known: ReadonlySet<string>;
   buffer: DeltaBuffer;
 };
 
@@ -196,6 +198,10 @@ export function createChatEngine(opts: {
     const q = tmp ? s.messages.find((m) => m.id === tmp) : undefined;
     return q && !list.some((m) => m.id === tmp) ? [...list, q] : list;
   };
+
+  /** The server's copy of the chat has the turn's question: a new question of the same text. */
+  const holds = (list: ChatMessage[], turn: Turn): boolean =>
+    list.some((m) => m.role === 'user' && !turn.known.has(m.id) && m.content === turn.opts.text);
 
   function fetchChat(chatId: string): Promise<ChatDetail> {
     return api<ChatDetail>('/api/chats/' + pathSeg(chatId), { timeoutMs: RELOAD_TIMEOUT_MS });
@@ -336,6 +342,7 @@ export function createChatEngine(opts: {
       failed: false,
       firstTurn: false,
       bound: false,
+      known: new Set(get().messages.map((m) => m.id)),
       buffer: createDeltaBuffer((entries) => setMessages((list) => applyDeltas(list, entries)), DELTA_MS),
     };
     // The banner goes; a question still marked unsent keeps its mark until this turn's outcome.
@@ -404,11 +411,18 @@ export function createChatEngine(opts: {
       } catch {
         // the followers or the next visit bring it back
       }
+      let lost = false;
       set((s) => {
         const next: Partial<ChatState> = { ownStarted: dropOwn(s) };
-        if (messages && s.chatId === chat && !s.runningStream) next.messages = keepUnsent(messages);
+        if (s.chatId !== chat || s.runningStream) return next;
+        // A question the server never acknowledged, and that its copy of the chat lacks (or that
+        // could not be checked), did not go out: it stays, marked, to be sent again.
+        const q = !turn.bound && !turn.opts.answerTo ? s.messages.find((m) => m.id === turn.tmp) : undefined;
+        lost = !!q && !(messages && holds(messages, turn));
+        if (messages) next.messages = lost ? [...keepUnsent(messages), q!] : keepUnsent(messages);
         return next;
       });
+      if (lost) markUnsent(turn);
     }
     void refreshMe();
     if (turn.chat) void refreshChats();
