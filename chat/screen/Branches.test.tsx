@@ -10,7 +10,7 @@ import type { ChatMessage } from '@/core/records';
 import { getState, modelPicked, setState } from '@/core/store';
 import { addVariant } from '@/devserver/routes/chats';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 
 import { createChatEngine } from '../turn/chatEngine';
@@ -163,8 +163,11 @@ describe('answers asked again', () => {
     addVariant(h.dev.state, other.id, a2.id);
     await opened('/chat/' + id + '?n=1', 4);
     h.dev.fault({ path: '/api/messages/' + a2.id + '/variant', ...fault });
-    fireEvent.press(within(row(a2.id)).getByLabelText('Предыдущий вариант'));
-    await pass(500);
+    const { warnings } = await withWarnings(async () => {
+      fireEvent.press(within(row(a2.id)).getByLabelText('Предыдущий вариант'));
+      await pass(500);
+    });
+    expect(warnings).toHaveLength('cut' in fault ? 1 : 0);
     expect(getState().toast?.text ?? null).toBe(toast);
     expect(within(row(a2.id)).getByText('Второй ответ')).toBeTruthy();
   });
@@ -316,8 +319,11 @@ describe('editing a question', () => {
     fireEvent.press(screen.getByLabelText('Изменить вопрос'));
     type('Изменённый');
     h.dev.fault({ path: '/api/fork', cut: true });
-    fireEvent.press(screen.getByTestId('composer.send'));
-    await until(() => shown('netbanner'));
+    const { warnings } = await withWarnings(async () => {
+      fireEvent.press(screen.getByTestId('composer.send'));
+      await until(() => shown('netbanner'));
+    });
+    expect(warnings).toEqual([['fetch', expect.stringMatching(/\/api\/fork$/), expect.any(String)]]);
     expect(screen.getByTestId('netbanner.text').props.children).toBe('Нет связи - вопрос не изменён');
     expect(shown('chat.editbar')).toBe(true);
     expect(composerText()).toBe('Изменённый');
@@ -334,8 +340,11 @@ describe('editing a question', () => {
     fireEvent.press(screen.getByLabelText('Изменить вопрос'));
     type('Изменённый');
     h.dev.fault({ method: 'GET', path: /^\/api\/chats\/c\d+$/, cut: true });
-    fireEvent.press(screen.getByTestId('composer.send'));
-    await until(() => shown('netbanner'));
+    const { warnings } = await withWarnings(async () => {
+      fireEvent.press(screen.getByTestId('composer.send'));
+      await until(() => shown('netbanner'));
+    });
+    expect(warnings).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Повторить'));
     await idle();
     expect(posts('/api/fork')).toHaveLength(1);

@@ -11,7 +11,7 @@ import type { ChatMessage } from '@/core/records';
 import { getState, setState } from '@/core/store';
 import { seedLongChat } from '@/devserver/longChat';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { shareText } from '@/platform/shareText';
 import { rememberChat, rememberedChat } from '@/shell/goTab';
@@ -170,8 +170,13 @@ describe('opening a chat', () => {
   test('offline: the banner says the chat did not load, and "Повторить" loads it', async () => {
     const id = seedChat([msg('user', 'Вопрос'), msg('assistant', 'Ответ')]);
     h.dev.fault({ path: '/api/chats/' + id, cut: true });
-    open('/chat/' + id + '?n=1');
-    await until(() => shown('netbanner'));
+    const { warnings } = await withWarnings(async () => {
+      open('/chat/' + id + '?n=1');
+      await until(() => shown('netbanner'));
+    });
+    expect(warnings).toEqual([
+      ['fetch', expect.stringMatching('/api/chats/' + id + '$'), expect.any(String)],
+    ]);
     expect(screen.getByTestId('netbanner.text').props.children).toBe('Нет связи - чат не загрузился');
     fireEvent.press(screen.getByLabelText('Повторить'));
     await until(() => rowIds().length === 2);
