@@ -255,6 +255,21 @@ describe('answers asked again', () => {
   });
 });
 
+test('a model picked for a failed answer asks nothing once the screen has gone, 250 ms later', () => {
+  jest.useFakeTimers();
+  const engine = createChatEngine({ route: { id: 'c1', n: '1' } });
+  const a = msg('assistant', 'Ответ', { status: 'error', error: 'сбой' });
+  engine.set({ messages: [msg('user', 'Вопрос', { id: 'tmp-1' }), a] });
+  const b = createBranches({ engine, screen: createScreenStore(false), setParams: jest.fn() });
+  b.retryOther(a);
+  b.otherPicked('gpt-6-mini');
+  b.close();
+  engine.close();
+  jest.advanceTimersByTime(250);
+  // The retry would have told, over whatever screen is shown now, that it cannot ask again.
+  expect(alerts).not.toHaveBeenCalled();
+});
+
 describe('editing a question', () => {
   test('the composer takes the question, and "Отмена" brings back what was typed', async () => {
     const { id } = seedTwoTurns();
