@@ -191,6 +191,28 @@ describe('opening a chat', () => {
     expect(alerts).toHaveBeenCalledWith('Не удалось открыть чат', 'Сервер устал');
   });
 
+  test.each([
+    ['a refusal', { status: 500, json: { error: 'Сервер устал' } }],
+    ['a chat deleted elsewhere', { status: 404, json: { error: 'Чат не найден' } }],
+  ])(
+    'a load that fails after the screen has gone (%s) says nothing over the screen shown',
+    async (_n, rule) => {
+      const id = seedChat([msg('user', 'Вопрос')]);
+      h.dev.fault({ path: '/api/chats/' + id, delayMs: 300, ...rule });
+      open('/chat/' + id + '?n=1');
+      await pass(100);
+      act(() => router.replace('/'));
+      await until(() => shown('stub.home'));
+      // The server answers 300 ms of real time after it was asked.
+      await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 600)));
+      await pass(500);
+      expect(alerts).not.toHaveBeenCalled();
+      expect(shown('stub.home')).toBe(true);
+      // A chat that is gone is still no longer the one the chat tab reopens.
+      expect(rememberedChat()).toBe(rule.status === 404 ? null : id);
+    },
+  );
+
   test('a chat of a thousand messages draws only the rows near its end', async () => {
     const { chatId, messages } = seedLongChat(h.dev.state);
     open('/chat/' + chatId + '?n=1');

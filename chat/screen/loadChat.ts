@@ -68,8 +68,10 @@ export async function loadChat(
     const focus = route.focus && messages.some((m) => m.id === route.focus) ? route.focus : null;
     host.land(focus);
   } catch (e) {
+    if (e instanceof ApiError && e.status === 404) forgetChat(id);
+    // A screen that went away meanwhile says nothing over the one shown now.
+    if (engine.isClosed()) return;
     if (e instanceof ApiError && e.status === 404) {
-      forgetChat(id);
       engine.set({ chatId: null });
       host.setParams({ id: 'new' });
       alert('Чат не найден', 'Возможно, его удалили на другом устройстве');

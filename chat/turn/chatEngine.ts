@@ -107,6 +107,8 @@ export type ChatEngine = {
   appState(next: AppStateStatus): void;
   start(): void;
   close(): void;
+  /** The screen went away: what it started no longer shows anything. */
+  isClosed(): boolean;
 };
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
@@ -763,5 +765,6 @@ export function createChatEngine(opts: {
     appState,
     start,
     close,
+    isClosed: () => closed,
   };
 }
