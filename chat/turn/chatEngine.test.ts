@@ -488,7 +488,7 @@ describe('failures of a turn', () => {
 
   it.each([
     ['an empty answer the server never took', { stream: [], gapMs: 1 }, false, true],
-    ['a cut the server took it before', { cutAt: 0 }, false, false],
+    ['a cut inside its first line, the server took it before', { cutAt: 1 }, false, false],
     ['an empty answer, and no reload to check it', { stream: [], gapMs: 1 }, true, true],
   ])(
     'a question of a known chat ended before the server acknowledged it (%s) is marked unsent only when the server lacks it',
@@ -500,10 +500,10 @@ describe('failures of a turn', () => {
       const chatId = e.get().chatId!;
       h.dev.fault({ path: '/api/chat', ...rule });
       if (reloadFails) h.dev.fault({ method: 'GET', path: '/api/chats/' + chatId, status: 503, json: {} });
-      e.set({ composerText: 'Второй' });
-      e.send();
-      await until(() => !e.get().busy && kit.sent('/api/chats/' + chatId, 'GET').length === 1);
-      await until(() => e.get().ownStarted.size === 0);
+      const opts = { text: 'Второй', model: 'gpt-6.1', attachments: [] };
+      // Settled: the reload has landed or failed.
+      await settled(e.streamTurn(opts));
+      expect(kit.sent('/api/chats/' + chatId, 'GET')).toHaveLength(1);
       const questions = e
         .get()
         .messages.filter((m) => m.role === 'user')
@@ -514,10 +514,7 @@ describe('failures of a turn', () => {
         .messages.filter((m) => m.role === 'user')
         .at(-1)!;
       if (unsent) {
-        expect(e.get().unsent).toEqual({
-          tmp: last.id,
-          opts: { text: 'Второй', model: 'gpt-6.1', attachments: [] },
-        });
+        expect(e.get().unsent).toEqual({ tmp: last.id, opts });
         expect(e.get().banner?.text).toBe('Нет связи - сообщение не отправлено');
       } else {
         expect(e.get()).toMatchObject({ unsent: null, banner: null });
