@@ -367,6 +367,25 @@ describe('editing a question', () => {
     expect(bodies('/api/chat')).toHaveLength(1);
   });
 
+  test('a screen that goes while its fork is made still sends the edited question into the fork, and changes no route', async () => {
+    const { id } = seedTwoTurns();
+    const r = await opened('/chat/' + id + '?n=1', 4);
+    fireEvent.press(screen.getByLabelText('Изменить вопрос'));
+    type('Изменённый');
+    h.dev.fault({ path: '/api/fork', delayMs: 300 });
+    fireEvent.press(screen.getByTestId('composer.send'));
+    act(() => router.replace('/'));
+    await until(() => shown('stub.home'));
+    // The fork is made 300 ms of real time later.
+    await until(() => bodies('/api/chat').length === 1);
+    const fork = h.dev.state.chats.at(-1)!.id;
+    expect(fork).not.toBe(id);
+    expect(bodies('/api/chat')).toEqual([expect.objectContaining({ content: 'Изменённый', chatId: fork })]);
+    await until(() => !h.dev.state.running.size);
+    expect(r.getPathname()).toBe('/');
+    expect(getState().toast).toBeNull();
+  });
+
   test('a fork the server refuses is told, and the edit stays', async () => {
     const { id } = seedTwoTurns();
     await opened('/chat/' + id + '?n=1', 4);

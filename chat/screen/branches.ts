@@ -237,6 +237,12 @@ export function createBranches({ engine, screen, setParams, n: routeN }: BranchH
       return;
     }
     forked = null;
+    if (engine.isClosed()) {
+      // The screen went while the fork was made: the edited question still goes into it.
+      void refreshChats();
+      await engine.streamTurn({ text, model, attachments: fork.attachments ?? [], chat: detail.id });
+      return;
+    }
     engine.set((st) => ({
       editing: null,
       composerText: st.editing?.prev ?? editing.prev,

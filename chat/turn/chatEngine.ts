@@ -327,8 +327,10 @@ export function createChatEngine(opts: {
   }
 
   async function streamTurn(o: TurnOptions): Promise<void> {
-    // One send stream at a time: a second would take the first one's stop handle.
-    if (closed || get().busy) return;
+    // One send stream at a time: a second would take the first one's stop handle. A screen
+    // that has gone starts nothing, except the turn into a chat named for it (an edit's, whose
+    // fork was made while the screen went): like any send stream it runs on, or its question is lost.
+    if (closed ? !o.chat : get().busy) return;
     const ctl = new AbortController();
     const rid = newRid();
     const now = Date.now();
