@@ -76,7 +76,7 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
         alert(
           r.changed?.length
             ? 'Данные обновлены на всех страницах'
-            : 'Данные сохранены - на сайте уже всё так',
+            : 'Данные сохранены\u00a0- на сайте уже всё так',
         );
       } else {
         setNeedMark(true);
@@ -95,7 +95,9 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
     <View testID="site.biz" style={s.pane}>
       <Section
         title="Контакты и реквизиты"
-        note="Впишите один раз - данные встанут на все страницы сайта. Поменяли телефон - он обновится везде, стёрли - пропадёт с сайта."
+        note={
+          'Впишите один раз\u00a0- данные встанут на все страницы сайта. Поменяли телефон\u00a0- он обновится везде, стёрли\u00a0- пропадёт с сайта.'
+        }
       >
         {BIZ_FIELDS.map((f) => (
           <Field

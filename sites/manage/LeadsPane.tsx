@@ -286,7 +286,7 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
               <Hint
                 testID="site.leads.hint"
                 title="На сайте нет формы заявки"
-                text="Добавим аккуратную форму «Записаться» - заявки сразу пойдут сюда."
+                text={'Добавим аккуратную форму «Записаться»\u00a0- заявки сразу пойдут сюда.'}
                 btn="Добавить форму"
                 disabled={busy}
                 onPress={() => send(FORM_PROMPT)}

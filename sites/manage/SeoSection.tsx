@@ -105,7 +105,7 @@ export function SeoSection({ chatId, ver, title }: SeoSectionProps) {
           </View>
           <Field
             testID="site.seo.metrika"
-            label="Яндекс Метрика - номер счётчика"
+            label={'Яндекс Метрика\u00a0- номер счётчика'}
             accessibilityLabel="Номер счётчика Яндекс Метрики"
             placeholder="98765432"
             keyboardType="number-pad"

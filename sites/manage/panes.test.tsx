@@ -132,7 +132,7 @@ describe('business data', () => {
     [
       'nothing changed on a marked site',
       { bizHits: true, changed: [] },
-      'Данные сохранены - на сайте уже всё так',
+      'Данные сохранены\u00a0- на сайте уже всё так',
     ],
     ['no places for the data', { bizHits: false, changed: [] }, null],
   ])('%s', async (_n, reply, said) => {
@@ -298,6 +298,11 @@ describe('the version history', () => {
     const chatId = built({ 'index.html': '<p>1</p>', 'style.css': 'a{}' }, later);
     seedSite(h.dev.state, 'u1', chatId);
     await openTab(chatId, 'hist');
+    expect(
+      screen.getByText(
+        'Каждая правка\u00a0- отдельная версия. Верните любую одной кнопкой: текущая тоже останется в истории.',
+      ),
+    ).toBeTruthy();
     const entries = screen.getAllByTestId(/^site\.version\.[^.]+$/);
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText('Сейчас')).toBeTruthy();
