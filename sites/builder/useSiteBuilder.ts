@@ -101,6 +101,7 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
     setMetaErr(null);
     try {
       const reply = await api<SitesMeta>(metaPath(chat));
+      siteChanges.current += 1;
       setMeta(reply);
     } catch (e) {
       setMetaErr({ status: e instanceof ApiError ? e.status : 0, message: messageOf(e) });
@@ -253,9 +254,19 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
     siteRef.current = site;
   });
 
-  const setSite = useCallback((s: SiteRecord | null) => {
+  // Counts the changes of the site record other than the poll's, so that a poll's reply
+  // asked for before one of them is dropped instead of bringing the old record back.
+  const siteChanges = useRef(0);
+  const putSite = useCallback((s: SiteRecord | null) => {
     setMeta((m) => (m ? { ...m, site: s } : m));
   }, []);
+  const setSite = useCallback(
+    (s: SiteRecord | null) => {
+      siteChanges.current += 1;
+      putSite(s);
+    },
+    [putSite],
+  );
 
   const republish = useCallback(async () => {
     const now = siteRef.current;
@@ -275,11 +286,13 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   }, [setSite]);
 
   const onPublished = useCallback((s: SiteRecord) => {
+    siteChanges.current += 1;
     setMeta((m) => (m ? { ...m, site: s, used: m.used + 1 } : m));
     alert('Сайт опубликован', s.url ?? '');
   }, []);
 
   const onDeleted = useCallback(() => {
+    siteChanges.current += 1;
     setMeta((m) => (m ? { ...m, site: null, used: Math.max(0, m.used - 1) } : m));
   }, []);
 
@@ -365,15 +378,22 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   const siteId = site?.id;
   useEffect(() => {
     if (!waiting || !siteId || !focused) return;
+    // A reply is dropped once the poll has stopped or the record has changed since it was asked
+    // for: after a delete or a detach it would bring the old record back.
+    let asking = true;
     const t = setInterval(() => {
+      const at = siteChanges.current;
       api<{ site?: SiteRecord }>(sitePath(siteId))
         .then((r) => {
-          if (r?.site) setSite(r.site);
+          if (asking && at === siteChanges.current && r?.site) putSite(r.site);
         })
         .catch(() => {});
     }, POLL_MS);
-    return () => clearInterval(t);
-  }, [waiting, siteId, focused, setSite]);
+    return () => {
+      asking = false;
+      clearInterval(t);
+    };
+  }, [waiting, siteId, focused, putSite]);
 
   const dictated = useCallback(
     (t: string) => {
