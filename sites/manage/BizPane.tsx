@@ -35,8 +35,11 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
   const [needMark, setNeedMark] = useState(false);
   const [saving, setSaving] = useState(false);
   const changedRef = useRef(false);
+  // Counts the edits, so that a save only clears those made before it was sent.
+  const edits = useRef(0);
   const keys = useRef(0);
   const setChanged = (v: boolean) => {
+    if (v) edits.current += 1;
     changedRef.current = v;
     setChangedState(v);
   };
@@ -62,6 +65,7 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    const sent = edits.current;
     try {
       const services = items.map(({ key: _key, ...x }) => x);
       const r = await post<SiteEditReply>('/api/sites/settings', {
@@ -69,7 +73,8 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
         patch: { biz, services },
         apply: 'biz',
       });
-      setChanged(false);
+      // What was typed while the save ran stays unsaved, and the reload after it leaves it alone.
+      if (edits.current === sent) setChanged(false);
       onEdit(r);
       if (r?.bizHits) {
         setNeedMark(false);

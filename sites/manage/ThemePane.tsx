@@ -40,7 +40,10 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
   const [changed, setChangedState] = useState(false);
   const [saving, setSaving] = useState(false);
   const changedRef = useRef(false);
+  // Counts the choices, so that a save only clears those made before it was sent.
+  const edits = useRef(0);
   const setChanged = (v: boolean) => {
+    if (v) edits.current += 1;
     changedRef.current = v;
     setChangedState(v);
   };
@@ -77,13 +80,15 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    const sent = edits.current;
     try {
       const r = await post<SiteEditReply>('/api/sites/settings', {
         chatId,
         patch: { theme: cleanTheme(theme) },
         apply: 'theme',
       });
-      setChanged(false);
+      // A choice made while the save ran stays unsaved, and the reload after it leaves it alone.
+      if (edits.current === sent) setChanged(false);
       onEdit(r);
       if (r?.themeHits)
         alert('Оформление сохранено', published ? 'В интернет попадёт после «Обновить сайт»' : undefined);

@@ -156,6 +156,21 @@ describe('business data', () => {
     await turnEnded();
   });
 
+  it('what is typed while a save runs stays, unsaved, through the reload after the save', async () => {
+    const chatId = marked();
+    await openTab(chatId, 'biz');
+    fireEvent.changeText(el('site.biz.phone'), '+7 900');
+    h.dev.fault({ method: 'POST', path: '/api/sites/settings', delayMs: 300 });
+    press('site.biz.save');
+    fireEvent.changeText(el('site.biz.name'), 'Лотос');
+    await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(posts('/api/sites/settings')[0].patch.biz).toEqual({ phone: '+7 900' });
+    expect(el('site.biz.name').props.value).toBe('Лотос');
+    expect(el('site.biz.phone').props.value).toBe('+7 900');
+    expect(shown('site.biz.unsaved')).toBe(true);
+  });
+
   it('a failed save keeps the edits; "Расставить" waits for them to be saved', async () => {
     const chatId = built({ 'index.html': '<p>без разметки</p>' });
     await openTab(chatId, 'biz');
@@ -224,6 +239,21 @@ describe('the theme', () => {
       apply: 'theme',
     });
     await waitFor(() => expect(disabled('site.theme.save')).toBe(true));
+  });
+
+  it('a choice made while a save runs stays, unsaved, through the reload after the save', async () => {
+    const chatId = marked();
+    await openTab(chatId, 'theme');
+    press('site.preset.warm');
+    h.dev.fault({ method: 'POST', path: '/api/sites/settings', delayMs: 300 });
+    press('site.theme.save');
+    press('site.accent.#DC2626');
+    await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(posts('/api/sites/settings')[0].patch.theme.accent).toBe('#C2562D');
+    expect(el('site.accent.#DC2626').props.accessibilityState.checked).toBe(true);
+    expect(disabled('site.theme.save')).toBe(false);
+    expect(shown('site.theme.undo')).toBe(true);
   });
 
   it('"Отменить" puts back the theme last loaded; a site without variables is told to prepare', async () => {
