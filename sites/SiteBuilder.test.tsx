@@ -353,6 +353,17 @@ describe('photos', () => {
   });
 });
 
+describe('photos, when the library cannot be opened', () => {
+  it('says so, and the composer stays as it was', async () => {
+    await open({ id: 'new', n: '10' });
+    jest.mocked(pickImages).mockRejectedValueOnce(new Error('Нет доступа к фото'));
+    press('site.photo');
+    await waitFor(() => expect(alerts()).toEqual([['Фото не загрузилось', 'Нет доступа к фото']]));
+    expect(screen.queryByTestId('site.att.0')).toBeNull();
+    expect(el('site.photo').props.accessibilityState?.busy).toBe(false);
+  });
+});
+
 describe('an existing site', () => {
   const built = (extra: Partial<ChatMessage>[] = []) =>
     builtChat([

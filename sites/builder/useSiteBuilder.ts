@@ -223,7 +223,13 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   const stop = useCallback(() => abort.current?.abort(), []);
 
   const addImages = useCallback(async () => {
-    const picked = await pickImages({ limit: 6, quality: 0.85 });
+    let picked;
+    try {
+      picked = await pickImages({ limit: 6, quality: 0.85 });
+    } catch (e) {
+      // The library could not be opened: said as a photo that did not come.
+      return alert('Фото не загрузилось', messageOf(e));
+    }
     if (!picked) return;
     for (const [i, p] of picked.entries()) {
       setUploads((n) => n + 1);

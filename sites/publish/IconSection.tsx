@@ -105,7 +105,12 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
   };
 
   const uploadPicture = async () => {
-    const picked = await pickImages({ limit: 1, quality: 0.9, aspect: [1, 1] });
+    let picked;
+    try {
+      picked = await pickImages({ limit: 1, quality: 0.9, aspect: [1, 1] });
+    } catch (e) {
+      return alert('Не получилось', messageOf(e));
+    }
     const p = picked?.[0];
     if (!p || busyRef.current) return;
     await change(
