@@ -11,20 +11,16 @@ import { alert } from '@/platform/alert';
 import { pickImages } from '@/platform/imagePicker';
 
 import { pagesOf, workspace, type FileVersion } from '../files/siteFiles';
-import type { SiteEditReply, SiteRecord, SitesMeta } from '../kit/records';
-import { chatPath, leadsCountPath, metaPath, openPreview, post, sitePath } from '../kit/siteApi';
+import type { MetaErr, SiteEditReply, SiteRecord, SitesMeta } from '../kit/records';
+import { chatPath, leadsCountPath, messageOf, metaPath, openPreview, post, sitePath } from '../kit/siteApi';
 import { pending } from '../kit/status';
 import { SITE_DEFAULT, SITE_MODELS } from '../kit/tables';
 import { appendText, applySiteEvent, closeStreaming, optimisticQuestion } from './siteEvents';
 
 export type TabKey = 'chat' | 'site' | 'biz' | 'theme' | 'leads' | 'hist' | 'pub';
 
-export type MetaErr = { status: number; message: string };
-
 const FLUSH_MS = 120;
 const POLL_MS = 5000;
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 type ChatDetail = { title?: unknown; model_id?: unknown; messages?: unknown };
 
@@ -64,6 +60,9 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   const live = useRef({ chatId: routeId, model: SITE_DEFAULT, text: '', atts: [] as Attachment[] });
   const busyRef = useRef(false);
   const abort = useRef<AbortController | null>(null);
+  // Counts the changes of the site record other than the poll's, so that a poll's reply
+  // asked for before one of them is dropped instead of bringing the old record back.
+  const siteChanges = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -260,9 +259,6 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
     siteRef.current = site;
   });
 
-  // Counts the changes of the site record other than the poll's, so that a poll's reply
-  // asked for before one of them is dropped instead of bringing the old record back.
-  const siteChanges = useRef(0);
   const putSite = useCallback((s: SiteRecord | null) => {
     setMeta((m) => (m ? { ...m, site: s } : m));
   }, []);

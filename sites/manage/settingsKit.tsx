@@ -10,11 +10,10 @@ import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
 import type { SiteSettingsReply } from '../kit/records';
+import { messageOf } from '../kit/siteApi';
 
 export const settingsPath = (chatId: string): string =>
   '/api/sites/settings?chatId=' + encodeURIComponent(chatId);
-
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** A change failed: the alert every pane shows. */
 export function fail(e: unknown): void {

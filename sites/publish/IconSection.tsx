@@ -11,7 +11,7 @@ import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 import { pickImages } from '@/platform/imagePicker';
 
-import { messageOf } from '../manage/settingsKit';
+import { messageOf } from '../kit/siteApi';
 
 export type IconSpec = { kind: string; text?: string; bg?: string; fg?: string; shape?: string };
 export type IconReply = { spec?: IconSpec; custom?: boolean; colors?: string[] };
