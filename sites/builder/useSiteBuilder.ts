@@ -351,7 +351,8 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
         try {
           const r = await api<ChatDetail>(chatPath(id));
           const list = Array.isArray(r?.messages) ? (r.messages as ChatMessage[]) : [];
-          setMsgs(list);
+          // A question sent while the chat was still loading stays, with its answer, after what was loaded.
+          setMsgs((now) => [...list, ...now.filter((m) => !list.some((x) => x.id === m.id))]);
           setTitle(typeof r?.title === 'string' && r.title ? r.title : 'Сайт');
           if (typeof r?.model_id === 'string' && SITE_MODELS.includes(r.model_id)) setModel(r.model_id);
           hooks.current.onLoaded?.();
