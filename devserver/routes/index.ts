@@ -7,6 +7,7 @@ import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
+import { director } from './director';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -50,4 +51,5 @@ export const AREAS: Area[] = [
   sites,
   video,
   brand,
+  director,
 ];
