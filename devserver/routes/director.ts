@@ -477,7 +477,7 @@ export function director(r: Router, state: DevState): void {
         const note = str(b.note).trim();
         const base = job.script?.title ?? job.name ?? 'Ролик';
         const next = scriptOf(opts, note ? `${base}: ${note}` : base);
-        if (/коротк/i.test(note) && next.scenes.length > 1) next.scenes.pop();
+        if (/корот|короч/i.test(note) && next.scenes.length > 1) next.scenes.pop();
         Object.assign(job, { script: next, opts, quote: quoteOf(next, opts) });
         mirror(ctx.state, user, job);
         return sendJson(ctx.res, 200, { job, quote: job.quote });

@@ -91,88 +91,90 @@ function SceneRow({ d, job, i, scene }: SceneRowProps) {
     editing && k in editing.patch ? String(editing.patch[k] ?? '') : (scene[k] ?? '');
   return (
     <View testID={id} style={s.shot}>
-      <Thumb
-        testID={id + '.thumb'}
-        poster={render.poster}
-        ratio={Math.min(1.4, ratioOf(String(job.opts?.format ?? '')))}
-        badge={failed ? 'Не снялась' : undefined}
-        label={video ? 'Смотреть сцену ' + N : 'Сцена ' + N}
-        onPress={video ? () => d.setPlaying(video) : undefined}
-      />
-      <View style={s.shotBody}>
-        <Hint>{hint}</Hint>
-        {!editing ? (
-          <>
+      <View style={s.shotHead}>
+        <Thumb
+          testID={id + '.thumb'}
+          poster={render.poster}
+          ratio={Math.min(1.4, ratioOf(String(job.opts?.format ?? '')))}
+          badge={failed ? 'Не снялась' : undefined}
+          label={video ? 'Смотреть сцену ' + N : 'Сцена ' + N}
+          onPress={video ? () => d.setPlaying(video) : undefined}
+        />
+        <View style={s.shotBody}>
+          <Hint>{hint}</Hint>
+          {!editing ? (
             <Text style={s.visual} numberOfLines={4}>
               {scene.visual}
             </Text>
-            <View style={s.row}>
-              <MiniBtn
-                testID={id + '.redo'}
-                title={'Переснять' + (price != null ? ' · от ' + credits(price) : '')}
-                icon="refresh-cw"
-                onPress={() => d.setEdit({ i, patch: {} })}
-              />
-              {video ? (
-                <MiniBtn
-                  testID={id + '.share'}
-                  icon="share"
-                  label={'Поделиться файлом сцены ' + N}
-                  onPress={() => void shareFile(video)}
-                />
-              ) : null}
-            </View>
-          </>
-        ) : (
-          <>
-            <Field
-              testID={id + '.visual'}
-              label="Кадр"
-              multiline
-              maxLength={1500}
-              value={value('visual')}
-              onChangeText={(visual) => change({ visual })}
-            />
-            <Field
-              testID={id + '.text'}
-              label="Надпись"
-              maxLength={60}
-              placeholder="без надписи"
-              value={value('text')}
-              onChangeText={(text) => change({ text })}
-            />
-            {job.opts?.voiceover ? (
-              <Field
-                testID={id + '.voice'}
-                label="Голос диктора"
-                multiline
-                maxLength={400}
-                placeholder="без голоса"
-                value={value('voice')}
-                onChangeText={(voice) => change({ voice })}
-              />
-            ) : null}
-            {heroHeld(job.opts?.hero) ? (
-              <Toggle
-                testID={id + '.hero'}
-                label="Главный герой в кадре"
-                value={'hero' in editing.patch ? !!editing.patch.hero : !!scene.hero}
-                onChange={(hero) => change({ hero })}
-              />
-            ) : null}
-            <View style={s.row}>
-              <MiniBtn
-                testID={id + '.run'}
-                title={d.busy === 'redo' ? 'Запускаю…' : 'Переснять'}
-                icon="refresh-cw"
-                disabled={d.busy === 'redo'}
-                onPress={() => d.redo(i, editing.patch)}
-              />
-              <MiniBtn testID={id + '.cancel'} title="Отмена" onPress={() => d.setEdit(null)} />
-            </View>
-          </>
-        )}
+          ) : null}
+        </View>
       </View>
+      {!editing ? (
+        <View style={s.row}>
+          <MiniBtn
+            testID={id + '.redo'}
+            title={'Переснять' + (price != null ? ' · от ' + credits(price) : '')}
+            icon="refresh-cw"
+            onPress={() => d.setEdit({ i, patch: {} })}
+          />
+          {video ? (
+            <MiniBtn
+              testID={id + '.share'}
+              icon="share"
+              label={'Поделиться файлом сцены ' + N}
+              onPress={() => void shareFile(video)}
+            />
+          ) : null}
+        </View>
+      ) : (
+        <>
+          <Field
+            testID={id + '.visual'}
+            label="Кадр"
+            multiline
+            maxLength={1500}
+            value={value('visual')}
+            onChangeText={(visual) => change({ visual })}
+          />
+          <Field
+            testID={id + '.text'}
+            label="Надпись"
+            maxLength={60}
+            placeholder="без надписи"
+            value={value('text')}
+            onChangeText={(text) => change({ text })}
+          />
+          {job.opts?.voiceover ? (
+            <Field
+              testID={id + '.voice'}
+              label="Голос диктора"
+              multiline
+              maxLength={400}
+              placeholder="без голоса"
+              value={value('voice')}
+              onChangeText={(voice) => change({ voice })}
+            />
+          ) : null}
+          {heroHeld(job.opts?.hero) ? (
+            <Toggle
+              testID={id + '.hero'}
+              label="Главный герой в кадре"
+              value={'hero' in editing.patch ? !!editing.patch.hero : !!scene.hero}
+              onChange={(hero) => change({ hero })}
+            />
+          ) : null}
+          <View style={s.row}>
+            <MiniBtn
+              testID={id + '.run'}
+              title={d.busy === 'redo' ? 'Запускаю…' : 'Переснять'}
+              icon="refresh-cw"
+              disabled={d.busy === 'redo'}
+              onPress={() => d.redo(i, editing.patch)}
+            />
+            <MiniBtn testID={id + '.cancel'} title="Отмена" onPress={() => d.setEdit(null)} />
+          </View>
+        </>
+      )}
     </View>
   );
 }
@@ -182,7 +184,8 @@ const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   err: { fontSize: 14, lineHeight: 20, color: c.danger },
   warn: { fontSize: 13.5, lineHeight: 19, color: c.warn },
-  shot: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  shot: { gap: 10, paddingTop: 12, borderTopWidth: 1, borderTopColor: c.line },
+  shotHead: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   shotBody: { flex: 1, gap: 6 },
   visual: { fontSize: 13.5, lineHeight: 19, color: c.ink },
 }));
