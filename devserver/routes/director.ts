@@ -42,12 +42,14 @@ type DirectorArea = {
   voices: Map<string, MyVoice[]>;
   /** Hero pictures and voice samples by id. */
   files: Map<string, Stored>;
+  /** Films whose cancel was read once. */
+  stopping: Set<string>;
 };
 
 export function directorArea(state: DevState): DirectorArea {
   let a = state.area.director as DirectorArea | undefined;
   if (!a) {
-    a = { films: new Map(), voices: new Map(), files: new Map() };
+    a = { films: new Map(), voices: new Map(), files: new Map(), stopping: new Set() };
     state.area.director = a;
   }
   return a;
@@ -215,9 +217,11 @@ function mirror(state: DevState, user: DevUser, job: DirectorJob): void {
 
 const ACTIVE = new Set(['queued', 'running', 'cancelling']);
 
-/** The server works while the client polls: each read moves a running film on, to its end. */
-function advance(job: DirectorJob): void {
+/** The server works while the client polls: each read moves a running film on, to its end, and tells where it got. */
+function advance(job: DirectorJob, stopping: Set<string>): void {
+  // A cancel takes a read to be seen through: the first tells it is under way.
   if (job.status === 'cancelling') {
+    if (!stopping.delete(job.id)) return void stopping.add(job.id);
     Object.assign(job, { status: 'error', error: 'Отменено', stage: undefined, redo: undefined });
     return;
   }
@@ -230,7 +234,7 @@ function advance(job: DirectorJob): void {
     job.status = 'running';
     job.progress = progress;
     job.eta = Math.round(((100 - progress) / FILM_STEP) * 3);
-    job.stage = redo ? (job.redoMode === 'voice' ? 'voice' : `scenes:${shot}/${n}`) : `scenes:${shot}/${n}`;
+    job.stage = redo && job.redoMode === 'voice' ? 'voice' : progress < 70 ? `scenes:${shot}/${n}` : 'render';
     if (!redo) job.scenes = (job.scenes ?? []).map((s, i) => (i < shot ? { ...s, ...doneScene() } : s));
     return;
   }
@@ -432,12 +436,11 @@ export function director(r: Router, state: DevState): void {
   r.get(FILM_PATH, (ctx) => {
     const h = held(ctx);
     if (!h) return;
-    const answer = structuredClone(h.job);
     if (ACTIVE.has(h.job.status)) {
-      advance(h.job);
+      advance(h.job, directorArea(ctx.state).stopping);
       mirror(ctx.state, h.user, h.job);
     }
-    sendJson(ctx.res, 200, { job: answer, quote: answer.quote ?? null });
+    sendJson(ctx.res, 200, { job: h.job, quote: h.job.quote ?? null });
   });
 
   r.delete(FILM_PATH, (ctx) => {

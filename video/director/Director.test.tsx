@@ -1,6 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveToken } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog';
@@ -12,8 +10,7 @@ import { cacheDir, joinPath, writeBytes } from '@/platform/files';
 import { pickMedia, type PickedMedia } from '@/platform/imagePicker';
 import { askPushWhenUseful } from '@/shell/push';
 
-import type { DirectorJob } from './records';
-import { Director } from './Director';
+import { directorTesting, IDEA } from './directorTesting';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
@@ -28,66 +25,8 @@ jest.mock('@/platform/video', () => {
   return { PlayerView: (p: { uri: string; testID?: string }) => <T testID={p.testID}>{p.uri}</T> };
 });
 
-const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
-
 const h = useDevServer();
-
-const IDEA = 'Реклама кофейни: утро, бариста, первая чашка';
-
-const el = (id: string) => screen.getByTestId(id);
-const disabled = (id: string) => !!el(id).props.accessibilityState?.disabled;
-const film = (path: RegExp, method: string) =>
-  h.dev.requests.filter((r) => r.method === method && path.test(r.path));
-const writes = () => film(/^\/api\/tools\/director$/, 'POST');
-const actions = (action?: string) =>
-  film(/^\/api\/tools\/director\/[^/]+$/, 'POST')
-    .map((r) => (r.json ?? {}) as Record<string, unknown>)
-    .filter((b) => b.action && (!action || b.action === action));
-const polls = (id: string) => film(new RegExp('^/api/tools/director/' + id + '$'), 'GET').length;
-const histories = () => film(/^\/api\/tools\/director$/, 'GET').length;
-
-/** Real time passes, under fake timers too: a held-back answer of the devserver can come. */
-const realTimeout = globalThis.setTimeout;
-const realWait = (ms: number) => act(() => new Promise<void>((r) => realTimeout(r, ms)));
-
-/** The screen with a way to ask it to open a job, as the video screen does. */
-function Screen() {
-  const [open, setOpen] = useState<{ id: string; n: number } | null>(null);
-  return (
-    <>
-      <Director openJob={open} />
-      <Pressable testID="open.film-3" onPress={() => setOpen({ id: 'film-3', n: Date.now() })} />
-      <AlertHost />
-    </>
-  );
-}
-
-/** Shown, with the history in: nothing is left to land. */
-async function shown(): Promise<void> {
-  render(<Screen />);
-  await screen.findByTestId('director.history');
-}
-
-/** A film of the demo user's, put in place before the screen asks for it. */
-function stored(job: Partial<DirectorJob> & { id: string }): DirectorJob {
-  const list = filmsOf(h.dev.state, 'u1');
-  const base = list.find((j) => j.id === 'film-3')!;
-  const full = { ...structuredClone(base), ...job } as DirectorJob;
-  list.unshift(full);
-  return full;
-}
-
-/** The demo user's finished film, opened. */
-async function opened(id: string): Promise<void> {
-  fireEvent.press(el('history.item.' + id));
-  await waitFor(() => expect(screen.queryByTestId('director.options')).toBeNull());
-}
-
-async function written(idea = IDEA): Promise<void> {
-  fireEvent.changeText(el('director.idea'), idea);
-  fireEvent.press(el('director.write'));
-  await screen.findByTestId('director.script');
-}
+const { el, disabled, writes, actions, histories, realWait, shown, written } = directorTesting(h);
 
 beforeEach(async () => {
   await saveToken(tokenFor(h.dev.state));
