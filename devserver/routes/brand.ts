@@ -83,7 +83,7 @@ function checkPatch(p: Record<string, unknown>): Partial<Brand> | string {
 }
 
 /** The body as it comes, up to `cap` bytes; null when it is larger or the client went away. */
-export function readUpTo(ctx: Ctx, cap: number): Promise<Buffer | 'over' | null> {
+function readUpTo(ctx: Ctx, cap: number): Promise<Buffer | 'over' | null> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -17,7 +17,6 @@ import type { Router } from '../router';
 import { quotaOf } from '../state';
 import type { Ctx, DevState, DevUser } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { readUpTo } from './brand';
 import { FILM, POSTER, libraryOf, putLibraryItems } from './video';
 import { tone, wav } from './voice';
 import { sendMedia } from './media';
@@ -31,7 +30,6 @@ export const VOICE_TEXT =
   'Осенним утром город просыпается медленно. В кофейне на углу уже пахнет корицей, и бариста ' +
   'ставит на стойку первую чашку. Я люблю этот час: улицы пусты, а день ещё весь впереди.';
 export const VOICE_CREDITS = 50;
-const VOICE_CAP = 50 * 1048576;
 const HERO_CAP = 30 * 1048576;
 const DAY = 86400000;
 
@@ -324,14 +322,14 @@ export function director(r: Router, state: DevState): void {
 
   // ---- hero pictures and own voices (before the film routes, whose pattern would take them) ----
 
-  r.raw('POST', '/api/tools/director/hero', async (ctx) => {
+  // Files sent whole as the body, read by the server as any other body: they are small.
+  r.post('/api/tools/director/hero', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
     const name = str(ctx.query.get('name'));
     const type = String(ctx.req.headers['content-type'] ?? '');
-    const got = await readUpTo(ctx, HERO_CAP);
-    if (got === null) return;
-    if (got === 'over') return sendJson(ctx.res, 413, { error: 'Файл больше 30 МБ' });
+    const got = ctx.body;
+    if (got.length > HERO_CAP) return sendJson(ctx.res, 413, { error: 'Файл больше 30 МБ' });
     if (!got.length) return sendJson(ctx.res, 400, { error: 'Файл пустой' });
     const files = directorArea(ctx.state).files;
     // A video gives three frames of the person; a photo is kept as it came.
@@ -369,15 +367,13 @@ export function director(r: Router, state: DevState): void {
     });
   });
 
-  r.raw('POST', '/api/tools/director/voice', async (ctx) => {
+  r.post('/api/tools/director/voice', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
     const gender = str(ctx.query.get('gender'));
     const src = str(ctx.query.get('src'));
     const label = str(ctx.query.get('label')).trim();
-    const got = await readUpTo(ctx, VOICE_CAP);
-    if (got === null) return;
-    if (got === 'over') return sendJson(ctx.res, 413, {});
+    const got = ctx.body;
     if (gender !== 'm' && gender !== 'f') return sendJson(ctx.res, 400, { error: 'Укажите, чей это голос' });
     if (src !== 'mic' && src !== 'file')
       return sendJson(ctx.res, 400, { error: 'Неизвестный источник записи' });

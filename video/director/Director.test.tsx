@@ -162,6 +162,24 @@ describe('the draft', () => {
     );
   });
 
+  test('the narrator may be an own voice; going back to the stock voices sends none', async () => {
+    await shown();
+    fireEvent.press(screen.getByRole('radio', { name: 'Мой голос' }));
+    await screen.findByTestId('myvoice.pick.voice-1');
+    fireEvent.press(el('myvoice.pick.voice-1'));
+    await written();
+    expect(writes()[0].json).toMatchObject({ myVoice: 'voice-1', voiceModel: 'elevenlabs-turbo' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Готовые голоса' }));
+    fireEvent.press(el('director.voice.model'));
+    fireEvent.press(el('director.voice.model.item.gemini-tts'));
+    await waitFor(() =>
+      expect(actions('update').at(-1)?.opts).toMatchObject({ myVoice: null, voiceModel: 'gemini-tts' }),
+    );
+    // A new speech model starts from its first voice.
+    const first = (MODEL_BY_ID['gemini-tts'] as Model).media?.voices?.[0]?.id;
+    expect(actions('update').at(-1)?.opts).toMatchObject({ voice: first });
+  });
+
   test('fifteen scenes hide the add button and a single scene has no remove button', async () => {
     await shown();
     fireEvent.changeText(el('director.idea'), IDEA);
