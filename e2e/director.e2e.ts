@@ -2,7 +2,7 @@
 // the devserver shoots while the screen polls, and one scene of the finished film is shot again.
 import type { Page } from 'playwright-core';
 
-import { filmsOf } from '../devserver/routes/director';
+import { directorArea, filmsOf, voicesOf } from '../devserver/routes/director';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -21,8 +21,23 @@ async function until(fact: () => boolean, ms = 10000): Promise<void> {
   }
 }
 
+// Headless chromium has no microphone: a steady tone stands in for the voice.
+const FAKE_MIC = `
+  navigator.mediaDevices.getUserMedia = async () => {
+    const ctx = new AudioContext();
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    gain.gain.value = 0.05;
+    const out = ctx.createMediaStreamDestination();
+    osc.connect(gain).connect(out);
+    osc.start();
+    return out.stream;
+  };
+`;
+
 async function openDirector(dark = false): Promise<Page> {
   const page = await app.signedIn({ dark, clock: true });
+  await page.addInitScript(FAKE_MIC);
   await page.goto(app.dev.url + '/video?tab=director');
   await see(page, 'video.director');
   await id(page, 'splash').waitFor({ state: 'detached' });
@@ -47,7 +62,10 @@ test('from an idea to a script, a priced draft, a film shot while the screen pol
   await see(page, 'director.script');
   const written = asked(/^\/api\/tools\/director$/, 'POST');
   expect(written).toHaveLength(1);
-  expect(written[0].json).toMatchObject({ idea: 'Реклама кофейни: утро, бариста, первая чашка', format: '9:16' });
+  expect(written[0].json).toMatchObject({
+    idea: 'Реклама кофейни: утро, бариста, первая чашка',
+    format: '9:16',
+  });
   // The draft is priced 400 ms after it came.
   await page.clock.runFor(500);
   await until(() => asked(/^\/api\/tools\/director\/film-\d+$/, 'POST').length === 1);
@@ -108,4 +126,50 @@ test('from an idea to a script, a priced draft, a film shot while the screen pol
   await page.clock.runFor(12000);
   await page.waitForTimeout(200);
   expect(asked(/^\/api\/tools\/director\/film-\d+$/).length).toBe(after);
+});
+
+test('an own voice is recorded with the microphone, created and chosen as the narrator', async () => {
+  const page = await openDirector(true);
+  await page.getByRole('radio', { name: 'Мой голос', exact: true }).click();
+  await see(page, 'myvoice.pick.voice-1');
+  await tap(page, 'myvoice.new');
+  await see(page, 'myvoice.form');
+  await tap(page, 'myvoice.record');
+  await see(page, 'myvoice.stop');
+  // The tone is recorded in real time; the seconds are counted on the page's clock, held still.
+  await page.clock.pauseAt(Date.now() + 100);
+  await page.waitForTimeout(1200);
+  await page.clock.runFor(11000);
+  const counted = await id(page, 'myvoice.clock').innerText();
+  expect(counted).toMatch(/^0:1[12]$/);
+  await app.shot(page, 'director-voice-recording');
+  await tap(page, 'myvoice.stop');
+  await see(page, 'myvoice.sample');
+  await page.getByText('Запись ' + counted, { exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Женский', exact: true }).click();
+  await id(page, 'myvoice.name').fill('Мой голос для рекламы');
+  await id(page, 'myvoice.form').scrollIntoViewIfNeeded();
+  await app.shot(page, 'director-voice-sample');
+  await tap(page, 'myvoice.create');
+  await until(() => voicesOf(app.dev.state, 'u1').length === 2);
+  const [made] = voicesOf(app.dev.state, 'u1');
+  expect(made).toMatchObject({ name: 'Мой голос для рекламы', gender: 'f' });
+  // What went up is the recording itself.
+  const up = asked(/^\/api\/tools\/director\/voice$/, 'POST')[0];
+  expect(up.query).toMatchObject({ gender: 'f', src: 'mic', label: 'Мой голос для рекламы' });
+  expect(directorArea(app.dev.state).files.get(made.id)?.bytes.length).toBeGreaterThan(1000);
+  await see(page, 'myvoice.pick.' + made.id);
+  await expect(id(page, 'myvoice.pick.' + made.id).getAttribute('aria-checked')).resolves.toBe('true');
+  await page
+    .getByRole('radio', {
+      name: 'Мой голос для рекламы. Женский · удалится через 30 дн., если не использовать',
+    })
+    .waitFor();
+  await id(page, 'myvoice.pick.' + made.id).scrollIntoViewIfNeeded();
+  await app.shot(page, 'director-voice-made');
+
+  await id(page, 'director.idea').fill('Реклама кофейни: утро, бариста, первая чашка');
+  await tap(page, 'director.write');
+  await see(page, 'director.script');
+  expect(asked(/^\/api\/tools\/director$/, 'POST')[0].json).toMatchObject({ myVoice: made.id });
 });

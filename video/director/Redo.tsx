@@ -139,6 +139,7 @@ export function Revoice({ job, vms, busy, onRun }: RevoiceProps) {
             accessibilityRole="checkbox"
             accessibilityLabel={`Сцена ${l.i + 1}: ${l.text}`}
             accessibilityState={{ checked: on }}
+            aria-checked={on}
           >
             <Feather name={on ? 'check-square' : 'square'} size={20} color={on ? c.ink : c.faint} />
             <View style={s.lineText}>

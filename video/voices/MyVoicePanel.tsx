@@ -111,6 +111,8 @@ function VoiceRow({ v, now, on, disabled, onPick, onDelete }: RowProps) {
         accessibilityRole="radio"
         accessibilityLabel={`${v.name}. ${line}`}
         accessibilityState={{ checked: on, selected: on, disabled: disabled || !!v.expired }}
+        // the browser reads the checked state from its own attribute
+        aria-checked={on}
       >
         <Feather name={on ? 'check-circle' : 'circle'} size={20} color={on ? c.ok : c.faint} />
         <View style={s.voiceText}>

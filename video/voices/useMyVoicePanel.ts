@@ -183,6 +183,8 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       const r = await uploadMyVoice(sample, { gender, label: name, src: sample.src }, setPct);
       const voice = r.voice;
       setList((l) => (l ? { ...l, voices: [voice, ...l.voices.filter((v) => v.id !== voice.id)] } : l));
+      // The new voice's time left is counted from now, not from when the list came.
+      setLoadedAt(Date.now());
       live.current.onChange(voice.id);
       setSample(null);
       setName('');
