@@ -44,6 +44,8 @@ const el = (id: string) => screen.getByTestId(id);
 const shown = (id: string) => screen.queryByTestId(id) != null;
 const loads = () => h.dev.requests.filter((r) => r.method === 'GET' && r.path === '/api/assistants').length;
 const text = (id: string) => el(id).props.children;
+/** A list draws its rows in a batch 50 ms after each change: the last one lands inside act. */
+const listSettled = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -141,6 +143,5 @@ test('coming back from the editor shows the saved name and state without a pull'
   act(() => router.back());
   await screen.findByText('Посты на неделю');
   expect(text('my.card.as_demo2.state')).toBe('По ссылке · без файлов');
-  // The list draws the changed rows in a batch of its own 50 ms later; that lands inside act too.
-  await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+  await listSettled();
 });

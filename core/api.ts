@@ -133,23 +133,65 @@ function abortError(): Error {
 
 /**
  * The deadline of one call: `within` sets the time by which the next sign of life must come
- * (the head, then every piece of the body). When it passes, the request is aborted and `dead`
- * rejects with the time-out error; an abort of the caller's signal rejects it with an abort.
- * Racing reads against `dead` ends them even where the platform does not stop a read on abort.
+ * (the head, then every piece of the body). When it passes, the request is aborted and every
+ * `race` rejects with the time-out error; an abort of the caller's signal rejects them with an
+ * abort. Racing reads ends them even where the platform does not stop a read on abort.
  */
 export class Watch {
   private ctl = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private fail: (e: Error) => void = () => {};
   private ended = false;
-  readonly dead: Promise<never>;
+  private failure: Error | null = null;
+  // The races still waiting: each leaves the set when it settles, so a long body's pieces are
+  // not held by the watch (as they would be by a Promise.race against one lasting promise).
+  private waiting = new Set<(e: Error) => void>();
   expired = false;
 
   constructor(private outer?: AbortSignal) {
-    this.dead = new Promise<never>((_, reject) => (this.fail = reject));
-    this.dead.catch(() => {});
     if (outer?.aborted) this.stop();
     else outer?.addEventListener('abort', this.stop);
+  }
+
+  private lasting: Promise<never> | null = null;
+
+  /**
+   * Rejects when the watch fails, for a single `Promise.race`; a body read piece by piece goes
+   * through `race`, since every race against this one promise stays attached to it.
+   */
+  get dead(): Promise<never> {
+    if (!this.lasting) {
+      this.lasting = this.race(new Promise<never>(() => {}));
+      this.lasting.catch(() => {});
+    }
+    return this.lasting;
+  }
+
+  /** `p`, unless the watch fails first. */
+  race<T>(p: Promise<T>): Promise<T> {
+    if (this.failure) {
+      p.catch(() => {});
+      return Promise.reject(this.failure);
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.add(reject);
+      p.then(
+        (v) => {
+          this.waiting.delete(reject);
+          resolve(v);
+        },
+        (e) => {
+          this.waiting.delete(reject);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private fail(e: Error): void {
+    this.failure = e;
+    const all = [...this.waiting];
+    this.waiting.clear();
+    for (const reject of all) reject(e);
   }
 
   get signal(): AbortSignal {
@@ -206,7 +248,7 @@ export async function netTimed(
   const watch = new Watch(signal);
   watch.within(ms);
   try {
-    const res = await Promise.race([net(url, { ...request, signal: watch.signal }, quiet), watch.dead]);
+    const res = await watch.race(net(url, { ...request, signal: watch.signal }, quiet));
     watch.within(IDLE_MS);
     return { res, watch };
   } catch (e) {
@@ -230,7 +272,7 @@ export async function readPieces(
   const release = () => void reader.cancel().catch(() => {});
   try {
     for (;;) {
-      const { done, value } = await (watch ? Promise.race([reader.read(), watch.dead]) : reader.read());
+      const { done, value } = await (watch ? watch.race(reader.read()) : reader.read());
       if (done) return;
       watch?.within(IDLE_MS);
       if (value && value.byteLength && onPiece(value) === true) return release();
@@ -247,7 +289,7 @@ export async function bodyBytes(res: Response, watch?: Watch): Promise<Uint8Arra
   if (!res.body) {
     // No stream to follow piece by piece: the whole read gets the idle time.
     watch?.within(IDLE_MS);
-    return new Uint8Array(await (watch ? Promise.race([res.arrayBuffer(), watch.dead]) : res.arrayBuffer()));
+    return new Uint8Array(await (watch ? watch.race(res.arrayBuffer()) : res.arrayBuffer()));
   }
   const parts: Uint8Array[] = [];
   let size = 0;

@@ -5,7 +5,17 @@ import type { FaultRule } from '@/devserver/types';
 import { secureGet } from '@/platform/secureStore';
 import { writeBytes } from '@/platform/files';
 
-import { ApiError, TIMEOUT_TEXT, Watch, api, hasToken, logout, passwordAuth, saveToken } from './api';
+import {
+  ApiError,
+  TIMEOUT_TEXT,
+  Watch,
+  api,
+  hasToken,
+  logout,
+  passwordAuth,
+  readPieces,
+  saveToken,
+} from './api';
 import type { StreamEvent } from './records';
 import { getState, setState } from './store';
 import { followLive, readLines, streamChat } from './stream';
@@ -168,6 +178,32 @@ describe('a body that keeps moving', () => {
     expect(timedOut(outcome)).toBe(true);
     expect(events).toEqual([]);
   });
+});
+
+test('a watched body lets go of each piece once it is handed on, while the body still runs', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the collector, only for this test
+  require('v8').setFlagsFromString('--expose-gc');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const gc: () => void = require('vm').runInNewContext('gc');
+  const pieces: WeakRef<Uint8Array>[] = [];
+  let i = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (i++ === 40) return c.close();
+      const piece = new Uint8Array(1 << 20);
+      pieces.push(new WeakRef(piece));
+      c.enqueue(piece);
+    },
+  });
+  const watch = new Watch();
+  watch.within(60000);
+  let seen = 0;
+  await readPieces(body, watch, (b) => void (seen += b.byteLength));
+  await new Promise((r) => setImmediate(r));
+  gc();
+  expect(seen).toBe(40 << 20);
+  expect(pieces.filter((w) => w.deref()).length).toBeLessThan(3);
+  watch.end();
 });
 
 test('a restarting service is waited for at most 30 s, and retried three times at most', async () => {

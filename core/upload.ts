@@ -29,8 +29,11 @@ import {
   readJson,
   readResult,
 } from './api';
+import { base64 } from './base64';
 import { API } from './config';
 import type { Attachment, UploadFile } from './records';
+
+export { base64 } from './base64';
 
 export const DISK_UPLOAD_ABOVE = 15728640;
 const MB = 1048576;
@@ -166,7 +169,7 @@ async function uploadFromDiskTimed<T>(
   watch.within(uploadHeadMs(size ?? DISK_UPLOAD_ABOVE));
   let r;
   try {
-    r = await Promise.race([
+    r = await watch.race(
       uploadFromDisk(API + path, file.uri, {
         fieldName: 'file',
         mimeType,
@@ -177,8 +180,7 @@ async function uploadFromDiskTimed<T>(
         // While bytes go out, each must follow the last within the idle time; once all are out, the answer gets the usual 120 s.
         onProgress: (sent, total) => watch.within(total > 0 && sent >= total ? headMs('POST') : IDLE_MS),
       }),
-      watch.dead,
-    ]);
+    );
   } catch (e) {
     if (watch.expired) throw new Error(TIMEOUT_TEXT);
     console.warn('upload', path, (e as Error)?.message);
@@ -199,14 +201,6 @@ async function uploadFromDiskTimed<T>(
 
 export function upload(file: UploadFile): Promise<Attachment> {
   return uploadTo<Attachment>('/api/upload', file);
-}
-
-export function base64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
 }
 
 export async function dataUri(path: string, mime = 'image/png'): Promise<string> {
@@ -272,10 +266,9 @@ export async function downloadInto(url: string, target: string, hdrs: Record<str
   const watch = new Watch();
   watch.within(headMs('GET'));
   try {
-    await Promise.race([
+    await watch.race(
       download(url, tmp, { headers: hdrs, signal: watch.signal, onProgress: () => watch.within(IDLE_MS) }),
-      watch.dead,
-    ]);
+    );
   } catch (e) {
     remove(tmp);
     if (watch.expired) throw new Error(TIMEOUT_TEXT);

@@ -9,6 +9,7 @@ import { useDevServer } from '@/devserver/testing';
 import { shareFile } from '@/platform/share';
 
 import { Docs } from './Docs';
+import * as docsApi from './docsApi';
 import type { DocRecord, TemplateId } from './records';
 import { blankForm, localToday } from './templates';
 
@@ -22,6 +23,8 @@ const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof impor
 
 const h = useDevServer();
 const NBSP = '\u00a0';
+// Watched, not replaced: the screen loads its lists as it opens and again after each document.
+const listLoads = jest.spyOn(docsApi, 'loadDocs');
 
 function Screen() {
   return (
@@ -48,6 +51,16 @@ const inOther = (key: string, text: string) =>
   fireEvent.changeText(within(el('other')).getByTestId('party.' + key), text);
 const calls = (path: string, method?: string) =>
   h.dev.requests.filter((r) => r.path === path && (!method || r.method === method));
+/** Every list load the screen has begun has landed and been drawn. */
+const listsLoaded = () =>
+  act(async () => {
+    await Promise.allSettled(listLoads.mock.results.map((r) => r.value));
+  });
+/** A document has come: its card shows, and the lists loaded again after it have landed. */
+async function generated() {
+  await screen.findByTestId('result.title');
+  await listsLoaded();
+}
 const generations = () => calls('/api/tools/docs', 'POST');
 const lastBody = () => generations().at(-1)?.json as Record<string, any>;
 const disabled = (id: string) => !!el(id).props.accessibilityState?.disabled;
@@ -217,7 +230,7 @@ test.each(CASES)('generating a %s sends its whole form and shows the result', as
   }
   fill();
   press('docs.generate');
-  await screen.findByTestId('result.title');
+  await generated();
   expect(lastBody()).toEqual({
     template: id,
     number: '',
@@ -239,13 +252,15 @@ test('generating again reworks the same stored document', async () => {
   inOther('name', 'Вектор');
   type('items.name.0', 'Работы');
   press('docs.generate');
-  await screen.findByTestId('result.title');
+  await generated();
   const first = lastBody();
   expect(first.id).toBeUndefined();
   const id = docsOf(h.dev.state)[0].id;
   press('docs.generate');
   await waitFor(() => expect(generations()).toHaveLength(2));
   expect(lastBody().id).toBe(id);
+  await waitFor(() => expect(disabled('docs.generate')).toBe(false));
+  await listsLoaded();
 });
 
 describe('the running operations', () => {
@@ -255,7 +270,7 @@ describe('the running operations', () => {
     inOther('name', 'Вектор');
     type('items.name.0', 'Работы');
     press('docs.generate');
-    await screen.findByTestId('result.title');
+    await generated();
 
     h.dev.fault({ method: 'POST', path: '/api/tools/docs', delayMs: 1500 });
     press('docs.generate');
@@ -268,6 +283,7 @@ describe('the running operations', () => {
     press('docs.generate');
     await waitFor(() => expect(disabled('docs.generate')).toBe(false), { timeout: 10000 });
     expect(generations()).toHaveLength(2);
+    await listsLoaded();
   });
 
   test('two taps in one moment generate once', async () => {
@@ -277,7 +293,7 @@ describe('the running operations', () => {
     type('items.name.0', 'Работы');
     press('docs.generate');
     press('docs.generate');
-    await screen.findByTestId('result.title');
+    await generated();
     expect(generations()).toHaveLength(1);
   });
 
@@ -310,7 +326,7 @@ describe('our side', () => {
     inOther('name', 'Вектор');
     type('items.name.0', 'Работы');
     press('docs.generate');
-    await screen.findByTestId('result.title');
+    await generated();
     expect(calls('/api/tools/requisites')).toEqual([]);
     expect(lastBody().own.name).toBe('Альфа-Плюс');
     expect(requisitesOf(h.dev.state)[0].name).toBe('Альфа');
@@ -323,7 +339,7 @@ describe('our side', () => {
     inOther('name', 'Вектор');
     type('items.name.0', 'Работы');
     press('docs.generate');
-    await screen.findByTestId('result.title');
+    await generated();
     const saves = calls('/api/tools/requisites', 'POST');
     expect(saves.map((r) => r.json)).toEqual([ROMASHKA]);
     expect(saves[0].at).toBeLessThan(generations()[0].at);
@@ -346,7 +362,7 @@ describe('our side', () => {
     inOther('name', 'Вектор');
     type('items.name.0', 'Работы');
     press('docs.generate');
-    await screen.findByTestId('result.title');
+    await generated();
     expect(calls('/api/tools/requisites')).toEqual([]);
     expect(screen.queryByTestId('own.summary')).toBeNull();
   });
@@ -358,7 +374,8 @@ describe('our side', () => {
     press('tab.req');
     press('requisites.r1.delete');
     fireEvent.press(await screen.findByTestId('alert.button.1'));
-    await waitFor(() => expect(screen.queryByTestId('requisites.r1')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('requisites.r1')).not.toBeOnTheScreen());
+    await listsLoaded();
     press('tab.new');
     expect(within(el('own')).getByTestId('party.name').props.value).toBe('Альфа');
     expect(screen.queryByTestId('own.saved.r1')).toBeNull();
@@ -418,7 +435,7 @@ describe('dates, items and totals', () => {
     type('docs.date', '5.1.2026');
     expect(el('docs.date').props.value).toBe('05.01.2026');
     press('docs.generate');
-    await screen.findByTestId('result.title');
+    await generated();
     expect(lastBody().date).toBe('2026-01-05');
   });
 

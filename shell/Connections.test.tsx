@@ -8,6 +8,7 @@ import { useDevServer } from '@/devserver/testing';
 import { openAuthSession } from '@/platform/browser';
 
 import { Connections } from './Connections';
+import * as mcp from './mcp';
 import { launchedByReturn, qp } from './mcp';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
@@ -16,6 +17,8 @@ jest.mock('@/platform/browser', () => ({ openAuthSession: jest.fn(), openInApp: 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 
 const h = useDevServer();
+// Watched, not replaced: the screen loads the list again after each sign-in, told or failed.
+const listLoads = jest.spyOn(mcp, 'loadConnections');
 
 function Screen() {
   return (
@@ -41,10 +44,14 @@ const calls = (path: string | RegExp, method?: string) =>
     (r) =>
       (typeof path === 'string' ? r.path === path : path.test(r.path)) && (!method || r.method === method),
   );
-const alertShown = async () => ({
-  title: (await screen.findByTestId('alert.title')).props.children,
-  message: screen.queryByTestId('alert.message')?.props.children,
-});
+/** The alert, once the list loads begun with it have landed. */
+const alertShown = async () => {
+  const title = (await screen.findByTestId('alert.title')).props.children;
+  await act(async () => {
+    await Promise.allSettled(listLoads.mock.results.map((r) => r.value));
+  });
+  return { title, message: screen.queryByTestId('alert.message')?.props.children };
+};
 const closeAlert = () => fireEvent.press(screen.getByTestId('alert.button.0'));
 
 function seed(over: Partial<DevConnection> = {}): DevConnection {

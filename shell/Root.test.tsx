@@ -124,7 +124,7 @@ describe('start-up', () => {
     app('/');
     await screen.findByTestId('consent.cover');
     expect(tabBar()).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('consent.cover')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('consent.cover')).not.toBeOnTheScreen());
     expect(tabBar()).toBeTruthy();
     expect(screen.queryByTestId('consent')).toBeNull();
     expect(screen.getByTestId(HOME)).toBeTruthy();
@@ -139,7 +139,7 @@ describe('start-up', () => {
     expect(screen.getByText('Без согласия нейросети не ответят')).toBeTruthy();
     expect(shortcuts.startQuickActions).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('consent.agree')));
-    await waitFor(() => expect(screen.queryByTestId('consent')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('consent')).not.toBeOnTheScreen());
     expect(screen.getByTestId(HOME)).toBeTruthy();
     expect(tabBar()).toBeTruthy();
     expect(shortcuts.startQuickActions).toHaveBeenCalledTimes(1);

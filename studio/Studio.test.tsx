@@ -52,6 +52,10 @@ const M = (id: string): Model => MODEL_BY_ID[id]!;
 /** Fake time moves on while loopback answers come in; what they change is drawn inside act. */
 const pass = (ms: number, step?: number) => act(() => advance(ms, step));
 
+/** The run has ended: its stream is read to the end and drawn. */
+const runEnded = () =>
+  waitFor(() => expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false));
+
 // Kept before any test fakes the clock: waits for loopback answers without moving fake time.
 const REAL_TIMEOUT = globalThis.setTimeout;
 async function until(ok: () => boolean, ms = 8000): Promise<void> {
@@ -197,9 +201,7 @@ describe('a run', () => {
       media: { aspect: '1:1', count: 1, instrumental: false },
     });
     expect(askPushWhenUseful).not.toHaveBeenCalled();
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
 
     // the next run goes into the same chat, also for another model
     const r = screen.getByTestId('studio.model');
@@ -223,9 +225,7 @@ describe('a run', () => {
       .id;
     expect(ids[0]).toBe(`studio.result.${newest}`);
     // the second run's stream ends on screen before the test does
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
   });
 
   test.each([
@@ -251,7 +251,7 @@ describe('a run', () => {
       expect(screen.getByText(status)).toBeTruthy();
       await pass(4000);
       await until(() => polls().length === 3);
-      await waitFor(() => expect(screen.queryByText(status)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(status)).not.toBeOnTheScreen());
       if (id === 'kling-3') expect(screen.getByTestId('video')).toBeTruthy();
       else
         expect(screen.getAllByRole('button', { name: /Скачать или поделиться/ }).length).toBeGreaterThan(0);
@@ -275,9 +275,7 @@ describe('a run', () => {
     });
     pressAlert('Закрыть');
     h.dev.fault({ path: '/api/chat', status: 400, json: { error: 'Запрос отклонён' } });
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
     press(/^Создать/);
     expect(await alertShown()).toMatchObject({ title: 'Не получилось', message: 'Запрос отклонён' });
     expect(screen.queryByTestId('studio.results')).toBeNull();
@@ -398,6 +396,12 @@ describe('a run', () => {
     await until(() => polls().length === 1);
     await pass(8500, 250);
     expect(polls()).toHaveLength(1);
+    // once the slow answer is in, the ticks go on until the job is done
+    for (let t = 0; !screen.queryByTestId('video'); t += 20) {
+      if (t > 10000) throw new Error('the poll did not go on');
+      await pass(250, 250);
+      await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 20)));
+    }
   });
 });
 
@@ -446,6 +450,7 @@ describe('follow-up actions', () => {
       chatId: h.dev.state.chats[0].id,
       media: { action: { type: 'upscale', msg, idx: 0, to: '720p' } },
     });
+    await runEnded();
   });
 
   test('an extension picks its length and carries the typed text', async () => {
@@ -463,6 +468,7 @@ describe('follow-up actions', () => {
       content: 'Река',
       media: { action: { type: 'extend', idx: 0, len: 10 } },
     });
+    await runEnded();
   });
 
   test('the chips are disabled while a run is under way, so two runs never overlap', async () => {
@@ -504,9 +510,7 @@ describe('follow-up actions', () => {
       action: { type: 'cover', msg: expect.any(String), idx: 0 },
     });
 
-    await waitFor(() =>
-      expect(screen.getByTestId('studio.create').props.accessibilityState.busy).toBe(false),
-    );
+    await runEnded();
     fireEvent.press(screen.getAllByRole('button', { name: 'WAV · 1 кредит' })[1]);
     expect(await alertShown()).toEqual({
       title: 'WAV',
@@ -516,6 +520,7 @@ describe('follow-up actions', () => {
     pressAlert('Сделать');
     await waitFor(() => expect(chatBodies()).toHaveLength(3));
     expect(chatBodies()[2].media.action).toEqual({ type: 'wav', msg: expect.any(String), idx: 1 });
+    await runEnded();
   });
 });
 
@@ -573,6 +578,7 @@ describe('the model switch and handed-over files', () => {
       media: { duration: 5, resolution: '720p', audio: true },
     });
     expect(chatBodies()[0].media.frames).toBeUndefined();
+    await runEnded();
   });
 
   test('frames are picked into their slots; the last waits for the first; a failed upload says why', async () => {
@@ -630,5 +636,6 @@ describe('the model switch and handed-over files', () => {
       attachments: [{ type: 'audio/mpeg', name: 'мой.mp3' }],
       media: { input: 'instrumental' },
     });
+    await runEnded();
   });
 });

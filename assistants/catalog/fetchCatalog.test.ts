@@ -58,7 +58,9 @@ test.each([
 ])('after %s the public page is read with the same query, without the token', async (_name, rule, warned) => {
   h.dev.fault({ path: '/api/assistants/catalog', ...rule });
   const { result: rows, warnings } = await withWarnings(() => fetchCatalog({ q: 'аренд', c: 'law' }));
-  expect(warnings).toHaveLength(warned);
+  expect(warnings).toEqual(
+    Array(warned).fill(['fetch', expect.stringContaining('/api/assistants/catalog?'), expect.any(String)]),
+  );
   expect(rows).toEqual([
     expect.objectContaining({
       id: 'as_rent1',
@@ -105,5 +107,18 @@ test('a page that never answers ends after 20 s, so the screen stops loading', a
   await advance(19000, 1000);
   expect(settled).not.toHaveBeenCalled();
   await advance(1500, 500);
+  await expect(got).rejects.toMatchObject({ status: 0 });
+});
+
+test('a page whose text stops coming ends a minute after its last bytes, not sooner', async () => {
+  fakeTime();
+  h.dev.fault({ path: '/api/assistants/catalog', status: 500, json: {} });
+  h.dev.fault({ path: '/assistants', stream: ['<html><body>', '</body></html>'], gapMs: 600000 });
+  const got = fetchCatalog({ q: '' });
+  const settled = jest.fn();
+  got.then(settled, settled);
+  await advance(59000, 1000);
+  expect(settled).not.toHaveBeenCalled();
+  await advance(6000, 500);
   await expect(got).rejects.toMatchObject({ status: 0 });
 });

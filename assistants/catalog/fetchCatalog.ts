@@ -1,15 +1,11 @@
 // The public catalog: the JSON endpoint first, the service's public page when that fails in any way.
-import { API, ApiError, TIMEOUT_TEXT, api } from '@/core/api';
-import { httpFetch } from '@/platform/http';
+import { API, api, bodyBytes, headMs, netTimed } from '@/core/api';
 
 import { parseCatalogHtml } from './catalogHtml';
 import type { AssistantListing, CatalogQuery } from '../records';
 
 /** Search texts go to the server cut to this many UTF-16 units. */
 const Q_MAX = 80;
-
-/** The page gets the same bound as a GET of `api`, so a stalled page still ends the loading state. */
-const PAGE_TIMEOUT_MS = 20000;
 
 /** Cuts to `max` units without leaving half of a surrogate pair at the end. */
 function cut(text: string, max: number): string {
@@ -38,22 +34,21 @@ async function fromJson(query: string): Promise<AssistantListing[] | null> {
 }
 
 async function fromPage(query: string): Promise<AssistantListing[]> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), PAGE_TIMEOUT_MS);
+  // The deadlines of a GET of `api`, so a stalled page still ends the loading state. Quiet: the
+  // JSON call before it has already warned of a lost connection.
+  const { res, watch } = await netTimed(
+    API + '/assistants' + (query ? '?' + query : ''),
+    { headers: { Accept: 'text/html' } },
+    { ms: headMs('GET'), quiet: true },
+  );
   try {
-    const res = await httpFetch(API + '/assistants' + (query ? '?' + query : ''), {
-      headers: { Accept: 'text/html' },
-      signal: ctl.signal,
-    });
     if (res.status < 200 || res.status > 299) {
+      res.body?.cancel().catch(() => {});
       throw new Error(`Каталог не загрузился (ошибка ${res.status})`);
     }
-    return parseCatalogHtml(await res.text());
-  } catch (e) {
-    if ((e as Error)?.name === 'AbortError') throw new ApiError(TIMEOUT_TEXT, 0, {});
-    throw e;
+    return parseCatalogHtml(new TextDecoder().decode(await bodyBytes(res, watch)));
   } finally {
-    clearTimeout(timer);
+    watch.end();
   }
 }
 

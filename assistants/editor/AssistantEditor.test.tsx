@@ -61,6 +61,12 @@ const alertShown = async () => ({
   message: screen.queryByTestId('alert.message')?.props.children,
 });
 
+/** The creation is told, and the save, which reads the new assistant back, has ended. */
+async function created() {
+  await screen.findByText('Ассистент создан. Теперь можно добавить файлы в базу знаний');
+  await waitFor(() => expect(el('editor.save').props.accessibilityState.busy).toBe(false));
+}
+
 /** A file in the app's cache, as a picker hands it over. */
 function cached(name: string, bytes: number, mimeType?: string): PickedFile {
   const uri = 'webfs://cache/' + name;
@@ -90,7 +96,7 @@ describe('a new assistant', () => {
     expect(disabled('editor.save')).toBe(false);
     expect(shown('editor.try')).toBe(false);
     press('editor.save');
-    await screen.findByText('Ассистент создан. Теперь можно добавить файлы в базу знаний');
+    await created();
     expect(sent('POST', '/api/assistants')[0].json).toEqual({
       name: 'Юрист по аренде',
       avatar: { kind: 'letter', v: '', color: '#D4F36B' },
@@ -149,7 +155,7 @@ describe('a new assistant', () => {
     press('editor.starter.2.remove');
     expect(shown('editor.starter.add')).toBe(true);
     press('editor.save');
-    await screen.findByText('Ассистент создан. Теперь можно добавить файлы в базу знаний');
+    await created();
     expect((sent('POST', '/api/assistants')[0].json as { starters: string[] }).starters).toEqual([
       'Первый',
       'Четвёртый',
@@ -186,7 +192,7 @@ describe('the picture', () => {
     const img = screen.getByTestId('editor.avatar.img', opts).props.source.uri as string;
     expect(img).toMatch(new RegExp(`^${h.dev.url}/files/av\\d+\\.jpg$`));
     press('editor.save');
-    await screen.findByText('Ассистент создан. Теперь можно добавить файлы в базу знаний');
+    await created();
     expect((sent('POST', '/api/assistants')[0].json as { avatar: unknown }).avatar).toEqual({
       kind: 'image',
       v: img.slice(h.dev.url.length),

@@ -17,6 +17,7 @@ import { emit, resetRecognizer } from '@/platform/fakeRecognizer';
 import { listNames, writeBytes } from '@/platform/files';
 import { pickMedia } from '@/platform/imagePicker';
 
+import { loadModelPrefs } from '../models/modelPrefs';
 import { clip } from './clipFlags';
 import { Composer, type ComposerProps } from './Composer';
 
@@ -98,6 +99,9 @@ const att = (name: string, url = '/files/' + name, type = 'application/pdf'): At
 });
 const sendBtn = () => screen.queryByLabelText('Отправить');
 const uploaded = () => [...s.dev.state.files.values()];
+
+// The model sheet's one load of the remembered models ends before any screen draws, not in the middle of a test.
+beforeAll(() => loadModelPrefs());
 
 beforeEach(async () => {
   alerts.mockReset();
@@ -244,7 +248,7 @@ describe('uploads', () => {
     fireEvent(screen.getByLabelText('Прикрепить: фото, камера, файлы, скан, поиск'), 'longPress');
     expect(await screen.findByText('Загружаем…')).toBeTruthy();
     expect(sendBtn()!.props.accessibilityState).toEqual({ disabled: true });
-    await waitFor(() => expect(screen.queryByText('Загружаем…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Загружаем…')).not.toBeOnTheScreen());
     expect(seen.current.atts.map((a) => a.name)).toEqual(['photo-1.jpg', 'c.pdf']);
     expect(alerts).toHaveBeenCalledWith('Файл не загрузился', 'Файл слишком большой');
     expect(uploaded().map((f) => f.type)).toEqual(['image/jpeg', 'application/pdf']);

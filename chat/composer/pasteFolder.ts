@@ -1,5 +1,6 @@
 // The cache folder of pasted pictures and long pasted texts. They can hold private content, so
 // each goes once its upload has been tried, and whatever a past run left is cleared on first use.
+import { fromBase64 } from '@/core/base64';
 import { cacheDir, ensureDir, joinPath, listNames, remove } from '@/platform/files';
 
 const dir = () => joinPath(cacheDir(), 'kuvo-paste');
@@ -25,9 +26,5 @@ export function sweepPasteFolder(): void {
   for (const name of listNames(dir())) remove(joinPath(dir(), name));
 }
 
-export function base64Bytes(b64: string): Uint8Array {
-  const bin = atob(b64.replace(/\s+/g, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
+/** The bytes of a pasted picture's base64; line breaks and blanks in it are not part of it. */
+export const base64Bytes = (b64: string): Uint8Array => fromBase64(b64.replace(/\s+/g, ''));

@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { MODEL_BY_ID, MODELS } from '@/core/catalog';
 
-import { getModelPrefs, pushRecentModel, toggleFavModel } from './modelPrefs';
+import { getModelPrefs, loadModelPrefs, pushRecentModel, toggleFavModel } from './modelPrefs';
 import { ModelSheet, type ModelSheetProps } from './ModelSheet';
 
 type Extra = Partial<Omit<ModelSheetProps, 'visible' | 'onClose'>>;
@@ -52,6 +52,9 @@ function show(extra: Extra = {}) {
 const name = (id: string) => MODEL_BY_ID[id]!.name;
 const chips = () =>
   screen.queryAllByTestId(/^modelsheet\.chip\./).map((n) => n.props.testID.replace('modelsheet.chip.', ''));
+
+// The one load of the remembered models ends before any sheet draws, not in the middle of a test.
+beforeAll(() => loadModelPrefs());
 
 beforeEach(() => {
   jest.useFakeTimers();

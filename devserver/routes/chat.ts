@@ -161,7 +161,8 @@ function interleave(lists: Step[][]): Step[] {
   return out;
 }
 
-function blank(id: string, role: ChatMessage['role'], extra: Partial<ChatMessage>): ChatMessage {
+/** A stored message with every field at its empty value, then `extra`. */
+export function blank(id: string, role: ChatMessage['role'], extra: Partial<ChatMessage>): ChatMessage {
   return {
     id,
     role,

@@ -18,11 +18,15 @@ import { reports } from './reports';
 import { requisites } from './requisites';
 import { security } from './security';
 import { settings } from './settings';
+import { siteIcon } from './siteIcon';
+import { sitePublish } from './sitePublish';
 import { sites } from './sites';
+import { siteSettings } from './siteSettings';
 import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { video } from './video';
+import { videoJobsArea } from './videoJobs';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -48,8 +52,13 @@ export const AREAS: Area[] = [
   assistants,
   docs,
   requisites,
+  // Before sites: its /api/sites/<id> routes would take these paths for site ids.
+  siteSettings,
+  siteIcon,
+  sitePublish,
   sites,
   video,
+  videoJobsArea,
   brand,
   director,
 ];

@@ -1,18 +1,19 @@
 // Sites: a site turn on the answer stream writes the site's files, which the
 // server keeps per chat; previews serve them; published records are listed,
-// polled and updated.
+// polled, and changed by the actions on a published site (own domains,
+// updates, off and back, deletion).
 import type { SiteRecord } from '@/sites/kit/records';
 
 import type { Router } from '../router';
 import type { Attachment, ChatMessage, Ctx, DevState, StoredChat } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { addAnswerWriter, type AnswerTurn, type Step } from './chat';
+import { addAnswerWriter, blank, type AnswerTurn, type Step } from './chat';
 import { png, scene } from './media';
 import { fileBlock, planSite, type SiteFiles } from './siteModel';
 
 export type { SiteRecord };
 
-type StoredSite = SiteRecord & { owner: string };
+export type StoredSite = SiteRecord & { owner: string };
 
 export type SitesArea = {
   /** The site's current files, by chat id. */
@@ -24,6 +25,8 @@ export type SitesArea = {
   previews: Map<string, string>;
   /** Status polls of each site so far. */
   polls: Map<string, number>;
+  /** The published copy of each site, by site id: what visitors see until the next update. */
+  live: Map<string, SiteFiles>;
 };
 
 /** The free addresses' zone. */
@@ -33,13 +36,85 @@ export const SITE_QUOTA = 3;
 export function sitesOf(state: DevState): SitesArea {
   let a = state.area.sites as SitesArea | undefined;
   if (!a) {
-    a = { files: new Map(), history: new Map(), sites: [], previews: new Map(), polls: new Map() };
+    a = {
+      files: new Map(),
+      history: new Map(),
+      sites: [],
+      previews: new Map(),
+      polls: new Map(),
+      live: new Map(),
+    };
     state.area.sites = a;
   }
   return a;
 }
 
-const publicSite = ({ owner: _owner, ...s }: StoredSite): SiteRecord => s;
+export const publicSite = ({ owner: _owner, ...s }: StoredSite): SiteRecord => s;
+
+/** The copy visitors see is taken at publishing and at every update. */
+export function takeCopy(state: DevState, site: StoredSite): void {
+  const area = sitesOf(state);
+  area.live.set(site.id, new Map(area.files.get(site.chatId) ?? []));
+  site.publishedAt = now();
+}
+
+const DOMAIN = /^(?=.{4,253}$)(?:[a-z0-9а-яё](?:[a-z0-9а-яё-]{0,61}[a-z0-9а-яё])?\.)+[a-zа-яё]{2,63}$/;
+/** Where the records point: a documentation address, where nothing real answers. */
+const HOSTING_IP = '192.0.2.10';
+
+type Action = (state: DevState, site: StoredSite, b: Record<string, unknown>) => string | null | 'deleted';
+
+/** Each action gives its refusal's text, null when done, or 'deleted'. */
+const ACTIONS: Record<string, Action> = {
+  republish: (state, site) => {
+    if (site.status === 'off') return 'Сайт снят с публикации: сначала верните его';
+    takeCopy(state, site);
+    return null;
+  },
+  restore: (state, site) => {
+    site.status = 'live';
+    takeCopy(state, site);
+    return null;
+  },
+  unpublish: (_state, site) => {
+    site.status = 'off';
+    return null;
+  },
+  attach: (_state, site, b) => {
+    const domain = str(b.domain).trim().toLowerCase().replace(/\.$/, '');
+    if (site.hosts.some((h) => h.kind !== 'free')) return 'У сайта уже есть свой домен';
+    if (!DOMAIN.test(domain)) return 'Проверьте домен: например, moy-salon.ru';
+    if (domain === SITE_DOMAIN || domain.endsWith('.' + SITE_DOMAIN)) return 'Это адрес сервиса';
+    const labels = domain.split('.');
+    const apex = labels.length === 2;
+    const records = apex
+      ? [
+          { type: 'A', name: '@', value: HOSTING_IP },
+          { type: 'A', name: 'www', value: HOSTING_IP },
+        ]
+      : [{ type: 'A', name: labels.slice(0, -2).join('.'), value: HOSTING_IP }];
+    site.hosts.push({ kind: 'own', host: domain, url: 'https://' + domain, status: 'dns', apex, records });
+    return null;
+  },
+  detach: (_state, site) => {
+    if (!site.hosts.some((h) => h.kind === 'own')) return 'Своего домена нет';
+    site.hosts = site.hosts.filter((h) => h.kind !== 'own');
+    return null;
+  },
+  retry: (_state, site) => {
+    const h = site.hosts.find((x) => x.kind !== 'free' && x.status === 'error');
+    if (!h) return 'Проверять нечего';
+    h.status = 'dns';
+    delete h.error;
+    return null;
+  },
+  delete: (state, site) => {
+    const area = sitesOf(state);
+    area.sites = area.sites.filter((x) => x !== site);
+    area.live.delete(site.id);
+    return 'deleted';
+  },
+};
 
 /** A published record for a chat, as tests set the stage; hosts default to a live free address. */
 export function seedSite(state: DevState, owner: string, chatId: string, extra: Partial<SiteRecord> = {}) {
@@ -81,21 +156,7 @@ export function seedSiteChat(
   state.chats.push(chat);
   const out: ChatMessage[] = [];
   for (const m of messages) {
-    const msg: ChatMessage = {
-      id: nextId(state, 'm'),
-      role: 'user',
-      content: '',
-      model_id: null,
-      group_id: null,
-      attachments: [],
-      sources: [],
-      media: [],
-      status: 'done',
-      error: null,
-      created_at: now(),
-      params: null,
-      ...m,
-    };
+    const msg = blank(nextId(state, 'm'), 'user', m);
     state.messages.set(msg.id, { msg, chatId: chat.id, owner });
     out.push(msg);
   }
@@ -221,6 +282,8 @@ export function sites(r: Router, state: DevState): void {
     const chat = ctx.query.get('chat');
     if (chat == null)
       return sendJson(ctx.res, 200, { sites: mine.map(publicSite), soon: false, quota: SITE_QUOTA });
+    // Guests build and look; publishing asks for an account.
+    if (user.guest) return sendJson(ctx.res, 403, { error: 'Публикация доступна после входа по почте' });
     const site = mine.find((s) => s.chatId === chat);
     sendJson(ctx.res, 200, {
       site: site ? publicSite(site) : null,
@@ -290,12 +353,13 @@ export function sites(r: Router, state: DevState): void {
     if (!user) return;
     const site = ownSite(ctx, user.id);
     if (!site) return sendJson(ctx.res, 404, { error: 'Сайт не найден' });
-    const action = str(body(ctx).action);
-    if (action === 'republish') site.publishedAt = now();
-    else if (action === 'restore') {
-      site.status = 'live';
-      site.publishedAt = now();
-    } else return sendJson(ctx.res, 400, { error: 'Неизвестное действие' });
+    const b = body(ctx);
+    const name = str(b.action);
+    const act = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+    if (!act) return sendJson(ctx.res, 400, { error: 'Неизвестное действие' });
+    const result = act(ctx.state, site, b);
+    if (result === 'deleted') return sendJson(ctx.res, 200, { ok: true });
+    if (result) return sendJson(ctx.res, 400, { error: result });
     sendJson(ctx.res, 200, { site: publicSite(site) });
   });
 }

@@ -2,9 +2,9 @@
 // answer's text and its speech as 24 kHz PCM pieces, synthesised here as a tune of
 // one note per word so that players have real audio to play and tests can tell it apart.
 import type { Router } from '../router';
-import type { ChatMessage, Ctx, DevState, StoredChat } from '../types';
+import type { Ctx, DevState, StoredChat } from '../types';
 import { body, line, nextId, now, requireUser, sendJson, sleep, startNdjson, str } from '../util';
-import { deltas } from './chat';
+import { blank, deltas } from './chat';
 
 export const VOICE_RATE = 24000;
 /** What the server heard in a turn with sound in it, unless a test sets `area.voice.transcript`. */
@@ -98,24 +98,6 @@ function loud(t: Turn): boolean {
   return n > 0 && Math.sqrt(sum / n) > 0.003;
 }
 
-function message(id: string, role: ChatMessage['role'], extra: Partial<ChatMessage>): ChatMessage {
-  return {
-    id,
-    role,
-    content: '',
-    model_id: null,
-    group_id: null,
-    attachments: [],
-    sources: [],
-    media: [],
-    status: 'done',
-    error: null,
-    created_at: now(),
-    params: null,
-    ...extra,
-  };
-}
-
 const knobsOf = (state: DevState): VoiceKnobs => (state.area.voice as VoiceKnobs | undefined) ?? {};
 
 async function turn(ctx: Ctx): Promise<void> {
@@ -179,9 +161,9 @@ async function turn(ctx: Ctx): Promise<void> {
     return;
   }
   const said = knobs.transcript ?? DEV_VOICE_TRANSCRIPT;
-  const q = message(nextId(state, 'm'), 'user', { content: said });
+  const q = blank(nextId(state, 'm'), 'user', { content: said });
   state.messages.set(q.id, { msg: q, chatId: c.id, owner: user.id });
-  const a = message(nextId(state, 'm'), 'assistant', { model_id: VOICE_MODEL, group_id: q.id });
+  const a = blank(nextId(state, 'm'), 'assistant', { model_id: VOICE_MODEL, group_id: q.id });
   state.messages.set(a.id, { msg: a, chatId: c.id, owner: user.id });
   if (!(await send({ e: 'user', t: said }))) return;
 

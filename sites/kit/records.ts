@@ -44,5 +44,39 @@ export type SitesMeta = {
 /** The user's published sites ("/api/sites"). */
 export type SitesList = { sites: SiteRecord[]; soon?: boolean; quota?: number };
 
-/** What the server wrote into the chat to record an edit made outside a model turn. */
-export type SiteEditReply = { messages?: ChatMessage[] | null; [k: string]: unknown };
+/** A price list entry of the business card. */
+export type Service = { name: string; price: string; note?: string };
+
+export type ThemeKey =
+  'preset' | 'bg' | 'surface' | 'text' | 'muted' | 'accent' | 'accentText' | 'fontHead' | 'fontBody';
+
+/** The site's palette and fonts; a key without a value is absent. */
+export type SiteTheme = Partial<Record<ThemeKey, string>>;
+
+/** Where leads go: `tg` false turns Telegram off; `emailOk` is the address that was confirmed. */
+export type LeadDelivery = { tg?: boolean; email?: string; emailOk?: string };
+
+export type SiteSettings = {
+  biz: Record<string, string>;
+  services: Service[];
+  theme?: SiteTheme;
+  leads: LeadDelivery;
+  seo: { title: string; description: string; noindex: boolean };
+  metrika?: string;
+};
+
+/** The settings of a site and which kinds of markup its pages carry. */
+export type SiteSettingsReply = {
+  settings: SiteSettings;
+  slots: { biz: boolean; theme: boolean; leads: boolean };
+};
+
+/** What a write of the site's files outside a model turn gives back. */
+export type SiteEditReply = {
+  /** What the server added to the chat to record the edit. */
+  messages?: ChatMessage[] | null;
+  bizHits?: boolean;
+  changed?: string[];
+  themeHits?: boolean;
+  settings?: SiteSettings;
+};

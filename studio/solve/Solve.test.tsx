@@ -29,6 +29,8 @@ jest.mock('@/platform/image', () => ({
 }));
 
 const h = useDevServer();
+// Watched, not replaced: a test waits for the history the screen loads as it opens.
+const historyLoads = jest.spyOn(solveApi, 'loadRuns');
 
 const Stub = (id: string) =>
   function StubScreen() {
@@ -66,13 +68,24 @@ async function open(path = '/solve'): Promise<void> {
   renderRouter({ index: Stub('home'), solve: Solve }, { initialUrl: '/' });
   // renderRouter turns fake timers on; the devserver answers in real time.
   jest.useRealTimers();
-  const loads = jest.spyOn(solveApi, 'loadRuns');
+  const before = historyLoads.mock.results.length;
   act(() => router.push(path));
   await screen.findByTestId('solve');
-  // The screen's own history load lands before the test goes on, drawn inside act.
-  await waitFor(() => expect(loads).toHaveBeenCalled());
-  await act(() => loads.mock.results[0].value.catch(() => {}));
-  loads.mockRestore();
+  // The history shows on its own tab only: let it land before the test goes on.
+  await waitFor(() => expect(historyLoads.mock.results.length).toBeGreaterThan(before));
+  await historyLoaded();
+}
+
+/** Every history load begun so far has landed and been drawn. */
+const historyLoaded = () =>
+  act(async () => {
+    await Promise.allSettled(historyLoads.mock.results.map((r) => r.value));
+  });
+
+/** A run has come: its card shows, and the history loaded again after it has landed. */
+async function resultShown(): Promise<void> {
+  await screen.findByTestId('solve.result');
+  await historyLoaded();
 }
 
 async function addFromGallery(...images: PickedImage[]): Promise<void> {
@@ -90,7 +103,7 @@ async function addFromGallery(...images: PickedImage[]): Promise<void> {
 async function solved(): Promise<void> {
   await addFromGallery(img(JPEG, 'image/jpeg'));
   press('solve.go');
-  await screen.findByTestId('solve.result');
+  await resultShown();
   await waitFor(() => expect(disabled('solve.go')).toBe(true));
 }
 
@@ -108,7 +121,7 @@ describe('solving', () => {
     press('seg.strong');
     press('solve.go');
 
-    await screen.findByTestId('solve.result');
+    await resultShown();
     expect(posts().map((r) => r.json)).toEqual([
       {
         action: 'solve',
@@ -132,7 +145,7 @@ describe('solving', () => {
     expect(el('solve.result.answer').props.accessibilityLabel).toBe('Ответ: x₁ = 2, x₂ = 3');
 
     // The photos are gone, the text stays, the history and the profile are fetched again.
-    await waitFor(() => expect(screen.queryByTestId('solve.photo.0')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('solve.photo.0')).not.toBeOnTheScreen());
     expect(el('solve.text').props.value).toBe('  только № 3 ');
     await waitFor(() => expect(screen.getByText('Недавние · 1')).toBeTruthy());
     expect(h.dev.requests.some((r) => r.path === '/api/me')).toBe(true);
@@ -175,7 +188,7 @@ describe('solving', () => {
 
     await addFromGallery(img(PNG, 'image/png', 'blob:second'));
     expect(pickImages).toHaveBeenLastCalledWith({ limit: 2, quality: 0.6, base64: true });
-    await screen.findByTestId('solve.result');
+    await resultShown();
     await waitFor(() => expect(screen.queryAllByTestId(/^solve\.photo\.\d$/)).toHaveLength(1));
     expect(el('solve.photo.0').props.source).toEqual({ uri: 'blob:second' });
     expect((posts()[0].json as { images: string[] }).images).toEqual(['data:image/jpeg;base64,' + JPEG]);
@@ -213,6 +226,7 @@ describe('solving', () => {
     const id = solveRuns(h.dev.state)[0].id;
     press('solve.simpler');
     await screen.findByText('Проще');
+    await historyLoaded();
     expect(posts()[1].json).toEqual({ action: 'simple', runId: id });
     expect(screen.getByText(/Ищем два числа, которые в сумме дают 5/)).toBeTruthy();
     expect(screen.queryByTestId('solve.simpler')).toBeNull();
@@ -249,6 +263,7 @@ describe('checking', () => {
     await addFromGallery(img(PNG, 'image/png'));
     press('solve.go');
     await screen.findByText('Проверка решения');
+    await historyLoaded();
     expect(posts()[1].json).toEqual({
       action: 'check',
       images: ['data:image/png;base64,' + PNG],
@@ -273,6 +288,7 @@ describe('checking', () => {
     await addFromGallery(img(JPEG, 'image/jpeg'));
     press('solve.go');
     await screen.findByText('Проверка решения');
+    await historyLoaded();
     expect(posts()[1].json).toEqual({
       action: 'check',
       images: ['data:image/jpeg;base64,' + JPEG],
@@ -316,7 +332,7 @@ describe('photos', () => {
     expect(alerts()).toEqual([]);
 
     press('solve.go');
-    await screen.findByTestId('solve.result');
+    await resultShown();
     expect((posts()[0].json as { images: string[] }).images).toEqual(['data:image/jpeg;base64,/9j/2Q==']);
   });
 
@@ -408,6 +424,7 @@ describe('opening', () => {
 
     fireEvent.press(el(`solve.history.${check.id}`));
     await screen.findByText('Проверка решения');
+    await historyLoaded();
     expect(gets().map((r) => r.query)).toContainEqual({ run: check.id });
     expect(el('tab.check').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Всё верно: D = 1.')).toBeTruthy();

@@ -173,7 +173,7 @@ describe('the logo', () => {
     expect(pickDocument).toHaveBeenCalledWith('image/png');
     expect(screen.getByText('PNG до 2 МБ, лучше с прозрачным фоном.')).toBeTruthy();
     fireEvent.press(within(el('brand')).getByRole('button', { name: 'Убрать' }));
-    await waitFor(() => expect(screen.queryByText('Где')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Где')).not.toBeOnTheScreen());
     expect(screen.queryByText(/^Размер:/)).toBeNull();
     await waitFor(() => expect(saves()).toEqual([{ logo: null }]));
   });

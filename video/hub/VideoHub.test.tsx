@@ -48,6 +48,8 @@ const h = useDevServer();
 
 /** A real pause in which the screen may take answers. */
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** The library's list draws its rows in a batch 50 ms after each change: the last one lands inside act. */
+const listSettled = () => pause(100);
 
 const Stub = (id: string) =>
   function StubScreen() {
@@ -216,6 +218,7 @@ describe('the library', () => {
     expect(shareFile).toHaveBeenCalledWith('/film.mp4');
     expect(screen.getByRole('button', { name: 'Смотреть: Фильм' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Открыть: Видео 5' })).toBeTruthy();
+    await listSettled();
   });
 
   test('with only clips, two chips show, each with the number of items; a chip filters the list', async () => {
@@ -224,6 +227,7 @@ describe('the library', () => {
     await screen.findByTestId('library.clips-a');
     const chips = screen.getAllByTestId(/^library\.filter\./).map((c) => c.props.accessibilityLabel);
     expect(chips).toEqual(['Все · 2', 'Нарезка · 2']);
+    await listSettled();
   });
 
   test('a finished video plays on a tap of its tile; the player’s "Открыть" opens the job in its tool', async () => {

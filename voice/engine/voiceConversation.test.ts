@@ -603,6 +603,30 @@ test('the microphone button: off pauses and aborts the recogniser, on listens ag
   expect([r.c.s.phase, view(r).muted, script.starts.length]).toEqual(['listening', false, 2]);
 });
 
+test('the microphone off and on again before the recogniser has ended listens once it has', async () => {
+  const r = await listening();
+  r.c.toggleMic();
+  r.c.toggleMic();
+  expect([r.c.s.phase, script.starts.length]).toEqual(['listening', 1]);
+  emit('end', null);
+  await advance(10);
+  expect([script.starts.length, r.c.s.on]).toEqual([2, true]);
+});
+
+test('"Начать снова" right after a refused token listens once the recogniser has ended', async () => {
+  s.dev.fault({ path: '/api/voice/turn', status: 401, json: {} });
+  const r = await listening();
+  await say('вопрос');
+  await until(() => r.c.s.phase === 'error', 'the stop');
+  // the next utterance was being listened for: the stop's abort is still on its way
+  const starts = script.starts.length;
+  r.c.toggleMic();
+  expect(script.starts).toHaveLength(starts);
+  emit('end', null);
+  await advance(10);
+  expect([script.starts.length, r.c.s.on, r.c.s.phase]).toEqual([starts + 1, true, 'listening']);
+});
+
 test('the orb cuts a reply; a tap while listening does nothing', async () => {
   s.dev.state.area.voice = { gapMs: 5 };
   const r = await listening();
@@ -717,6 +741,35 @@ test('closing while a turn is answered waits for its chat, at most 2.5 s', async
   expect(q.onClose).not.toHaveBeenCalled();
   await advance(200, 100);
   expect(q.onClose.mock.calls).toEqual([[null, false]]);
+});
+
+test('a screen that goes away while closing waits is not left a second time', async () => {
+  s.dev.fault({ path: '/api/voice/turn', delayMs: 120000 });
+  const r = await listening();
+  await say('вопрос');
+  await until(() => turns().length === 1);
+  void r.c.close();
+  await advance(500);
+  r.c.dispose();
+  await advance(3000, 100);
+  expect(r.onClose).not.toHaveBeenCalled();
+});
+
+test('recordings that no turn took are deleted: at the next start and when the screen goes away', async () => {
+  const r = await listening();
+  const silent = recording(3);
+  ended(silent);
+  await advance(300);
+  expect(script.starts).toHaveLength(2);
+  expect(exists(silent)).toBe(false);
+
+  const said = await say('вопрос');
+  await until(() => turns().length === 1);
+  expect(exists(said)).toBe(false);
+
+  const last = recording(2);
+  r.c.dispose();
+  expect(exists(last)).toBe(false);
 });
 
 test('the screen going away lets go of everything', async () => {

@@ -191,7 +191,8 @@ export function openConversation(props: ConversationProps): VoiceConversation {
     s.active = true;
     s.ending = false;
     s.startAt = s.lastChange = Date.now();
-    s.uri = null;
+    // The last recognition's recording, unless a turn took it: nothing will read it now.
+    dropRecording();
     s.done = s.partial = s.text = '';
     s.lastLoud = s.userAt = 0;
     try {
@@ -239,6 +240,21 @@ export function openConversation(props: ConversationProps): VoiceConversation {
   }
 
   const abortRec = () => void stopRec(true);
+
+  /**
+   * Listening on again: at once, or, while a stop of ours is still ending the last recognition,
+   * once it has (a start before that is refused, and the conversation would stay deaf).
+   */
+  function listen() {
+    if (s.active && !s.on) void stopRec(true).then(() => startRec());
+    else startRec();
+  }
+
+  function dropRecording() {
+    const uri = s.uri;
+    s.uri = null;
+    if (uri) quietly(() => remove(uri));
+  }
 
   function freshRec() {
     if (!(s.on && s.active && !s.userAt && !s.ending && s.text)) return;
@@ -342,6 +358,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
     setPhase('thinking');
     if (!ended) await stopRec(false);
     const uri = s.uri;
+    s.uri = null;
     s.ending = false;
     let audio = '';
     let sec = 0;
@@ -584,7 +601,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
           return;
         }
         setPhase('listening');
-        startRec();
+        listen();
         return;
       }
       s.muted = !s.muted;
@@ -595,7 +612,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
         if (s.phase === 'listening') setPhase('paused');
       } else {
         if (s.phase === 'paused') setPhase('listening');
-        startRec();
+        listen();
       }
     },
     async snap() {
@@ -638,7 +655,8 @@ export function openConversation(props: ConversationProps): VoiceConversation {
       s.ignore = s.turn;
       abortRec();
       await within(s.prev.promise, CLOSE_WAIT_MS);
-      props.onClose(s.chatId, s.turns > 0);
+      // A screen that went away meanwhile has been left already: going back again would leave its caller.
+      if (!gone) props.onClose(s.chatId, s.turns > 0);
     },
     dispose() {
       if (gone) return;
@@ -651,6 +669,7 @@ export function openConversation(props: ConversationProps): VoiceConversation {
       if (s.active) quietly(() => recognizer.abort());
       s.on = false;
       s.active = false;
+      dropRecording();
       player.destroy();
       releaseAudio(AUDIO_ID);
       orb.stop();
