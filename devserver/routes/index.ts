@@ -3,6 +3,7 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { branches } from './branches';
 import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
@@ -35,6 +36,7 @@ export const AREAS: Area[] = [
   me,
   chat,
   chats,
+  branches,
   upload,
   catalog,
   voice,
