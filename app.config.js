@@ -1,11 +1,14 @@
-// KUVO_HARNESS=1 builds the test harness (component galleries and benchmarks)
-// instead of the app: its routes live in harness/ and never ship.
+// KUVO_HARNESS=1 builds the test harness (component galleries and benchmarks) instead of the
+// app: its routes live in harness/ and never ship. KUVO_BASELINE=1 builds the one-route app that
+// the start-up benchmark measures the app against (bench/baseline/). Only the app loads its
+// routes when they first open; the harness and the yardstick load theirs with the rest.
 module.exports = ({ config }) => {
-  if (!process.env.KUVO_HARNESS) return config;
+  const root = process.env.KUVO_HARNESS ? './harness' : process.env.KUVO_BASELINE ? './bench/baseline' : null;
+  if (!root) return config;
   return {
     ...config,
     plugins: config.plugins.map((p) =>
-      Array.isArray(p) && p[0] === 'expo-router' ? ['expo-router', { ...p[1], root: './harness' }] : p,
+      Array.isArray(p) && p[0] === 'expo-router' ? ['expo-router', { root }] : p,
     ),
   };
 };

@@ -15,6 +15,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-harness/*',
+      'dist-baseline/*',
       '.expo/*',
       'android/*',
       'node_modules/*',

@@ -2,10 +2,12 @@
 // test harness, streams a long answer through the markdown rendering in chromium (bench/run.ts)
 // and as a whole turn from the devserver through the turn engine into the message view
 // (bench/turn.ts), times the voice conversation's resampler and streaming player
-// (bench/voice.ts) and sends a 500 MB video from a picked file (bench/upload.ts). `--framing`
-// runs only the first, `--only stream`, `--only turn`, `--only voice` or `--only upload` only that
-// one of the others; `--no-build` reuses dist-harness/; other arguments go to the runners
-// (--runs N; for the rendering --stock, --modes a,b; for the turn --gap MS).
+// (bench/voice.ts), sends a 500 MB video from a picked file (bench/upload.ts), and builds the
+// app and a one-route app to time the chat screen: start-up, a chat of 1,000 messages opened,
+// scrolled and streamed into (bench/chat.ts). `--framing` runs only the first, `--only stream`,
+// `--only turn`, `--only voice`, `--only upload` or `--only chat` only that one of the others;
+// `--no-build` reuses the builds; other arguments go to the runners (--runs N; for the rendering
+// --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +28,7 @@ const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 
 if (!only) run(['npx tsx bench/framing.ts', ...runs].join(' '));
 if (args.includes('--framing')) process.exit(0);
 
-if (!args.includes('--no-build')) {
+if (!args.includes('--no-build') && only !== 'chat') {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
@@ -37,3 +39,11 @@ if (!only || only === 'turn')
 if (!only || only === 'voice')
   run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
 if (!only || only === 'upload') run('npx tsx bench/upload.ts');
+if (!only || only === 'chat') {
+  if (!args.includes('--no-build')) {
+    console.log('Building the app and the one-route app…');
+    run('npx expo export --platform web --output-dir dist');
+    run('npx expo export --platform web --output-dir dist-baseline', { KUVO_BASELINE: '1' });
+  }
+  run(['npx tsx bench/chat.ts', ...runs].join(' '));
+}

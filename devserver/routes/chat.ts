@@ -60,6 +60,15 @@ export type AnswerWriter = (turn: AnswerTurn) => Step[] | null;
 
 const writers = new Set<AnswerWriter>();
 
+/** Told of every new question (a forked chat's first one becomes a version of the edited one). */
+export type QuestionHook = (state: DevState, chat: StoredChat, question: ChatMessage) => void;
+
+const questionHooks = new Set<QuestionHook>();
+
+export function addQuestionHook(h: QuestionHook): void {
+  questionHooks.add(h);
+}
+
 export function addAnswerWriter(w: AnswerWriter): void {
   writers.add(w);
 }
@@ -105,6 +114,8 @@ export function stopAnswers(state: DevState, run: Run, ids: string[]): void {
     if (!msg || msg.status !== 'streaming' || run.stopped.has(id)) continue;
     run.stopped.add(id);
     msg.status = 'done';
+    // A stopped answer runs no more: it can be asked again at once.
+    if (state.running.get(id) === run) state.running.delete(id);
     emit(run, { e: 'done', id });
   }
 }
@@ -227,6 +238,7 @@ function postChat(ctx: Ctx): void {
     const q = blank(nextId(state, 'm'), 'user', { content, attachments });
     state.messages.set(q.id, { msg: q, chatId: c.id, owner: user.id });
     questionId = q.id;
+    for (const h of questionHooks) h(state, c, q);
   }
   const replace = str(b.replace);
   const old = replace ? state.messages.get(replace) : undefined;

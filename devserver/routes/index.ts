@@ -3,10 +3,12 @@ import type { Area } from '../router';
 import { appVersion } from './appVersion';
 import { assistants } from './assistants';
 import { auth } from './auth';
+import { branches } from './branches';
 import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
+import { director } from './director';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -25,6 +27,7 @@ import { solve } from './solve';
 import { studio } from './studio';
 import { upload } from './upload';
 import { video } from './video';
+import { videoJobsArea } from './videoJobs';
 import { voice } from './voice';
 import { voiceTurn } from './voiceTurn';
 
@@ -33,6 +36,7 @@ export const AREAS: Area[] = [
   me,
   chat,
   chats,
+  branches,
   upload,
   catalog,
   voice,
@@ -56,5 +60,7 @@ export const AREAS: Area[] = [
   sitePublish,
   sites,
   video,
+  videoJobsArea,
   brand,
+  director,
 ];

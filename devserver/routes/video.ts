@@ -8,7 +8,8 @@ import type { LibraryItem } from '@/video/hub/library';
 
 import type { Router } from '../router';
 import type { Ctx, DevState, DevUser } from '../types';
-import { nextId, now, requireUser, sendJson, str } from '../util';
+import { nextId, requireUser, sendJson, str } from '../util';
+import { draftJob } from './videoJobs';
 
 export type { LibraryItem };
 
@@ -256,10 +257,6 @@ export function video(r: Router, state: DevState): void {
     if (!log.bytes) return sendJson(ctx.res, 400, { error: 'Файл пустой' });
     const id = nextId(ctx.state, tool + '-');
     log.jobId = id;
-    sendJson(ctx.res, 200, {
-      job: { id, name: name || 'video.mp4', duration: 754, status: 'draft', progress: 0, created_at: now() },
-      opts: {},
-      quote: { credits: 40, lines: [{ label: 'Обработка видео', credits: 40 }] },
-    });
+    sendJson(ctx.res, 200, draftJob(ctx.state, user, tool, name, id));
   });
 }

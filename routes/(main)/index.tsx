@@ -1,3 +1,3 @@
-import { Home } from '@/chat/Home';
+import { Home } from '@/chat/home/Home';
 
 export default Home;

@@ -1,3 +1,3 @@
-import { ChatRoute } from '@/chat/ChatRoute';
+import { ChatRoute } from '@/chat/screen/ChatRoute';
 
 export default ChatRoute;

@@ -1,0 +1,357 @@
+// `tsx bench/chat.ts [--runs N] [--only startup,open,scroll,stream]`: the chat screen of the web
+// build (dist/) in chromium at a phone viewport, against the devserver:
+//   (`--app DIR` measures another build of the app than dist/)
+//   startup  the script fetched before the first paint and the first paint itself, beside a
+//            one-route expo-router app (dist-baseline/, built with KUVO_BASELINE=1);
+//   open     a chat of 1,000 messages: from its JSON's arrival to its last message painted;
+//   scroll   that chat from its end to its first message: the long tasks on the way;
+//   stream   a 60,000-unit answer in 2,000 deltas into that chat and into an empty one: the work
+//            of every update, from the task that rendered to its commit and the layout it forced.
+import fs from 'fs';
+import path from 'path';
+import zlib from 'zlib';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { seedLongChat } from '../devserver/longChat';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { DEMO } from '../devserver/state';
+import { PHONE, launchChromium } from '../e2e/browser';
+import { installProbe, type Probe } from './probe';
+import { benchAnswer, deltaSizes } from './streamAnswer';
+
+const root = path.join(__dirname, '..');
+const argv = process.argv.slice(2);
+const opt = (name: string) => {
+  const i = argv.indexOf('--' + name);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const runs = Math.max(1, Number(opt('runs') ?? 5));
+const only = new Set((opt('only') ?? 'startup,open,scroll,stream').split(','));
+/** The web build measured: dist/ unless `--app DIR` names another (a path from the project). */
+const appDir = opt('app') ?? 'dist';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+};
+const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB';
+const ms = (n: number) => n.toFixed(1) + ' ms';
+
+function built(dir: string): string {
+  const webRoot = path.resolve(root, dir);
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(dir + '/ is not built');
+  return webRoot;
+}
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  // The functions sent into pages are compiled here with their names kept through a helper
+  // that the page lacks.
+  await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
+  return ctx;
+}
+
+// ---- start-up ----
+
+type Start = { fcp: number; scriptGz: number; scripts: number };
+
+async function startOnce(browser: Browser, dev: DevServer, webRoot: string, ready: string): Promise<Start> {
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  await page.goto(dev.url + '/');
+  await page.getByTestId(ready).first().waitFor();
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+  );
+  const { fcp, js } = await page.evaluate(() => {
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+    const at = paint?.startTime ?? 0;
+    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => /\.js(\?|$)/.test(r.name) && r.responseEnd <= at)
+      .map((r) => new URL(r.name).pathname);
+    return { fcp: at, js };
+  });
+  await ctx.close();
+  let scriptGz = 0;
+  for (const p of js) scriptGz += zlib.gzipSync(fs.readFileSync(path.join(webRoot, p)), { level: 9 }).length;
+  return { fcp, scriptGz, scripts: js.length };
+}
+
+async function startup(browser: Browser): Promise<Record<string, Start>> {
+  const out: Record<string, Start> = {};
+  for (const [name, dir, ready] of [
+    ['baseline', 'dist-baseline', 'baseline'],
+    ['app', appDir, 'login'],
+  ] as const) {
+    const webRoot = built(dir);
+    const dev = await startDevServer({ webRoot, quiet: true });
+    try {
+      const all: Start[] = [];
+      for (let i = 0; i < runs; i++) all.push(await startOnce(browser, dev, webRoot, ready));
+      out[name] = {
+        fcp: median(all.map((x) => x.fcp)),
+        scriptGz: median(all.map((x) => x.scriptGz)),
+        scripts: median(all.map((x) => x.scripts)),
+      };
+    } finally {
+      await dev.close();
+    }
+  }
+  return out;
+}
+
+// ---- the long chat ----
+
+async function signIn(browser: Browser, dev: DevServer, probe: boolean): Promise<BrowserContext> {
+  const ctx = await phone(browser);
+  if (probe) await ctx.addInitScript(installProbe);
+  const page = await ctx.newPage();
+  await page.goto(dev.url + '/');
+  await page.getByTestId('login.email').fill(DEMO.email);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.submit').click();
+  // The consent is asked once per account.
+  await page.getByTestId('consent.agree').or(page.getByTestId('home')).first().waitFor();
+  if (await page.getByTestId('consent.agree').count()) await page.getByTestId('consent.agree').click();
+  await page.getByTestId('home').waitFor();
+  await page.close();
+  return ctx;
+}
+
+/** Watches, from the page's start, for the row of `id`: the frame it is first drawn in. */
+function watchRow(rowId: string) {
+  const w = window as unknown as { __rowAt?: number };
+  // The frame's own time stamp may be older than the task that delayed it: the clock is read.
+  const look = () => {
+    if (document.querySelector(`[data-testid="chat.row.${rowId}"]`)) w.__rowAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+type Open = { afterJson: number; fromStart: number; json: number };
+
+async function openOnce(ctx: BrowserContext, dev: DevServer, chatId: string, last: string): Promise<Open> {
+  const page = await ctx.newPage();
+  await page.addInitScript(watchRow, last);
+  await page.goto(`${dev.url}/chat/${chatId}?n=${Date.now()}`);
+  await page.waitForFunction(() => (window as unknown as { __rowAt?: number }).__rowAt != null);
+  const r = await page.evaluate((cid) => {
+    const json = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+      new URL(e.name).pathname.endsWith('/api/chats/' + cid),
+    );
+    const at = (window as unknown as { __rowAt: number }).__rowAt;
+    return { at, json: json?.responseEnd ?? 0 };
+  }, chatId);
+  await page.close();
+  return { afterJson: r.at - r.json, fromStart: r.at, json: r.json };
+}
+
+type Scroll = { maxLong: number; over50: number; ms: number; reached: boolean };
+
+async function scrollOnce(
+  ctx: BrowserContext,
+  dev: DevServer,
+  chatId: string,
+  first: string,
+  last: string,
+): Promise<Scroll> {
+  const page = await ctx.newPage();
+  await page.goto(`${dev.url}/chat/${chatId}?n=${Date.now()}`);
+  await page.getByTestId('chat.row.' + last).waitFor();
+  await page.waitForTimeout(1000);
+  const r = await page.evaluate(async (firstId) => {
+    const long: number[] = [];
+    const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => long.push(e.duration)));
+    obs.observe({ type: 'longtask', buffered: false });
+    const list = document.querySelector('[data-testid="chat.list"]') as HTMLElement;
+    const t0 = performance.now();
+    let still = 0;
+    // A fast fling: 200 px a frame toward the oldest message (the list is inverted).
+    await new Promise<void>((done) => {
+      const step = () => {
+        const before = list.scrollTop;
+        list.scrollTop = before + 200;
+        const top = document.querySelector(`[data-testid="chat.row.${firstId}"]`) != null;
+        still = list.scrollTop === before ? still + 1 : 0;
+        if ((top && still > 30) || performance.now() - t0 > 120000) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    obs.disconnect();
+    return {
+      long,
+      ms: performance.now() - t0,
+      reached: document.querySelector(`[data-testid="chat.row.${firstId}"]`) != null,
+    };
+  }, first);
+  await page.close();
+  return {
+    maxLong: Math.max(0, ...r.long),
+    over50: r.long.filter((d) => d > 50).length,
+    ms: r.ms,
+    reached: r.reached,
+  };
+}
+
+// ---- streaming ----
+
+type Stream = { p50: number; p95: number; max: number; n: number; long: number };
+
+function script(chatId: string, isNew: boolean, k: number): Record<string, unknown>[] {
+  const text = benchAnswer(60000);
+  const sizes = deltaSizes(text.length, 2000);
+  const id = 'a-bench-' + k;
+  const out: Record<string, unknown>[] = [
+    { e: 'chat', chatId, questionId: 'q-bench-' + k, isNew },
+    { e: 'start', id, model: 'gpt-6.1' },
+  ];
+  let at = 0;
+  for (const n of sizes) {
+    out.push({ e: 'text', id, t: text.slice(at, at + n) });
+    at += n;
+  }
+  out.push({ e: 'done', id });
+  return out;
+}
+
+async function streamOnce(
+  ctx: BrowserContext,
+  dev: DevServer,
+  chatId: string | null,
+  k: number,
+): Promise<Stream> {
+  const page = await ctx.newPage();
+  await page.goto(
+    chatId
+      ? `${dev.url}/chat/${chatId}?n=${Date.now()}`
+      : `${dev.url}/chat/new?n=${Date.now()}&model=gpt-6.1`,
+  );
+  await page.getByTestId('chat').waitFor();
+  if (chatId) await page.locator('[data-testid^="chat.row."]').first().waitFor();
+  await page.waitForTimeout(1000);
+  dev.fault({ path: '/api/chat', stream: script(chatId ?? 'c-bench-' + k, !chatId, k), gapMs: 16 });
+  await page.evaluate(() => ((window as unknown as { __kuvoProbe: Probe }).__kuvoProbe.on = true));
+  const field = page.getByTestId('chat').getByLabel('Текст запроса');
+  await field.fill('Напиши длинный отчёт');
+  await page.getByTestId('chat').getByLabel('Отправить').click();
+  // The answer's own actions show once it is done.
+  await page
+    .getByTestId('chat.row.a-bench-' + k)
+    .getByLabel('Копировать ответ')
+    .waitFor({ timeout: 120000 });
+  await page.waitForTimeout(500);
+  const p = await page.evaluate(() => {
+    const probe = (window as unknown as { __kuvoProbe: Probe }).__kuvoProbe;
+    probe.on = false;
+    return { work: probe.work, long: probe.long };
+  });
+  await page.close();
+  const xs = p.work.filter(([len]) => len > 0).map(([, t]) => t);
+  return {
+    p50: quantile(xs, 0.5),
+    p95: quantile(xs, 0.95),
+    max: Math.max(0, ...xs),
+    n: xs.length,
+    long: p.long.length,
+  };
+}
+
+async function main() {
+  const browser = await launchChromium();
+  const report: Record<string, unknown> = {};
+  try {
+    if (only.has('startup')) {
+      const s = await startup(browser);
+      report.startup = s;
+      const b = s.baseline;
+      const a = s.app;
+      console.log('\nStart-up (median of %d), script fetched before the first paint, gzip:', runs);
+      console.log(`  one-route app  ${kib(b.scriptGz)} in ${b.scripts} files, first paint ${ms(b.fcp)}`);
+      console.log(
+        `  Куво           ${kib(a.scriptGz)} in ${a.scripts} files, first paint ${ms(a.fcp)}` +
+          `  (${(a.scriptGz / b.scriptGz).toFixed(2)}× the script, ${(a.fcp / b.fcp).toFixed(2)}× the paint)`,
+      );
+    }
+    if (only.has('open') || only.has('scroll') || only.has('stream')) {
+      const dev = await startDevServer({ webRoot: built(appDir), quiet: true });
+      try {
+        if (only.has('open') || only.has('scroll')) {
+          const ctx = await signIn(browser, dev, false);
+          const { chatId, messages } = seedLongChat(dev.state);
+          const first = messages[0].id;
+          const last = messages[messages.length - 1].id;
+          if (only.has('open')) {
+            const all: Open[] = [];
+            for (let i = 0; i < runs; i++) all.push(await openOnce(ctx, dev, chatId, last));
+            report.open = all;
+            console.log('\nA chat of 1,000 messages (median of %d):', runs);
+            console.log(
+              `  last message painted ${ms(median(all.map((x) => x.afterJson)))} after its JSON arrived ` +
+                `(${ms(median(all.map((x) => x.fromStart)))} from the page's start, JSON at ${ms(median(all.map((x) => x.json)))})`,
+            );
+          }
+          if (only.has('scroll')) {
+            const all: Scroll[] = [];
+            for (let i = 0; i < Math.min(runs, 3); i++)
+              all.push(await scrollOnce(ctx, dev, chatId, first, last));
+            report.scroll = all;
+            console.log('  scrolled from its end to its first message at 200 px a frame:');
+            for (const s of all) {
+              console.log(
+                `    ${s.reached ? 'reached the top' : 'DID NOT reach the top'} in ${ms(s.ms)}; ` +
+                  `longest task ${ms(s.maxLong)}, ${s.over50} over 50 ms`,
+              );
+            }
+          }
+          await ctx.close();
+        }
+        if (only.has('stream')) {
+          const ctx = await signIn(browser, dev, true);
+          const results: Record<'long' | 'empty', Stream[]> = { long: [], empty: [] };
+          for (let i = 0; i < Math.min(runs, 3); i++) {
+            const { chatId } = seedLongChat(dev.state);
+            results.long.push(await streamOnce(ctx, dev, chatId, i * 2));
+            results.empty.push(await streamOnce(ctx, dev, null, i * 2 + 1));
+          }
+          report.stream = results;
+          console.log(
+            '\nA 60,000-unit answer in 2,000 deltas, work per update (median of %d):',
+            Math.min(runs, 3),
+          );
+          for (const k of ['empty', 'long'] as const) {
+            const r = results[k];
+            console.log(
+              `  ${k === 'long' ? 'into 1,000 messages' : 'into an empty chat '}  p50 ${ms(median(r.map((x) => x.p50)))}  ` +
+                `p95 ${ms(median(r.map((x) => x.p95)))}  max ${ms(median(r.map((x) => x.max)))}  ` +
+                `updates ${median(r.map((x) => x.n))}, long tasks ${median(r.map((x) => x.long))}`,
+            );
+          }
+          const d = median(results.long.map((x) => x.p95)) - median(results.empty.map((x) => x.p95));
+          console.log(`  p95 of the long chat minus the empty one: ${ms(d)}`);
+          await ctx.close();
+        }
+      } finally {
+        await dev.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const out = path.join(root, 'bench', 'out');
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(path.join(out, 'chat.json'), JSON.stringify(report, null, 2));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

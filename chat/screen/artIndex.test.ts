@@ -1,0 +1,47 @@
+import type { ChatMessage } from '@/core/records';
+
+import { artIndexer } from './artIndex';
+
+const page = (title: string) =>
+  '```html\n<!DOCTYPE html><html><head><title>' + title + '</title></head><body>x</body></html>\n```';
+const m = (
+  id: string,
+  role: ChatMessage['role'],
+  content: string,
+  status: ChatMessage['status'] = 'done',
+): ChatMessage => ({
+  id,
+  role,
+  content,
+  model_id: null,
+  group_id: null,
+  status,
+  created_at: 1,
+});
+
+test('the series follow finished answers only, and are made again only when one of those changed', () => {
+  const index = artIndexer();
+  const done = [
+    m('q1', 'user', 'Сделай страницу'),
+    m('a1', 'assistant', page('Кофейня')),
+    m('q2', 'user', 'Ещё'),
+  ];
+  const first = index(done);
+  expect(first.series).toHaveLength(1);
+
+  // An answer streaming below changes nothing, however its text grows.
+  const streaming = [...done, m('a2', 'assistant', page('Кофейня'), 'streaming')];
+  expect(index(streaming)).toBe(first);
+  expect(index([...streaming.slice(0, 3), { ...streaming[3], content: streaming[3].content + 'x' }])).toBe(
+    first,
+  );
+
+  // The same finished messages as new objects keep the index.
+  expect(index(done.map((x) => ({ ...x })))).toBe(first);
+
+  // Once it ends, it is the second version of the page.
+  const ended = [...streaming.slice(0, 3), { ...streaming[3], status: 'done' as const }];
+  const next = index(ended);
+  expect(next).not.toBe(first);
+  expect(next.series[0].items.map((v) => v.msgId)).toEqual(['a1', 'a2']);
+});
