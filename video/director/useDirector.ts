@@ -162,8 +162,10 @@ export function useDirector(openJob: OpenJob | null) {
     );
   };
 
+  /** A run started: the result card goes, and comes back with no scene in editing. */
   const took = (r: { job?: DirectorJob }) => {
     if (r?.job) setJob(r.job);
+    setEdit(null);
     loadHistory();
     void refreshMe();
   };
