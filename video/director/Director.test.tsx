@@ -304,6 +304,15 @@ describe('the hero', () => {
     expect(heroUploads()).toHaveLength(2);
   });
 
+  test('a photo library that fails to open says why under the write button and sends nothing', async () => {
+    await shown();
+    jest.mocked(pickMedia).mockRejectedValueOnce(new Error('Галерея недоступна'));
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить фото или видео героя' }));
+    await screen.findByText('Галерея недоступна');
+    expect(heroUploads()).toHaveLength(0);
+    expect(screen.getByText('Фото или видео')).toBeTruthy();
+  });
+
   test('removing the last picture takes the hero chips and hints away', async () => {
     await shown();
     jest.mocked(pickMedia).mockResolvedValueOnce([pic('a.jpg')]);

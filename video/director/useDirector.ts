@@ -280,10 +280,10 @@ export function useDirector(openJob: OpenJob | null) {
   const addHero = async () => {
     const free = 3 - (optsRef.current.hero?.refs.length ?? 0);
     if (free <= 0 || heroPct != null) return;
-    const picked = await pickMedia({ max: free, quality: 0.85 });
-    if (!picked?.length) return;
-    setErr(null);
     try {
+      const picked = await pickMedia({ max: free, quality: 0.85 });
+      if (!picked?.length) return;
+      setErr(null);
       for (const f of picked) {
         if ((optsRef.current.hero?.refs.length ?? 0) >= 3) break;
         setHeroPct(0);
