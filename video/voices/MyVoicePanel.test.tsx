@@ -331,6 +331,25 @@ describe('a new voice', () => {
     });
   });
 
+  test('a second tap on "Записать" while the microphone starts records once, counting one second a second', async () => {
+    voices([]);
+    await shown();
+    fakeTime();
+    fireEvent.press(el('myvoice.record'));
+    fireEvent.press(el('myvoice.record'));
+    await until(() => !!screen.queryByTestId('myvoice.stop'));
+    await advance(3000, 500);
+    expect(el('myvoice.clock').props.children).toBe('0:03');
+    expect(recorder.prepare).toHaveBeenCalledTimes(1);
+    expect(recorder.record).toHaveBeenCalledTimes(1);
+    fireEvent.press(el('myvoice.stop'));
+    await until(() => !!screen.queryByTestId('myvoice.sample'));
+    // No timer is left behind to bring the recording back.
+    await advance(3000, 500);
+    expect(screen.queryByTestId('myvoice.stop')).toBeNull();
+    expect(screen.getByText('Запись 0:03')).toBeTruthy();
+  });
+
   const MB = 1048576;
   const file = (name: string, mimeType: string | undefined, size: number): PickedFile => {
     const uri = joinPath(cacheDir(), 'pick-' + name);

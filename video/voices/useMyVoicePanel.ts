@@ -38,11 +38,12 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
   useEffect(() => {
     live.current = { value, onChange, recorder, maxSec: limitsOf(list).maxSec };
   });
-  const rec = useRef<{ timer: ReturnType<typeof setInterval> | null; sec: number; on: boolean }>({
-    timer: null,
-    sec: 0,
-    on: false,
-  });
+  const rec = useRef<{
+    timer: ReturnType<typeof setInterval> | null;
+    sec: number;
+    on: boolean;
+    starting: boolean;
+  }>({ timer: null, sec: 0, on: false, starting: false });
   const gone = useRef(false);
 
   const request = useCallback(() => {
@@ -98,29 +99,36 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
   }, []);
 
   const startRec = async () => {
-    setErr(null);
-    if (!(await requestMicPermission().catch(() => false))) {
-      deniedAlert(
-        'Нет доступа к микрофону',
-        'Разрешите микрофон в настройках приложения, чтобы записать свой голос',
-      );
-      return;
-    }
-    if (gone.current) return;
-    stopVoicePreview();
-    setSample(null);
-    const device = live.current.recorder;
-    try {
-      await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
-      await device.prepare();
-      if (gone.current) throw new Error('gone');
-      device.record();
-    } catch (e) {
-      await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
-      if (!gone.current) setErr({ text: 'Не получилось включить микрофон: ' + messageOf(e) });
-      return;
-    }
     const r = rec.current;
+    // A second tap while the microphone is being asked for or prepared starts nothing more.
+    if (r.on || r.starting) return;
+    r.starting = true;
+    try {
+      setErr(null);
+      if (!(await requestMicPermission().catch(() => false))) {
+        deniedAlert(
+          'Нет доступа к микрофону',
+          'Разрешите микрофон в настройках приложения, чтобы записать свой голос',
+        );
+        return;
+      }
+      if (gone.current) return;
+      stopVoicePreview();
+      setSample(null);
+      const device = live.current.recorder;
+      try {
+        await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
+        await device.prepare();
+        if (gone.current) throw new Error('gone');
+        device.record();
+      } catch (e) {
+        await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
+        if (!gone.current) setErr({ text: 'Не получилось включить микрофон: ' + messageOf(e) });
+        return;
+      }
+    } finally {
+      r.starting = false;
+    }
     r.on = true;
     r.sec = 0;
     setRecSec(0);
