@@ -9,6 +9,7 @@ import { stopVoicePreview } from '@/messages/voicePreview';
 import { alert } from '@/platform/alert';
 import { requestMicPermission, setAudioMode, useRecorder } from '@/platform/audio';
 import { pickDocument } from '@/platform/documentPicker';
+import { remove } from '@/platform/files';
 
 import { errOf, type ToolError } from '../kit/toolError';
 import type { MyVoice, MyVoiceList } from '../shared/records';
@@ -18,6 +19,16 @@ import { limitsOf, oversize, recordingSample, usable, type VoiceSample } from '.
 export const TICK_MS = 1000;
 
 export type Gender = '' | 'm' | 'f';
+
+/** A sample's file is the app's own: a recording, or the copy the picker made in the cache. */
+const discard = (uri: string | null | undefined) => {
+  if (!uri) return;
+  try {
+    remove(uri);
+  } catch {
+    // already gone
+  }
+};
 
 export function useMyVoicePanel(value: string | null | undefined, onChange: (id: string | null) => void) {
   const recorder = useRecorder();
@@ -45,6 +56,15 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
     starting: boolean;
   }>({ timer: null, sec: 0, on: false, starting: false });
   const gone = useRef(false);
+  // The sample held, for the handlers and the going away: a sample let go leaves no file behind.
+  const held = useRef<VoiceSample | null>(null);
+  const sending = useRef(false);
+  const hold = useCallback((next: VoiceSample | null) => {
+    const old = held.current;
+    held.current = next;
+    if (old && old.uri !== next?.uri) discard(old.uri);
+    setSample(next);
+  }, []);
 
   const request = useCallback(() => {
     loadMyVoices().then(
@@ -93,10 +113,10 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
     }
     const uri = device.uri();
-    if (gone.current) return;
-    if (uri) setSample(recordingSample(uri, sec));
+    if (gone.current) return discard(uri);
+    if (uri) hold(recordingSample(uri, sec));
     else setErr({ text: 'Запись не сохранилась - попробуйте ещё раз' });
-  }, []);
+  }, [hold]);
 
   const startRec = async () => {
     const r = rec.current;
@@ -114,7 +134,7 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       }
       if (gone.current) return;
       stopVoicePreview();
-      setSample(null);
+      hold(null);
       const device = live.current.recorder;
       try {
         await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
@@ -145,9 +165,16 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       gone.current = true;
       const r = rec.current;
       stopTimer();
+      // A sample on its way up is let go once the upload ends.
+      if (!sending.current) discard(held.current?.uri);
+      held.current = null;
       if (r.on) {
         r.on = false;
-        live.current.recorder.stop().catch(() => {});
+        const device = live.current.recorder;
+        device.stop().then(
+          () => discard(device.uri()),
+          () => {},
+        );
         setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
       }
     },
@@ -163,22 +190,26 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       setErr(errOf(e));
       return;
     }
-    if (!f || gone.current) return;
+    if (!f) return;
     const refused = oversize(f);
-    if (refused) return setErr({ text: refused });
+    if (refused || gone.current) {
+      discard(f.uri);
+      if (refused && !gone.current) setErr({ text: refused });
+      return;
+    }
     stopVoicePreview();
-    setSample({ uri: f.uri, name: f.name, mimeType: f.mimeType, size: f.size, src: 'file' });
+    hold({ uri: f.uri, name: f.name, mimeType: f.mimeType, size: f.size, src: 'file' });
   };
 
   const dropSample = () => {
     stopVoicePreview();
-    setSample(null);
+    hold(null);
   };
 
   const cancelForm = () => {
     stopVoicePreview();
     setFormOpen(false);
-    setSample(null);
+    hold(null);
     setErr(null);
   };
 
@@ -187,6 +218,7 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
     stopVoicePreview();
     setErr(null);
     setPct(0);
+    sending.current = true;
     try {
       const r = await uploadMyVoice(sample, { gender, label: name, src: sample.src }, setPct);
       const voice = r.voice;
@@ -194,7 +226,7 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       // The new voice's time left is counted from now, not from when the list came.
       setLoadedAt(Date.now());
       live.current.onChange(voice.id);
-      setSample(null);
+      hold(null);
       setName('');
       setGender('');
       setFormOpen(false);
@@ -202,7 +234,9 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
     } catch (e) {
       setErr(errOf(e));
     } finally {
-      setPct(null);
+      sending.current = false;
+      if (gone.current) discard(sample.uri);
+      else setPct(null);
     }
   };
 
