@@ -391,6 +391,23 @@ describe('a new voice', () => {
     expect(exists(recorder.file!)).toBe(false);
   });
 
+  test('a panel closed while its voice goes up chooses nothing, and the sample is let go once it is up', async () => {
+    voices([]);
+    await shown();
+    fakeTime();
+    await recorded(12);
+    fireEvent.press(screen.getByRole('radio', { name: 'Женский' }));
+    jest.useRealTimers();
+    h.dev.fault({ path: '/api/tools/director/voice', method: 'POST', delayMs: 300 });
+    fireEvent.press(el('myvoice.create'));
+    await until(() => uploads().length === 1);
+    screen.unmount();
+    expect(exists(recorder.file!)).toBe(true);
+    await until(() => voicesOf(h.dev.state, 'u1').length === 1);
+    await until(() => !exists(recorder.file!));
+    expect(changes).toEqual([]);
+  });
+
   const MB = 1048576;
   const file = (name: string, mimeType: string | undefined, size: number): PickedFile => {
     const uri = joinPath(cacheDir(), 'pick-' + name);

@@ -221,6 +221,9 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
     sending.current = true;
     try {
       const r = await uploadMyVoice(sample, { gender, label: name, src: sample.src }, setPct);
+      void refreshMe();
+      // A panel closed meanwhile chooses nothing: its owner may have gone to the stock voices.
+      if (gone.current) return;
       const voice = r.voice;
       setList((l) => (l ? { ...l, voices: [voice, ...l.voices.filter((v) => v.id !== voice.id)] } : l));
       // The new voice's time left is counted from now, not from when the list came.
@@ -230,9 +233,8 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       setName('');
       setGender('');
       setFormOpen(false);
-      void refreshMe();
     } catch (e) {
-      setErr(errOf(e));
+      if (!gone.current) setErr(errOf(e));
     } finally {
       sending.current = false;
       if (gone.current) discard(sample.uri);
