@@ -122,6 +122,29 @@ test('from an idea to a script, a priced draft, a film shot while the screen pol
   });
   await app.shot(page, 'director-done');
 
+  // A button whose title and price take two lines centres each of them.
+  await id(page, 'director.redoall')
+    .getByText(/^Переснять весь ролик · \d+ кредит/)
+    .waitFor();
+  await id(page, 'director.redoall').scrollIntoViewIfNeeded();
+  const offsets = await id(page, 'director.redoall').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const mid = box.left + box.width / 2;
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    const out: number[] = [];
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      range.selectNodeContents(n);
+      // The blank where a line breaks has a sliver of its own.
+      for (const r of range.getClientRects()) {
+        if (r.width > 6) out.push(Math.round(r.left + r.width / 2 - mid));
+      }
+    }
+    return out;
+  });
+  expect(offsets.length).toBeGreaterThanOrEqual(2);
+  for (const o of offsets) expect(Math.abs(o)).toBeLessThanOrEqual(2);
+
   // Scene 2 is shot again with a new caption.
   await id(page, 'director.shot.1').scrollIntoViewIfNeeded();
   await tap(page, 'director.shot.1.redo');
