@@ -26,7 +26,7 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, disabled, writes, actions, histories, realWait, shown, written } = directorTesting(h);
+const { el, disabled, writes, actions, histories, realWait, shown, written, opened } = directorTesting(h);
 
 beforeEach(async () => {
   await saveToken(tokenFor(h.dev.state));
@@ -212,6 +212,23 @@ describe('the draft', () => {
     expect(screen.queryByTestId('director.script')).toBeNull();
     expect(el('director.write')).toBeTruthy();
     await waitFor(() => expect(filmsOf(h.dev.state, 'u1')[0].id).not.toBe(draft.id));
+  });
+});
+
+describe('a reply for a film no longer held', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['"Новая идея" pressed', async () => fireEvent.press(el('director.leave'))],
+    ['another film opened', () => opened('film-3', 'director.result')],
+  ])('a rewrite that comes after %s does not bring the draft back', async (_, away) => {
+    await shown();
+    await written();
+    h.dev.fault({ path: /^\/api\/tools\/director\/film-\d+$/, method: 'POST', delayMs: 400 });
+    fireEvent.press(el('director.rewrite'));
+    await waitFor(() => expect(actions('rewrite')).toHaveLength(1));
+    await away();
+    await realWait(800);
+    expect(screen.queryByTestId('director.script')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Ролик не найден')).not.toBeOnTheScreen();
   });
 });
 
