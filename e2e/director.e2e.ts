@@ -35,9 +35,26 @@ const FAKE_MIC = `
   };
 `;
 
+// Which blob addresses the page made, of what type, and whether it let them go.
+const BLOB_LOG = `
+  window.__blobs = [];
+  const make = URL.createObjectURL.bind(URL);
+  const free = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (b) => {
+    const url = make(b);
+    window.__blobs.push({ url, type: b.type || '', freed: false });
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    for (const e of window.__blobs) if (e.url === url) e.freed = true;
+    free(url);
+  };
+`;
+
 async function openDirector(dark = false): Promise<Page> {
   const page = await app.signedIn({ dark, clock: true });
   await page.addInitScript(FAKE_MIC);
+  await page.addInitScript(BLOB_LOG);
   await page.goto(app.dev.url + '/video?tab=director');
   await see(page, 'video.director');
   await id(page, 'splash').waitFor({ state: 'detached' });
@@ -105,6 +122,29 @@ test('from an idea to a script, a priced draft, a film shot while the screen pol
   });
   await app.shot(page, 'director-done');
 
+  // A button whose title and price take two lines centres each of them.
+  await id(page, 'director.redoall')
+    .getByText(/^Переснять весь ролик · \d+ кредит/)
+    .waitFor();
+  await id(page, 'director.redoall').scrollIntoViewIfNeeded();
+  const offsets = await id(page, 'director.redoall').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const mid = box.left + box.width / 2;
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    const out: number[] = [];
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      range.selectNodeContents(n);
+      // The blank where a line breaks has a sliver of its own.
+      for (const r of range.getClientRects()) {
+        if (r.width > 6) out.push(Math.round(r.left + r.width / 2 - mid));
+      }
+    }
+    return out;
+  });
+  expect(offsets.length).toBeGreaterThanOrEqual(2);
+  for (const o of offsets) expect(Math.abs(o)).toBeLessThanOrEqual(2);
+
   // Scene 2 is shot again with a new caption.
   await id(page, 'director.shot.1').scrollIntoViewIfNeeded();
   await tap(page, 'director.shot.1.redo');
@@ -158,6 +198,19 @@ test('an own voice is recorded with the microphone, created and chosen as the na
   const up = asked(/^\/api\/tools\/director\/voice$/, 'POST')[0];
   expect(up.query).toMatchObject({ gender: 'f', src: 'mic', label: 'Мой голос для рекламы' });
   expect(directorArea(app.dev.state).files.get(made.id)?.bytes.length).toBeGreaterThan(1000);
+  // The recording is let go once it is up.
+  const recordings = () =>
+    page.evaluate(() =>
+      (window as unknown as { __blobs: { type: string; freed: boolean }[] }).__blobs.filter((b) =>
+        b.type.startsWith('audio/'),
+      ),
+    );
+  await page.waitForFunction(() =>
+    (window as unknown as { __blobs: { type: string; freed: boolean }[] }).__blobs.some(
+      (b) => b.type.startsWith('audio/') && b.freed,
+    ),
+  );
+  expect((await recordings()).map((b) => b.freed)).toEqual([true]);
   await see(page, 'myvoice.pick.' + made.id);
   await expect(id(page, 'myvoice.pick.' + made.id).getAttribute('aria-checked')).resolves.toBe('true');
   await page

@@ -26,7 +26,7 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, disabled, writes, actions, histories, realWait, shown, written } = directorTesting(h);
+const { el, disabled, writes, actions, histories, realWait, shown, written, opened } = directorTesting(h);
 
 beforeEach(async () => {
   await saveToken(tokenFor(h.dev.state));
@@ -215,6 +215,23 @@ describe('the draft', () => {
   });
 });
 
+describe('a reply for a film no longer held', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['"Новая идея" pressed', async () => fireEvent.press(el('director.leave'))],
+    ['another film opened', () => opened('film-3', 'director.result')],
+  ])('a rewrite that comes after %s does not bring the draft back', async (_, away) => {
+    await shown();
+    await written();
+    h.dev.fault({ path: /^\/api\/tools\/director\/film-\d+$/, method: 'POST', delayMs: 400 });
+    fireEvent.press(el('director.rewrite'));
+    await waitFor(() => expect(actions('rewrite')).toHaveLength(1));
+    await away();
+    await realWait(800);
+    expect(screen.queryByTestId('director.script')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Ролик не найден')).not.toBeOnTheScreen();
+  });
+});
+
 describe('the hero', () => {
   const pic = (name: string, video = false): PickedMedia => {
     const uri = joinPath(cacheDir(), 'pick-' + name);
@@ -302,6 +319,15 @@ describe('the hero', () => {
     expect(screen.getByLabelText('Фото героя 1')).toBeTruthy();
     expect(screen.queryByLabelText('Фото героя 2')).toBeNull();
     expect(heroUploads()).toHaveLength(2);
+  });
+
+  test('a photo library that fails to open says why under the write button and sends nothing', async () => {
+    await shown();
+    jest.mocked(pickMedia).mockRejectedValueOnce(new Error('Галерея недоступна'));
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить фото или видео героя' }));
+    await screen.findByText('Галерея недоступна');
+    expect(heroUploads()).toHaveLength(0);
+    expect(screen.getByText('Фото или видео')).toBeTruthy();
   });
 
   test('removing the last picture takes the hero chips and hints away', async () => {

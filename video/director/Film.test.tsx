@@ -150,6 +150,24 @@ test('a failed cancel shows under the progress and the film is not opened again'
   expect(label()).toBe('Монтирую ролик');
 });
 
+test('a slow answer is waited for: the next read goes 3 s after it, never two at once', async () => {
+  stored({ id: 'film-run', status: 'running', progress: 10, stage: 'scenes:1/3' });
+  await shown();
+  await opened('film-run', 'director.run');
+  h.dev.fault({ path: '/api/tools/director/film-run', method: 'GET', delayMs: 3000 });
+  fakeTime();
+  await advance(3000);
+  await until(() => polls('film-run') === 2);
+  // Three more periods pass while the answer is held back.
+  await advance(9000, 500);
+  expect(polls('film-run')).toBe(2);
+  await until(() => label() === 'Монтирую ролик');
+  await advance(2900);
+  expect(polls('film-run')).toBe(2);
+  await advance(100);
+  await until(() => polls('film-run') === 3);
+});
+
 test('a poll answer that comes after another film was opened does not bring the old one back', async () => {
   stored({ id: 'film-run', status: 'running', progress: 10, stage: 'scenes:1/3' });
   await shown();

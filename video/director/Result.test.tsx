@@ -255,3 +255,23 @@ test('one scene is shot again with only the fields changed, the hero’s include
     .map((d) => d.props.accessibilityLabel);
   expect(dots).toEqual(['Сцена 1: снимается', 'Сцена 2: готова', 'Сцена 3: готова']);
 });
+
+test('a re-shoot started while a scene is being edited brings the card back with nothing in editing', async () => {
+  await result(3);
+  await until(() => title('director.redoall') === 'Переснять весь ролик · 129 кредитов');
+  fireEvent.press(el('director.shot.1.redo'));
+  fireEvent.changeText(el('director.shot.1.visual'), 'Другой кадр');
+  fakeTime();
+  fireEvent.press(el('director.redoall'));
+  fireEvent.press(within(el('alert')).getByRole('button', { name: 'Переснять' }));
+  await until(() => !!screen.queryByTestId('director.run'));
+  // Three reads take the film to its end.
+  for (let i = 0; i < 6 && !screen.queryByTestId('director.result'); i++) {
+    await advance(3000, 500);
+    await realWait(50);
+  }
+  expect(screen.queryByTestId('director.shot.1.visual')).not.toBeOnTheScreen();
+  expect(title('director.shot.1.redo')).toBe('Переснять · от 36 кредитов');
+  await advance(400);
+  await priced();
+});

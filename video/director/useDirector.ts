@@ -117,18 +117,31 @@ export function useDirector(openJob: OpenJob | null) {
     if (openId) open(openId);
   }, [openId, openN, open]);
 
-  /** Runs an action: `busy` names it while it runs, and its failure becomes the action error. */
-  const call = useCallback(async <T>(name: Busy, run: () => Promise<T>, then: (r: T) => void) => {
-    setBusy(name);
-    setErr(null);
-    try {
-      then(await run());
-    } catch (e) {
-      setErr(errOf(e));
-    } finally {
-      setBusy(null);
-    }
-  }, []);
+  /**
+   * Runs an action: `busy` names it while it runs, and its failure becomes the action error. A reply
+   * that comes once the screen has turned to another film (or left it) is not put back over it:
+   * only the history and the profile learn of it.
+   */
+  const call = useCallback(
+    async <T>(name: Busy, run: () => Promise<T>, then: (r: T) => void) => {
+      const at = view.current;
+      setBusy(name);
+      setErr(null);
+      try {
+        const r = await run();
+        if (at === view.current) then(r);
+        else {
+          loadHistory();
+          void refreshMe();
+        }
+      } catch (e) {
+        if (at === view.current) setErr(errOf(e));
+      } finally {
+        setBusy(null);
+      }
+    },
+    [loadHistory],
+  );
 
   const jobId = job?.id ?? null;
   const status = job?.status ?? null;
@@ -162,8 +175,10 @@ export function useDirector(openJob: OpenJob | null) {
     );
   };
 
+  /** A run started: the result card goes, and comes back with no scene in editing. */
   const took = (r: { job?: DirectorJob }) => {
     if (r?.job) setJob(r.job);
+    setEdit(null);
     loadHistory();
     void refreshMe();
   };
@@ -278,10 +293,10 @@ export function useDirector(openJob: OpenJob | null) {
   const addHero = async () => {
     const free = 3 - (optsRef.current.hero?.refs.length ?? 0);
     if (free <= 0 || heroPct != null) return;
-    const picked = await pickMedia({ max: free, quality: 0.85 });
-    if (!picked?.length) return;
-    setErr(null);
     try {
+      const picked = await pickMedia({ max: free, quality: 0.85 });
+      if (!picked?.length) return;
+      setErr(null);
       for (const f of picked) {
         if ((optsRef.current.hero?.refs.length ?? 0) >= 3) break;
         setHeroPct(0);

@@ -10,7 +10,7 @@ import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { stopVoicePreview } from '@/messages/voicePreview';
 import { pickDocument, type PickedFile } from '@/platform/documentPicker';
 import { players, recorder, requestMicPermission, resetFakeAudio, setAudioMode } from '@/platform/fakeAudio';
-import { cacheDir, joinPath, writeBytes } from '@/platform/files';
+import { cacheDir, exists, joinPath, writeBytes } from '@/platform/files';
 
 import type { MyVoice } from '../shared/records';
 import { MyVoicePanel } from './MyVoicePanel';
@@ -69,10 +69,14 @@ async function shown(first: string | null = null): Promise<void> {
   await until(() => !!(screen.queryByTestId('myvoice.new') ?? screen.queryByTestId('myvoice.form')));
 }
 
+const HEARD = [1, 2, 3, 4, 5, 6, 7, 8];
+
 async function recorded(seconds: number): Promise<void> {
   fireEvent.press(el('myvoice.record'));
   await until(() => !!screen.queryByTestId('myvoice.stop'));
   await advance(seconds * 1000, 500);
+  // The recorder has written what it heard once it stops.
+  writeBytes(recorder.file!, new Uint8Array(HEARD));
   fireEvent.press(el('myvoice.stop'));
   await until(() => !!screen.queryByTestId('myvoice.sample'));
 }
@@ -329,6 +333,79 @@ describe('a new voice', () => {
       allowsRecording: false,
       playsInSilentMode: true,
     });
+    // What was recorded is dropped, file and all.
+    await until(() => !exists(recorder.file!));
+  });
+
+  test('a second tap on "Записать" while the microphone starts records once, counting one second a second', async () => {
+    voices([]);
+    await shown();
+    fakeTime();
+    fireEvent.press(el('myvoice.record'));
+    fireEvent.press(el('myvoice.record'));
+    await until(() => !!screen.queryByTestId('myvoice.stop'));
+    await advance(3000, 500);
+    expect(el('myvoice.clock').props.children).toBe('0:03');
+    expect(recorder.prepare).toHaveBeenCalledTimes(1);
+    expect(recorder.record).toHaveBeenCalledTimes(1);
+    fireEvent.press(el('myvoice.stop'));
+    await until(() => !!screen.queryByTestId('myvoice.sample'));
+    // No timer is left behind to bring the recording back.
+    await advance(3000, 500);
+    expect(screen.queryByTestId('myvoice.stop')).toBeNull();
+    expect(screen.getByText('Запись 0:03')).toBeTruthy();
+  });
+
+  test.each<[string, () => Promise<void> | void]>([
+    ['taken away with "Убрать"', () => fireEvent.press(el('myvoice.drop'))],
+    ['dropped with the form by "Отмена"', () => fireEvent.press(el('myvoice.cancel'))],
+    [
+      'replaced by a picked file',
+      async () => {
+        const uri = joinPath(cacheDir(), 'pick-talk.mp3');
+        writeBytes(uri, new Uint8Array([9, 9, 9]));
+        jest
+          .mocked(pickDocument)
+          .mockResolvedValueOnce({ uri, name: 'talk.mp3', mimeType: 'audio/mpeg', size: 3 });
+        fireEvent.press(el('myvoice.file'));
+        await until(() => !!screen.queryByText('talk.mp3'));
+      },
+    ],
+    [
+      'sent as a new voice',
+      async () => {
+        fireEvent.press(screen.getByRole('radio', { name: 'Мужской' }));
+        jest.useRealTimers();
+        fireEvent.press(el('myvoice.create'));
+        await until(() => changes.length === 1);
+      },
+    ],
+    ['left when the panel goes', () => screen.unmount()],
+  ])('a recording %s leaves no file in the cache', async (_, end) => {
+    await shown();
+    fireEvent.press(el('myvoice.new'));
+    fakeTime();
+    await recorded(12);
+    expect(exists(recorder.file!)).toBe(true);
+    await end();
+    expect(exists(recorder.file!)).toBe(false);
+  });
+
+  test('a panel closed while its voice goes up chooses nothing, and the sample is let go once it is up', async () => {
+    voices([]);
+    await shown();
+    fakeTime();
+    await recorded(12);
+    fireEvent.press(screen.getByRole('radio', { name: 'Женский' }));
+    jest.useRealTimers();
+    h.dev.fault({ path: '/api/tools/director/voice', method: 'POST', delayMs: 300 });
+    fireEvent.press(el('myvoice.create'));
+    await until(() => uploads().length === 1);
+    screen.unmount();
+    expect(exists(recorder.file!)).toBe(true);
+    await until(() => voicesOf(h.dev.state, 'u1').length === 1);
+    await until(() => !exists(recorder.file!));
+    expect(changes).toEqual([]);
   });
 
   const MB = 1048576;
@@ -354,6 +431,8 @@ describe('a new voice', () => {
     if (refused) {
       await screen.findByText(refused);
       expect(screen.queryByTestId('myvoice.sample')).toBeNull();
+      // The picker's copy of a refused file is let go.
+      expect(exists(f.uri)).toBe(false);
     } else {
       await screen.findByTestId('myvoice.sample');
       expect(screen.getAllByText(f.name).length).toBeGreaterThan(0);

@@ -9,6 +9,7 @@ import { stopVoicePreview } from '@/messages/voicePreview';
 import { alert } from '@/platform/alert';
 import { requestMicPermission, setAudioMode, useRecorder } from '@/platform/audio';
 import { pickDocument } from '@/platform/documentPicker';
+import { remove } from '@/platform/files';
 
 import { errOf, type ToolError } from '../kit/toolError';
 import type { MyVoice, MyVoiceList } from '../shared/records';
@@ -18,6 +19,16 @@ import { limitsOf, oversize, recordingSample, usable, type VoiceSample } from '.
 export const TICK_MS = 1000;
 
 export type Gender = '' | 'm' | 'f';
+
+/** A sample's file is the app's own: a recording, or the copy the picker made in the cache. */
+const discard = (uri: string | null | undefined) => {
+  if (!uri) return;
+  try {
+    remove(uri);
+  } catch {
+    // already gone
+  }
+};
 
 export function useMyVoicePanel(value: string | null | undefined, onChange: (id: string | null) => void) {
   const recorder = useRecorder();
@@ -38,12 +49,22 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
   useEffect(() => {
     live.current = { value, onChange, recorder, maxSec: limitsOf(list).maxSec };
   });
-  const rec = useRef<{ timer: ReturnType<typeof setInterval> | null; sec: number; on: boolean }>({
-    timer: null,
-    sec: 0,
-    on: false,
-  });
+  const rec = useRef<{
+    timer: ReturnType<typeof setInterval> | null;
+    sec: number;
+    on: boolean;
+    starting: boolean;
+  }>({ timer: null, sec: 0, on: false, starting: false });
   const gone = useRef(false);
+  // The sample held, for the handlers and the going away: a sample let go leaves no file behind.
+  const held = useRef<VoiceSample | null>(null);
+  const sending = useRef(false);
+  const hold = useCallback((next: VoiceSample | null) => {
+    const old = held.current;
+    held.current = next;
+    if (old && old.uri !== next?.uri) discard(old.uri);
+    setSample(next);
+  }, []);
 
   const request = useCallback(() => {
     loadMyVoices().then(
@@ -92,35 +113,42 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
     }
     const uri = device.uri();
-    if (gone.current) return;
-    if (uri) setSample(recordingSample(uri, sec));
+    if (gone.current) return discard(uri);
+    if (uri) hold(recordingSample(uri, sec));
     else setErr({ text: 'Запись не сохранилась - попробуйте ещё раз' });
-  }, []);
+  }, [hold]);
 
   const startRec = async () => {
-    setErr(null);
-    if (!(await requestMicPermission().catch(() => false))) {
-      deniedAlert(
-        'Нет доступа к микрофону',
-        'Разрешите микрофон в настройках приложения, чтобы записать свой голос',
-      );
-      return;
-    }
-    if (gone.current) return;
-    stopVoicePreview();
-    setSample(null);
-    const device = live.current.recorder;
-    try {
-      await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
-      await device.prepare();
-      if (gone.current) throw new Error('gone');
-      device.record();
-    } catch (e) {
-      await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
-      if (!gone.current) setErr({ text: 'Не получилось включить микрофон: ' + messageOf(e) });
-      return;
-    }
     const r = rec.current;
+    // A second tap while the microphone is being asked for or prepared starts nothing more.
+    if (r.on || r.starting) return;
+    r.starting = true;
+    try {
+      setErr(null);
+      if (!(await requestMicPermission().catch(() => false))) {
+        deniedAlert(
+          'Нет доступа к микрофону',
+          'Разрешите микрофон в настройках приложения, чтобы записать свой голос',
+        );
+        return;
+      }
+      if (gone.current) return;
+      stopVoicePreview();
+      hold(null);
+      const device = live.current.recorder;
+      try {
+        await setAudioMode({ allowsRecording: true, playsInSilentMode: true });
+        await device.prepare();
+        if (gone.current) throw new Error('gone');
+        device.record();
+      } catch (e) {
+        await setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
+        if (!gone.current) setErr({ text: 'Не получилось включить микрофон: ' + messageOf(e) });
+        return;
+      }
+    } finally {
+      r.starting = false;
+    }
     r.on = true;
     r.sec = 0;
     setRecSec(0);
@@ -137,9 +165,16 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       gone.current = true;
       const r = rec.current;
       stopTimer();
+      // A sample on its way up is let go once the upload ends.
+      if (!sending.current) discard(held.current?.uri);
+      held.current = null;
       if (r.on) {
         r.on = false;
-        live.current.recorder.stop().catch(() => {});
+        const device = live.current.recorder;
+        device.stop().then(
+          () => discard(device.uri()),
+          () => {},
+        );
         setAudioMode({ allowsRecording: false, playsInSilentMode: true }).catch(() => {});
       }
     },
@@ -155,22 +190,26 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
       setErr(errOf(e));
       return;
     }
-    if (!f || gone.current) return;
+    if (!f) return;
     const refused = oversize(f);
-    if (refused) return setErr({ text: refused });
+    if (refused || gone.current) {
+      discard(f.uri);
+      if (refused && !gone.current) setErr({ text: refused });
+      return;
+    }
     stopVoicePreview();
-    setSample({ uri: f.uri, name: f.name, mimeType: f.mimeType, size: f.size, src: 'file' });
+    hold({ uri: f.uri, name: f.name, mimeType: f.mimeType, size: f.size, src: 'file' });
   };
 
   const dropSample = () => {
     stopVoicePreview();
-    setSample(null);
+    hold(null);
   };
 
   const cancelForm = () => {
     stopVoicePreview();
     setFormOpen(false);
-    setSample(null);
+    hold(null);
     setErr(null);
   };
 
@@ -179,22 +218,27 @@ export function useMyVoicePanel(value: string | null | undefined, onChange: (id:
     stopVoicePreview();
     setErr(null);
     setPct(0);
+    sending.current = true;
     try {
       const r = await uploadMyVoice(sample, { gender, label: name, src: sample.src }, setPct);
+      void refreshMe();
+      // A panel closed meanwhile chooses nothing: its owner may have gone to the stock voices.
+      if (gone.current) return;
       const voice = r.voice;
       setList((l) => (l ? { ...l, voices: [voice, ...l.voices.filter((v) => v.id !== voice.id)] } : l));
       // The new voice's time left is counted from now, not from when the list came.
       setLoadedAt(Date.now());
       live.current.onChange(voice.id);
-      setSample(null);
+      hold(null);
       setName('');
       setGender('');
       setFormOpen(false);
-      void refreshMe();
     } catch (e) {
-      setErr(errOf(e));
+      if (!gone.current) setErr(errOf(e));
     } finally {
-      setPct(null);
+      sending.current = false;
+      if (gone.current) discard(sample.uri);
+      else setPct(null);
     }
   };
 
