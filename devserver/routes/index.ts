@@ -8,6 +8,7 @@ import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
+import { director } from './director';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { mcp } from './mcp';
@@ -61,4 +62,5 @@ export const AREAS: Area[] = [
   video,
   videoJobsArea,
   brand,
+  director,
 ];
