@@ -234,6 +234,8 @@ export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>)
               style={[s.tab, on && s.tabOn]}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              // The browser reads the chosen tab from this, not from the state above.
+              aria-selected={on}
             >
               <Text style={[s.tabText, on && s.tabTextOn]} maxFontSizeMultiplier={UI_FS}>
                 {text}

@@ -177,7 +177,8 @@ test('a tab opened by a link, from the library or again from the Create hub show
   await tap(page, 'tab.brand');
   await tap(page, 'tabbar.create');
   await tap(page, 'create.scissors');
-  await id(page, 'video.tab.clips').waitFor({ state: 'visible' });
+  await page.getByRole('tab', { name: 'Нарезка', selected: true }).waitFor();
+  expect(await id(page, 'video.tab.clips').isVisible()).toBe(true);
   expect(await id(page, 'video.tab.brand').isVisible()).toBe(false);
 
   // A link straight to the last tab, the app opened afresh on it.
