@@ -179,8 +179,9 @@ export function useVideoJob(tool: UploadTool, openJob: OpenJob | null): VideoJob
     if (job?.status === 'draft') void deleteJob(job.id).catch(() => {});
     leave();
     held.current?.cancel();
+    // The platform reports every few kilobytes sent: only a new whole percent draws the card again.
     const handle = uploadVideo(tool, file, (pct) => {
-      if (live.current && held.current === token) setUpload((u) => (u ? { ...u, pct } : u));
+      if (live.current && held.current === token) setUpload((u) => (u && u.pct !== pct ? { ...u, pct } : u));
     });
     const token = { cancel: handle.cancel };
     held.current = token;
