@@ -165,6 +165,8 @@ export function Seg<T extends string>({ items, value, onChange, label }: SegProp
             style={[s.pill, on && s.pillOn]}
             accessibilityRole="radio"
             accessibilityState={{ checked: on, selected: on }}
+            // The browser reads the chosen segment from this, not from the state above.
+            aria-checked={on}
           >
             <Text style={[s.pillText, on && s.pillTextOn]} maxFontSizeMultiplier={UI_FS}>
               {text}

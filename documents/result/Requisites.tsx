@@ -11,7 +11,7 @@ import { alert } from '@/platform/alert';
 
 import { PartyForm } from '../PartyForm';
 import { saveRequisites } from '../docsApi';
-import { PARTY_KIND_LABEL, emptyParty, partyTitle } from '../party';
+import { emptyParty, partyKindLabel, partyTitle } from '../party';
 import type { Party } from '../records';
 
 export type RequisitesProps = {
@@ -103,10 +103,10 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
             accessibilityRole="button"
           >
             <Text style={s.title}>{partyTitle(r)}</Text>
-            <Text style={s.sub}>
-              {PARTY_KIND_LABEL[r.kind || 'ooo'] +
-                (r.inn ? ` · ИНН ${r.inn}` : '') +
-                (r.bank ? ` · ${r.bank}` : '')}
+            <Text testID={`requisites.${r.id}.sub`} style={s.sub}>
+              {[partyKindLabel(r.kind), r.inn ? `ИНН ${r.inn}` : '', r.bank ?? '']
+                .filter(Boolean)
+                .join(' · ')}
             </Text>
           </Pressable>
           <View style={s.row}>
