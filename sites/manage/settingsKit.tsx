@@ -4,13 +4,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { api } from '@/core/api';
+import { api, messageOf } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
 import type { SiteSettingsReply } from '../kit/records';
-import { messageOf } from '../kit/siteApi';
 
 export const settingsPath = (chatId: string): string =>
   '/api/sites/settings?chatId=' + encodeURIComponent(chatId);
