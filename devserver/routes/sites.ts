@@ -7,7 +7,7 @@ import type { SiteRecord } from '@/sites/kit/records';
 import type { Router } from '../router';
 import type { Attachment, ChatMessage, Ctx, DevState, DevUser, StoredChat } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { addAnswerWriter, blank, type AnswerTurn, type Step } from './chat';
+import { addAnswerWriter, blank, newChat, type AnswerTurn, type Step } from './chat';
 import { png, scene } from './media';
 import { fileBlock, planSite, type SiteFiles } from './siteModel';
 
@@ -144,16 +144,7 @@ export function seedSiteChat(
   title: string,
   messages: Partial<ChatMessage>[],
 ): { chat: StoredChat; messages: ChatMessage[] } {
-  const chat: StoredChat = {
-    id: nextId(state, 'c'),
-    title,
-    model_id: 'claude-sonnet-5.5',
-    pinned: 0,
-    updated_at: now(),
-    kind: 'site',
-    owner,
-  };
-  state.chats.push(chat);
+  const chat = newChat(state, owner, title, 'claude-sonnet-5.5', { kind: 'site' });
   const out: ChatMessage[] = [];
   for (const m of messages) {
     const msg = blank(nextId(state, 'm'), 'user', m);
