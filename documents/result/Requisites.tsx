@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { Btn } from '@/core/coreKit';
 import { toast } from '@/core/store';
 import { Card, MiniBtn, Note } from '@/core/screenKit';
@@ -19,8 +19,6 @@ export type RequisitesProps = {
   reload: () => Promise<void>;
   onDelete: (id: string) => Promise<void>;
 };
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
   const s = useStyles();
@@ -40,7 +38,7 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
     } catch (e) {
       if (e instanceof ApiError)
         setErrors(e.data?.fields && typeof e.data.fields === 'object' ? e.data.fields : {});
-      toast(message(e));
+      toast(messageOf(e));
     } finally {
       setSaving(false);
     }
