@@ -15,48 +15,20 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { seedLongChat } from '../devserver/longChat';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { DEMO } from '../devserver/state';
-import { PHONE, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
+import { built, median, opt, phoneContext, quantile, runBench, writeOut } from './kit';
 import { installProbe, type Probe } from './probe';
-import { benchAnswer, deltaSizes } from './streamAnswer';
+import { benchTurn } from './streamAnswer';
 
-const root = path.join(__dirname, '..');
-const argv = process.argv.slice(2);
-const opt = (name: string) => {
-  const i = argv.indexOf('--' + name);
-  return i >= 0 ? argv[i + 1] : undefined;
-};
 const runs = Math.max(1, Number(opt('runs') ?? 5));
 const only = new Set((opt('only') ?? 'startup,open,scroll,stream').split(','));
 /** The web build measured: dist/ unless `--app DIR` names another (a path from the project). */
 const appDir = opt('app') ?? 'dist';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-};
 const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB';
 const ms = (n: number) => n.toFixed(1) + ' ms';
 
-function built(dir: string): string {
-  const webRoot = path.resolve(root, dir);
-  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(dir + '/ is not built');
-  return webRoot;
-}
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const ctx = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
-  // The functions sent into pages are compiled here with their names kept through a helper
-  // that the page lacks.
-  await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
-  return ctx;
-}
+const phone = (browser: Browser) => phoneContext(browser, { locale: 'ru-RU' });
 
 // ---- start-up ----
 
@@ -206,23 +178,6 @@ async function scrollOnce(
 
 type Stream = { p50: number; p95: number; max: number; n: number; long: number };
 
-function script(chatId: string, isNew: boolean, k: number): Record<string, unknown>[] {
-  const text = benchAnswer(60000);
-  const sizes = deltaSizes(text.length, 2000);
-  const id = 'a-bench-' + k;
-  const out: Record<string, unknown>[] = [
-    { e: 'chat', chatId, questionId: 'q-bench-' + k, isNew },
-    { e: 'start', id, model: 'gpt-6.1' },
-  ];
-  let at = 0;
-  for (const n of sizes) {
-    out.push({ e: 'text', id, t: text.slice(at, at + n) });
-    at += n;
-  }
-  out.push({ e: 'done', id });
-  return out;
-}
-
 async function streamOnce(
   ctx: BrowserContext,
   dev: DevServer,
@@ -238,7 +193,7 @@ async function streamOnce(
   await page.getByTestId('chat').waitFor();
   if (chatId) await page.locator('[data-testid^="chat.row."]').first().waitFor();
   await page.waitForTimeout(1000);
-  dev.fault({ path: '/api/chat', stream: script(chatId ?? 'c-bench-' + k, !chatId, k), gapMs: 16 });
+  dev.fault({ path: '/api/chat', stream: benchTurn(chatId ?? 'c-bench-' + k, !chatId, '-' + k), gapMs: 16 });
   await page.evaluate(() => ((window as unknown as { __kuvoProbe: Probe }).__kuvoProbe.on = true));
   const field = page.getByTestId('chat').getByLabel('Текст запроса');
   await field.fill('Напиши длинный отчёт');
@@ -346,12 +301,7 @@ async function main() {
   } finally {
     await browser.close();
   }
-  const out = path.join(root, 'bench', 'out');
-  fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, 'chat.json'), JSON.stringify(report, null, 2));
+  writeOut('chat.json', report);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -7,29 +7,52 @@ export type Probe = {
   len: number;
   /** Samples are taken only while this is set. */
   on: boolean;
+  /** When the task that may render now began, while it runs. */
+  start: number | null;
   /** [units received, ms from the start of the task that rendered to its commit and forced layout]. */
   work: [number, number][];
   /** Long tasks seen, their durations in ms. */
   long: number[];
+  /** With `frames`: [units received, ms from a delta's arrival to the next paint]. */
+  frames: [number, number][];
+  /** Marks the start of an update the page itself makes. */
+  begin(): void;
 };
 
-export function installProbe(): void {
+/**
+ * `frames`: each delta's arrival is also timed to the next paint. The page's own
+ * requestAnimationFrame is then left as it is, as the turn's figures were taken with it.
+ */
+export function installProbe(frames?: boolean): void {
   type Fn = (...a: unknown[]) => unknown;
   const w = window as unknown as Record<string, unknown>;
-  let start: number | null = null;
-  const P: Probe = { len: 0, on: false, work: [], long: [] };
+  const P: Probe = {
+    len: 0,
+    on: false,
+    start: null,
+    work: [],
+    long: [],
+    frames: [],
+    begin() {
+      P.start = performance.now();
+      const s = P.start;
+      queueMicrotask(() => {
+        if (P.start === s) P.start = null;
+      });
+    },
+  };
   w.__kuvoProbe = P;
 
   // Every task that may render marks its start; the mark lasts through the microtasks it queued.
   const wrap = (fn: Fn): Fn =>
     function (this: unknown, ...a: unknown[]) {
-      start = performance.now();
-      const s = start;
+      P.start = performance.now();
+      const s = P.start;
       try {
         return fn.apply(this, a);
       } finally {
         queueMicrotask(() => {
-          if (start === s) start = null;
+          if (P.start === s) P.start = null;
         });
       }
     };
@@ -40,9 +63,11 @@ export function installProbe(): void {
       ms,
       ...a,
     )) as typeof setTimeout;
-  const realRaf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (fn: FrameRequestCallback) =>
-    realRaf(wrap(fn as Fn) as FrameRequestCallback);
+  if (!frames) {
+    const realRaf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (fn: FrameRequestCallback) =>
+      realRaf(wrap(fn as Fn) as FrameRequestCallback);
+  }
   const RealChannel = window.MessageChannel;
   const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage')!;
   window.MessageChannel = class extends RealChannel {
@@ -65,11 +90,11 @@ export function installProbe(): void {
       return 1;
     },
     onCommitFiberRoot() {
-      if (!P.on || start == null) return;
+      if (!P.on || P.start == null) return;
       void document.body.offsetHeight;
       const now = performance.now();
-      P.work.push([P.len, now - start]);
-      start = now;
+      P.work.push([P.len, now - P.start]);
+      P.start = now;
     },
     onPostCommitFiberRoot() {},
     onCommitFiberUnmount() {},
@@ -81,6 +106,30 @@ export function installProbe(): void {
     for (const e of list.getEntries()) if (P.on) P.long.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
 
+  // Each delta's arrival waits for the next paint: a frame later, after that frame's rendering.
+  let pending: [number, number][] = [];
+  let painting: [number, number][] = [];
+  let asked = false;
+  const channel = frames ? new RealChannel() : null;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      painting = painting.concat(pending);
+      pending = [];
+      channel!.port2.postMessage(0);
+    });
+  };
+  if (channel) {
+    onmessage.set!.call(channel.port1, () => {
+      const t = performance.now();
+      for (const [len, at] of painting) P.frames.push([len, t - at]);
+      painting = [];
+      if (pending.length) ask();
+    });
+  }
+
   // Text deltas counted as they arrive, before the app reads them.
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -91,16 +140,23 @@ export function installProbe(): void {
     let buf = '';
     const tap = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, ctl) {
+        const at = performance.now();
         buf += dec.decode(chunk, { stream: true });
+        let got = false;
         for (let nl = buf.indexOf('\n'); nl >= 0; nl = buf.indexOf('\n')) {
           const line = buf.slice(0, nl);
           buf = buf.slice(nl + 1);
           if (!line.includes('"e":"text"')) continue;
           try {
             P.len += (JSON.parse(line).t as string).length;
+            got = true;
           } catch {
             // not a delta
           }
+        }
+        if (frames && got && P.on) {
+          pending.push([P.len, at]);
+          ask();
         }
         ctl.enqueue(chunk);
       },

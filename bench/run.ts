@@ -1,19 +1,12 @@
 // `tsx bench/run.ts [--runs N] [--stock] [--modes blocks,whole]`: streams the
 // benchmark answer into the harness build in chromium at a phone viewport and
 // reports the work of every update and the heap after the stream.
-import fs from 'fs';
-import path from 'path';
-
 import { startDevServer } from '../devserver/server';
-import { PHONE, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
 import type { BenchRun } from '../harness/stream';
+import { built, median, opt, phoneContext, quantile, runBench, writeOut } from './kit';
 
-const root = path.join(__dirname, '..');
 const argv = process.argv.slice(2);
-const opt = (name: string) => {
-  const i = argv.indexOf('--' + name);
-  return i >= 0 ? argv[i + 1] : undefined;
-};
 const runs = Number(opt('runs') ?? 1);
 const modes = (opt('modes') ?? (argv.includes('--stock') ? 'blocks,whole,stock' : 'blocks,whole')).split(',');
 
@@ -24,11 +17,6 @@ const WINDOWS: [string, number, number][] = [
 ];
 
 type Stats = { p50: number; p95: number; max: number; n: number; script: number };
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
-}
 
 function stats(samples: [number, number, number][]): Stats {
   const work = samples.map(([, t]) => t);
@@ -44,13 +32,11 @@ function stats(samples: [number, number, number][]): Stats {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => x.toFixed(1).padStart(6);
 const mb = (x: number) => (x / 1048576).toFixed(1);
 
 async function main() {
-  const webRoot = path.join(root, 'dist-harness');
-  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('dist-harness/ is not built');
+  const webRoot = built('dist-harness');
   const dev = await startDevServer({ webRoot, quiet: true });
   const browser = await launchChromium();
   const report: Record<string, unknown> = {};
@@ -64,12 +50,7 @@ async function main() {
         heapBefore: number;
       }[] = [];
       for (let run = 0; run < runs; run++) {
-        const ctx = await browser.newContext({
-          viewport: PHONE,
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
+        const ctx = await phoneContext(browser);
         const page = await ctx.newPage();
         const cdp = await ctx.newCDPSession(page);
         const heap = async () => {
@@ -144,12 +125,7 @@ async function main() {
         `JS heap ${mb(s.heapBefore)} MB before, ${mb(s.heap)} MB after`,
     );
   }
-  const out = path.join(root, 'bench', 'out');
-  fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, 'stream.json'), JSON.stringify(report, null, 2));
+  writeOut('stream.json', report);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -133,3 +133,24 @@ export function deltaSizes(length: number, count = 2000): number[] {
   }
   return sizes;
 }
+
+/**
+ * The events of a turn that answers with the 60,000-unit benchmark answer in 2,000 deltas;
+ * `tag` ends the ids of the question and the answer.
+ */
+export function benchTurn(chatId: string, isNew: boolean, tag: string): Record<string, unknown>[] {
+  const text = benchAnswer(60000);
+  const sizes = deltaSizes(text.length, 2000);
+  const id = 'a-bench' + tag;
+  const out: Record<string, unknown>[] = [
+    { e: 'chat', chatId, questionId: 'q-bench' + tag, isNew },
+    { e: 'start', id, model: 'gpt-6.1' },
+  ];
+  let at = 0;
+  for (const n of sizes) {
+    out.push({ e: 'text', id, t: text.slice(at, at + n) });
+    at += n;
+  }
+  out.push({ e: 'done', id });
+  return out;
+}

@@ -10,9 +10,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { videoArea, type VideoUpload } from '../devserver/routes/video';
 import { startDevServer } from '../devserver/server';
 import { tokenFor } from '../devserver/state';
-import { PHONE, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
+import { built, phoneContext, runBench } from './kit';
 
-const root = path.join(__dirname, '..');
 const argv = process.argv.slice(2);
 const opt = (name: string, def: number) => {
   const i = argv.indexOf('--' + name);
@@ -72,8 +72,7 @@ const mb = (b: number) => (b / MB).toFixed(1) + ' MB';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
-  const webRoot = path.join(root, 'dist-harness');
-  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('dist-harness/ is not built');
+  const webRoot = built('dist-harness');
   const file = path.join(os.tmpdir(), `kuvo-bench-${process.pid}.mp4`);
   // A sparse file: the browser reads it from disk as it sends, as it would a picked video.
   const fd = fs.openSync(file, 'w');
@@ -84,12 +83,7 @@ async function main() {
   const dev = await startDevServer({ webRoot, quiet: true });
   const browser = await launchChromium();
   try {
-    const ctx = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await page.goto(dev.url + '/videokit');
@@ -201,7 +195,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,14 +1,11 @@
 // `tsx bench/voice.ts [--runs N]`: the spoken conversation in chromium at a phone
 // viewport: how fast the turn resampler cuts a 70 s recording, and how the
 // streaming player starts a reply and joins its pieces on the Web Audio clock.
-import fs from 'fs';
-import path from 'path';
-
 import { startDevServer } from '../devserver/server';
-import { PHONE, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
 import type { PlayRun, ResampleRun } from '../harness/pcm';
+import { built, median, phoneContext, runBench, writeOut } from './kit';
 
-const root = path.join(__dirname, '..');
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1] || 3) || 3;
 
@@ -17,7 +14,6 @@ type Bench = {
   play(count: number, pieceS: number, everyMs: number): Promise<PlayRun>;
 };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const max = (xs: number[]) => Math.max(...xs);
 const f = (x: number) => x.toFixed(2).padStart(7);
 
@@ -31,18 +27,12 @@ const STREAMS: [string, number, number, number][] = [
 ];
 
 async function main() {
-  const webRoot = path.join(root, 'dist-harness');
-  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('dist-harness/ is not built');
+  const webRoot = built('dist-harness');
   const dev = await startDevServer({ webRoot, quiet: true });
   const browser = await launchChromium();
   const report: Record<string, unknown> = {};
   try {
-    const ctx = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await page.goto(dev.url + '/pcm');
     await page.getByTestId('pcm').waitFor();
@@ -110,12 +100,7 @@ async function main() {
     await browser.close();
     await dev.close();
   }
-  const out = path.join(root, 'bench', 'out');
-  fs.mkdirSync(out, { recursive: true });
-  fs.writeFileSync(path.join(out, 'voice.json'), JSON.stringify(report, null, 2));
+  writeOut('voice.json', report);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
