@@ -1,18 +1,18 @@
 // The requisites tab: the user's saved party details, to edit, add and delete.
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiError, messageOf } from '@/core/api';
 import { Btn } from '@/core/coreKit';
 import { toast } from '@/core/store';
 import { Card, MiniBtn, Note } from '@/core/screenKit';
-import { F, makeStyles } from '@/core/theme';
-import { alert } from '@/platform/alert';
+import { makeStyles } from '@/core/theme';
 
 import { PartyForm } from '../PartyForm';
 import { saveRequisites } from '../docsApi';
 import { emptyParty, partyKindLabel, partyTitle } from '../party';
 import type { Party } from '../records';
+import { EntryCard } from './EntryCard';
 
 export type RequisitesProps = {
   requisites: Party[];
@@ -43,12 +43,6 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
       setSaving(false);
     }
   };
-
-  const ask = (r: Party) =>
-    alert('Удалить эти реквизиты?', partyTitle(r), [
-      { text: 'Отмена', style: 'cancel' },
-      { text: 'Удалить', style: 'destructive', onPress: () => void onDelete(r.id ?? '') },
-    ]);
 
   const intro = (
     <Note>
@@ -93,37 +87,26 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
     <>
       {intro}
       {requisites.map((r) => (
-        <Card key={r.id}>
-          <Pressable
-            testID={`requisites.${r.id}`}
-            onPress={() => setEditing(r)}
-            style={s.open}
-            accessibilityRole="button"
-          >
-            <Text style={s.title}>{partyTitle(r)}</Text>
-            <Text testID={`requisites.${r.id}.sub`} style={s.sub}>
-              {[partyKindLabel(r.kind), r.inn ? `ИНН ${r.inn}` : '', r.bank ?? '']
-                .filter(Boolean)
-                .join(' · ')}
-            </Text>
-          </Pressable>
-          <View style={s.row}>
+        <EntryCard
+          key={r.id}
+          testID={`requisites.${r.id}`}
+          title={partyTitle(r)}
+          sub={[partyKindLabel(r.kind), r.inn ? `ИНН ${r.inn}` : '', r.bank ?? '']
+            .filter(Boolean)
+            .join(' · ')}
+          subTestID={`requisites.${r.id}.sub`}
+          onOpen={() => setEditing(r)}
+          actions={
             <MiniBtn
               testID={`requisites.${r.id}.edit`}
               icon="edit-2"
               title="Изменить"
               onPress={() => setEditing(r)}
             />
-            <View style={s.grow} />
-            <MiniBtn
-              testID={`requisites.${r.id}.delete`}
-              icon="trash-2"
-              danger
-              label="Удалить"
-              onPress={() => ask(r)}
-            />
-          </View>
-        </Card>
+          }
+          ask={['Удалить эти реквизиты?', partyTitle(r)]}
+          onDelete={() => void onDelete(r.id ?? '')}
+        />
       ))}
       <Btn
         testID="requisites.add"
@@ -135,10 +118,7 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
   );
 }
 
-const useStyles = makeStyles((c) => ({
-  open: { minHeight: 44, gap: 3 },
-  title: { fontFamily: F.bold, fontSize: 15.5, color: c.ink },
-  sub: { color: c.muted, fontSize: 13.5 },
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 }));
