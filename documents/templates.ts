@@ -26,20 +26,18 @@ const BASIS: DocField = {
 
 const NO = { swap: false, items: false, vat: false, ai: false, numbered: false, bank: false };
 
+/** A numbered contract between two parties whose roles can swap, with VAT and the AI's help. */
+const CONTRACT = { ...NO, swap: true, other: 'party', vat: true, ai: true, numbered: true } as const;
+
 /** The documents a user can compose, in the order they are listed. */
 export const TEMPLATES: readonly DocTemplate[] = [
   {
-    ...NO,
+    ...CONTRACT,
     id: 'services',
     label: 'Договор оказания услуг',
     short: 'Исполнитель оказывает услуги, заказчик платит',
     roles: ['Исполнитель', 'Заказчик'],
-    swap: true,
-    other: 'party',
     items: true,
-    vat: true,
-    ai: true,
-    numbered: true,
     fields: [
       {
         k: 'subject',
@@ -63,17 +61,12 @@ export const TEMPLATES: readonly DocTemplate[] = [
     ],
   },
   {
-    ...NO,
+    ...CONTRACT,
     id: 'supply',
     label: 'Договор поставки',
     short: 'Поставщик передаёт товар, покупатель платит',
     roles: ['Поставщик', 'Покупатель'],
-    swap: true,
-    other: 'party',
     items: true,
-    vat: true,
-    ai: true,
-    numbered: true,
     fields: [
       {
         k: 'delivery_term',
@@ -104,16 +97,11 @@ export const TEMPLATES: readonly DocTemplate[] = [
     ],
   },
   {
-    ...NO,
+    ...CONTRACT,
     id: 'lease',
     label: 'Договор аренды',
     short: 'Помещение, квартира, оборудование или машина',
     roles: ['Арендодатель', 'Арендатор'],
-    swap: true,
-    other: 'party',
-    vat: true,
-    ai: true,
-    numbered: true,
     fields: [
       {
         k: 'object',
