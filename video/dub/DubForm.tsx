@@ -4,15 +4,13 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { voicePreviewUrl } from '@/core/prices';
-import { Card, Seg } from '@/core/screenKit';
+import { Seg } from '@/core/screenKit';
 import { useStore } from '@/core/store';
 import { makeStyles } from '@/core/theme';
 
-import { JobHead } from '../jobs/JobHead';
+import { DraftCard } from '../jobs/DraftCard';
 import type { VideoJob } from '../jobs/records';
-import { StartRow } from '../jobs/StartRow';
 import type { VideoJobState } from '../jobs/useVideoJob';
-import { Err } from '../kit/Err';
 import { Hint, Label } from '../kit/Hint';
 import { Select, type SelectItem } from '../kit/Select';
 import { Toggle } from '../kit/Toggle';
@@ -50,81 +48,66 @@ export function DubForm({ job, engine }: DubFormProps) {
   const one = o.voice !== undefined && o.voice !== 'auto';
 
   return (
-    <Card>
-      <View testID="dub.form" style={s.body}>
-        <JobHead job={job} />
-
-        <View style={s.group}>
-          <Label>Перевести на</Label>
-          <Select
-            testID="dub.lang"
-            label="Перевести на"
-            items={LANG_ITEMS}
-            value={o.lang}
-            onChange={(lang) => set({ lang })}
-          />
-          <Hint>Язык оригинала определим сами. Перевод подгоняется по длине под каждую реплику.</Hint>
-        </View>
-
-        <View style={s.group}>
-          <Label>Озвучка</Label>
-          <Seg
-            label="Модель озвучки"
-            items={models.map((m) => [m.id, m.name] as const)}
-            value={o.voiceModel}
-            onChange={(voiceModel) => set({ voiceModel, voice: 'auto' })}
-          />
-        </View>
-
-        <View style={s.group}>
-          <Label>Голос</Label>
-          <Select
-            testID="dub.voice"
-            label="Голос"
-            items={voices}
-            value={o.voice}
-            onChange={(voice) => set({ voice })}
-          />
-          <Hint>
-            {(one
-              ? 'Один голос для всех спикеров. '
-              : 'Мужской или женский по оригиналу, разным спикерам - разные голоса. ') +
-              'Клонирования голоса пока нет - подбираем похожий.'}
-          </Hint>
-        </View>
-
-        <View style={s.group}>
-          <Label>Оригинальный звук</Label>
-          <Seg label="Оригинальный звук" items={MODES} value={o.mode} onChange={(mode) => set({ mode })} />
-          <Hint>
-            {o.mode === 'duck'
-              ? 'Музыка и шумы остаются, оригинальная речь звучит тихо - как в закадровом переводе.'
-              : 'Остаётся только перевод: без музыки и фоновых звуков оригинала.'}
-          </Hint>
-        </View>
-
-        <Toggle
-          testID="dub.burn"
-          label="Вшить субтитры перевода в видео"
-          value={o.burn === true}
-          onChange={(burn) => set({ burn })}
+    <DraftCard tool="dub" job={job} engine={engine} label="Сделать дубляж">
+      <View style={s.group}>
+        <Label>Перевести на</Label>
+        <Select
+          testID="dub.lang"
+          label="Перевести на"
+          items={LANG_ITEMS}
+          value={o.lang}
+          onChange={(lang) => set({ lang })}
         />
+        <Hint>Язык оригинала определим сами. Перевод подгоняется по длине под каждую реплику.</Hint>
+      </View>
 
-        <Err e={engine.err} />
-        <StartRow
-          quote={engine.quote}
-          busy={engine.busy}
-          onStart={() => void engine.start()}
-          onReset={engine.reset}
-          label="Сделать дубляж"
-          tool="dub"
+      <View style={s.group}>
+        <Label>Озвучка</Label>
+        <Seg
+          label="Модель озвучки"
+          items={models.map((m) => [m.id, m.name] as const)}
+          value={o.voiceModel}
+          onChange={(voiceModel) => set({ voiceModel, voice: 'auto' })}
         />
       </View>
-    </Card>
+
+      <View style={s.group}>
+        <Label>Голос</Label>
+        <Select
+          testID="dub.voice"
+          label="Голос"
+          items={voices}
+          value={o.voice}
+          onChange={(voice) => set({ voice })}
+        />
+        <Hint>
+          {(one
+            ? 'Один голос для всех спикеров. '
+            : 'Мужской или женский по оригиналу, разным спикерам - разные голоса. ') +
+            'Клонирования голоса пока нет - подбираем похожий.'}
+        </Hint>
+      </View>
+
+      <View style={s.group}>
+        <Label>Оригинальный звук</Label>
+        <Seg label="Оригинальный звук" items={MODES} value={o.mode} onChange={(mode) => set({ mode })} />
+        <Hint>
+          {o.mode === 'duck'
+            ? 'Музыка и шумы остаются, оригинальная речь звучит тихо - как в закадровом переводе.'
+            : 'Остаётся только перевод: без музыки и фоновых звуков оригинала.'}
+        </Hint>
+      </View>
+
+      <Toggle
+        testID="dub.burn"
+        label="Вшить субтитры перевода в видео"
+        value={o.burn === true}
+        onChange={(burn) => set({ burn })}
+      />
+    </DraftCard>
   );
 }
 
 const useStyles = makeStyles(() => ({
-  body: { gap: 16 },
   group: { gap: 8 },
 }));
