@@ -93,6 +93,13 @@ export function body(ctx: Ctx): Record<string, unknown> {
   return j && typeof j === 'object' && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
 }
 
+/** Text made safe inside HTML, attribute values included. */
+export const esc = (s: string): string =>
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 let last = 0;

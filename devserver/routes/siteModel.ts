@@ -1,5 +1,7 @@
 // The site model of the devserver: deterministic pages from a description, and
 // edits of them by a few words of the request, written as fenced file blocks.
+import { esc } from '../util';
+
 export type SiteFiles = Map<string, string>;
 
 export type SitePlan = {
@@ -11,13 +13,6 @@ export type SitePlan = {
 };
 
 export type SitePhotos = { logo?: string; hero?: string };
-
-/** Text made safe inside HTML, attribute values included. */
-export const esc = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
 
 const MARK = '<!-- sections -->';
 

@@ -1,7 +1,8 @@
 // How the server writes a site's settings into its pages: business data into the
 // places marked for them, the theme into the variables of style.css.
 import type { Service, Theme } from './siteArea';
-import { esc, type SiteFiles } from './siteModel';
+import { esc } from '../util';
+import type { SiteFiles } from './siteModel';
 
 const pages = (files: SiteFiles): [string, string][] => [...files].filter(([p]) => /\.html?$/i.test(p));
 
