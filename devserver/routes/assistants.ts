@@ -16,7 +16,7 @@ import { plural } from '@/core/plural';
 
 import type { Router } from '../router';
 import type { Ctx, DevState, DevUser } from '../types';
-import { body, nextId, now, requireUser, sendJson, str, userOf } from '../util';
+import { body, esc, nextId, now, requireUser, sendJson, str, userOf } from '../util';
 import { parseMultipart } from './upload';
 
 export type DevAssistant = AssistantDraft & {
@@ -212,13 +212,18 @@ function ownerView(a: DevAssistant): Assistant {
   };
 }
 
+/** What every view of an assistant starts with: who it is and where it is listed. */
+const card = (a: DevAssistant) => ({
+  id: a.id,
+  name: a.name,
+  description: a.description,
+  avatar: a.avatar,
+  category: a.category,
+});
+
 function publicFields(a: DevAssistant): Assistant {
   return {
-    id: a.id,
-    name: a.name,
-    description: a.description,
-    avatar: a.avatar,
-    category: a.category,
+    ...card(a),
     model_id: a.model_id,
     search: a.search,
     starters: a.starters,
@@ -229,11 +234,7 @@ function publicFields(a: DevAssistant): Assistant {
 function listing(a: DevAssistant): AssistantListing {
   const v = votesOf(a);
   return {
-    id: a.id,
-    name: a.name,
-    description: a.description,
-    avatar: a.avatar,
-    category: a.category,
+    ...card(a),
     author: a.author,
     uses: a.stats.chats,
     up: v.up,
@@ -280,9 +281,6 @@ function catalog(state: DevState, query: URLSearchParams): DevAssistant[] {
 }
 
 // ---- the public page ----
-
-const esc = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
