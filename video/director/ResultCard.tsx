@@ -2,7 +2,7 @@
 // each scene with its own shot, which can be shot again with changes.
 import { Text, View } from 'react-native';
 
-import { Card, Field, H, MiniBtn } from '@/core/screenKit';
+import { Card, H, MiniBtn } from '@/core/screenKit';
 import { makeStyles } from '@/core/theme';
 import { saveToPhotos, shareFile } from '@/messages/media';
 
@@ -17,6 +17,7 @@ import { backupText, partialText } from './filmWords';
 import { heroHeld } from './options';
 import type { DirectorJob, ScriptScene } from './records';
 import { NoVoice, RedoAll, Revoice } from './Redo';
+import { SceneFields } from './SceneFields';
 import type { DirectorState } from './useDirector';
 
 export function ResultCard({ d, job }: { d: DirectorState; job: DirectorJob }) {
@@ -128,33 +129,13 @@ function SceneRow({ d, job, i, scene }: SceneRowProps) {
         </View>
       ) : (
         <>
-          <Field
-            testID={id + '.visual'}
-            label="Кадр"
-            multiline
-            maxLength={1500}
-            value={value('visual')}
-            onChangeText={(visual) => change({ visual })}
+          <SceneFields
+            id={id}
+            value={value}
+            onChange={change}
+            voice={!!job.opts?.voiceover}
+            labels={['Кадр', 'Надпись']}
           />
-          <Field
-            testID={id + '.text'}
-            label="Надпись"
-            maxLength={60}
-            placeholder="без надписи"
-            value={value('text')}
-            onChangeText={(text) => change({ text })}
-          />
-          {job.opts?.voiceover ? (
-            <Field
-              testID={id + '.voice'}
-              label="Голос диктора"
-              multiline
-              maxLength={400}
-              placeholder="без голоса"
-              value={value('voice')}
-              onChangeText={(voice) => change({ voice })}
-            />
-          ) : null}
           {heroHeld(job.opts?.hero) ? (
             <Toggle
               testID={id + '.hero'}

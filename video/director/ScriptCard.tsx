@@ -14,6 +14,7 @@ import { CAMS } from '../shared/tables';
 import { credits, plural, sec } from '../shared/wording';
 import { currentModel, heroBlocked, heroHeld, sceneLengths } from './options';
 import type { DirectorScript, ScriptScene } from './records';
+import { SceneFields } from './SceneFields';
 import type { DirectorState } from './useDirector';
 
 const CAM_ITEMS = CAMS.map(([v, t]) => ({ v, t }));
@@ -187,33 +188,13 @@ function SceneBox({ i, scene, price, hero, voiceover, lengths, onChange, onRemov
           />
         </View>
       </View>
-      <Field
-        testID={id + '.visual'}
-        label="Кадр для видеомодели"
-        multiline
-        maxLength={1500}
-        value={scene.visual}
-        onChangeText={(visual) => onChange({ visual })}
+      <SceneFields
+        id={id}
+        value={(k) => scene[k]}
+        onChange={onChange}
+        voice={voiceover}
+        labels={['Кадр для видеомодели', 'Надпись на экране']}
       />
-      <Field
-        testID={id + '.text'}
-        label="Надпись на экране"
-        maxLength={60}
-        placeholder="без надписи"
-        value={scene.text}
-        onChangeText={(text) => onChange({ text })}
-      />
-      {voiceover ? (
-        <Field
-          testID={id + '.voice'}
-          label="Голос диктора"
-          multiline
-          maxLength={400}
-          placeholder="без голоса"
-          value={scene.voice}
-          onChangeText={(voice) => onChange({ voice })}
-        />
-      ) : null}
     </View>
   );
 }
