@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { API, saveToken } from '@/core/api';
-import { getState, setState } from '@/core/store';
-import { priceOf, proposed, videoJobs, type StoredJob } from '@/devserver/routes/videoJobs';
-import { tokenFor } from '@/devserver/state';
+import { API } from '@/core/api';
+import { getState } from '@/core/store';
+import { proposed, type StoredJob } from '@/devserver/routes/videoJobs';
 import { useDevServer } from '@/devserver/testing';
 import { saveToPhotos, shareFile } from '@/messages/media';
 import { clipboard } from '@/platform/fakeClipboard';
 import { readBytes } from '@/platform/files';
 import { shareFile as shareLocal } from '@/platform/share';
 
+import { has, jobTesting, until } from '../jobs/jobTesting';
 import { Clips } from './Clips';
 import type { ClipResult } from './records';
 
@@ -32,24 +32,14 @@ jest.mock('@/messages/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 
 const h = useDevServer();
+const { put: store, quotes, fresh } = jobTesting(h);
 
-async function until(ok: () => boolean, ms = 8000, what = ok.toString()): Promise<void> {
-  for (let t = 0; !ok(); t += 20) {
-    if (t > ms) throw new Error('timed out waiting: ' + what);
-    await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-  }
-}
-const has = (id: string) => () => !!screen.queryByTestId(id);
 const radio = (name: string) => screen.getByRole('radio', { name });
 const checked = (name: string) => radio(name).props.accessibilityState.checked;
 const previews = () =>
   h.dev.requests
     .filter((r) => r.path === '/api/tools/brand/preview')
     .map((r) => r.json as Record<string, unknown>);
-const quotes = (id: string) =>
-  h.dev.requests
-    .filter((r) => r.method === 'POST' && r.path === '/api/tools/video/' + id)
-    .map((r) => (r.json as { opts: Record<string, unknown> }).opts);
 
 function clip(i: number, more: Partial<ClipResult> = {}): ClipResult {
   return {
@@ -66,26 +56,7 @@ function clip(i: number, more: Partial<ClipResult> = {}): ClipResult {
   };
 }
 
-function put(job: Partial<StoredJob>): StoredJob {
-  const duration = job.duration ?? 754;
-  const opts = job.opts ?? proposed('clips', duration);
-  const full: StoredJob = {
-    id: 'c1',
-    owner: 'u1',
-    tool: 'clips',
-    name: 'Интервью.mp4',
-    duration,
-    status: 'draft',
-    progress: 0,
-    created_at: new Date(2026, 2, 5, 9, 7).getTime(),
-    opts,
-    quote: priceOf('clips', duration, opts),
-    credits: 0,
-    ...job,
-  };
-  videoJobs(h.dev.state).set(full.id, full);
-  return full;
-}
+const put = (job: Partial<StoredJob>): StoredJob => store({ id: 'c1', tool: 'clips', ...job });
 
 let n = 0;
 async function open(job: Partial<StoredJob>, ready = 'clips.history'): Promise<void> {
@@ -100,13 +71,8 @@ async function open(job: Partial<StoredJob>, ready = 'clips.history'): Promise<v
 }
 
 beforeEach(async () => {
-  const host = render(<AlertHost />);
-  while (host.queryByTestId('alert')) fireEvent.press(host.getAllByTestId(/^alert\.button\./)[0]);
-  host.unmount();
-  jest.clearAllMocks();
+  await fresh();
   clipboard.copied = [];
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, toast: null });
 });
 
 describe('the options of a draft', () => {

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { API, saveToken } from '@/core/api';
+import { API } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog';
-import { setState } from '@/core/store';
-import { priceOf, proposed, videoJobs, type StoredJob } from '@/devserver/routes/videoJobs';
-import { tokenFor } from '@/devserver/state';
+import { proposed, type StoredJob } from '@/devserver/routes/videoJobs';
 import { useDevServer } from '@/devserver/testing';
 import { saveToPhotos, shareFile } from '@/messages/media';
 import { readText } from '@/platform/files';
 import { shareFile as shareLocal } from '@/platform/share';
 
+import { has, jobTesting, until } from '../jobs/jobTesting';
 import { Dub } from './Dub';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
@@ -30,18 +29,8 @@ jest.mock('@/messages/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 
 const h = useDevServer();
+const { put: store, quotes, fresh } = jobTesting(h);
 
-async function until(ok: () => boolean, ms = 8000, what = ok.toString()): Promise<void> {
-  for (let t = 0; !ok(); t += 20) {
-    if (t > ms) throw new Error('timed out waiting: ' + what);
-    await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-  }
-}
-const has = (id: string) => () => !!screen.queryByTestId(id);
-const quotes = (id: string) =>
-  h.dev.requests
-    .filter((r) => r.method === 'POST' && r.path === '/api/tools/video/' + id)
-    .map((r) => (r.json as { opts: Record<string, unknown> }).opts);
 const voiceSheet = () => {
   fireEvent.press(screen.getByTestId('dub.voice'));
   return within(screen.getByTestId('dub.voice.sheet'));
@@ -63,25 +52,7 @@ afterEach(() => {
   swapped.clear();
 });
 
-function put(job: Partial<StoredJob>): StoredJob {
-  const opts = job.opts ?? proposed('dub', 754);
-  const full: StoredJob = {
-    id: 'd1',
-    owner: 'u1',
-    tool: 'dub',
-    name: 'Интервью.mp4',
-    duration: 754,
-    status: 'draft',
-    progress: 0,
-    created_at: new Date(2026, 2, 5, 9, 7).getTime(),
-    opts,
-    quote: priceOf('dub', 754, opts),
-    credits: 0,
-    ...job,
-  };
-  videoJobs(h.dev.state).set(full.id, full);
-  return full;
-}
+const put = (job: Partial<StoredJob>): StoredJob => store({ id: 'd1', tool: 'dub', ...job });
 
 let n = 0;
 async function open(job: Partial<StoredJob>, ready: string): Promise<void> {
@@ -100,12 +71,7 @@ const PER_SPEAKER =
   'Мужской или женский по оригиналу, разным спикерам - разные голоса. Клонирования голоса пока нет - подбираем похожий.';
 
 beforeEach(async () => {
-  const host = render(<AlertHost />);
-  while (host.queryByTestId('alert')) fireEvent.press(host.getAllByTestId(/^alert\.button\./)[0]);
-  host.unmount();
-  jest.clearAllMocks();
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, toast: null });
+  await fresh();
 });
 
 describe('the options of a draft', () => {

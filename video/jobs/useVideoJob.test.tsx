@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { saveToken } from '@/core/api';
-import { getState, setState } from '@/core/store';
-import { priceOf, proposed, videoJobs, type StoredJob } from '@/devserver/routes/videoJobs';
+import { getState } from '@/core/store';
+import { proposed, videoJobs, type StoredJob } from '@/devserver/routes/videoJobs';
 import { videoArea } from '@/devserver/routes/video';
 import type { FaultRule } from '@/devserver/server';
-import { quotaOf, tokenFor } from '@/devserver/state';
+import { quotaOf } from '@/devserver/state';
 import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { pickDocument } from '@/platform/documentPicker';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
@@ -17,6 +16,7 @@ import { forgetVideoLimits } from '../shared/limits';
 import { Clips } from '../clips/Clips';
 import { Dub } from '../dub/Dub';
 import type { OpenJob } from '../hub/hubTabs';
+import { has, jobTesting, pause, until } from './jobTesting';
 import { Pick } from './Pick';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
@@ -33,19 +33,9 @@ jest.mock('@/messages/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 
 const h = useDevServer();
+const { put, fresh } = jobTesting(h);
 
-// Kept before any test fakes the clock: waits for loopback answers without moving fake time.
-const REAL_TIMEOUT = globalThis.setTimeout;
-async function until(ok: () => boolean, ms = 8000): Promise<void> {
-  for (let t = 0; !ok(); t += 20) {
-    if (t > ms) throw new Error('timed out waiting');
-    await pause(20);
-  }
-}
-/** A real pause in which answers may come, fake time or not. */
-const pause = (ms: number) => act(() => new Promise<void>((r) => REAL_TIMEOUT(r, ms)));
 const shows = (text: string | RegExp) => () => screen.queryAllByText(text).length > 0;
-const has = (id: string) => () => !!screen.queryByTestId(id);
 
 const sent = (method: string, path: string) =>
   h.dev.requests.filter((r) => r.method === method && r.path === path);
@@ -54,28 +44,6 @@ const posts = (id: string, action: string) =>
   sent('POST', '/api/tools/video/' + id).filter((r) => (r.json as { action?: string }).action === action);
 const historyReads = () => sent('GET', '/api/tools/video').length;
 const meReads = () => sent('GET', '/api/me').length;
-
-/** A job of the demo account in the devserver, as a test needs it. */
-function put(job: Partial<StoredJob> & { id: string }): StoredJob {
-  const tool = job.tool ?? 'clips';
-  const duration = job.duration ?? 754;
-  const opts = job.opts === undefined ? proposed(tool, duration) : job.opts;
-  const full: StoredJob = {
-    owner: 'u1',
-    tool,
-    name: 'Интервью.mp4',
-    duration,
-    status: 'draft',
-    progress: 0,
-    created_at: new Date(2026, 2, 5, 9, 7).getTime(),
-    opts,
-    quote: opts ? priceOf(tool, duration, opts) : null,
-    credits: 0,
-    ...job,
-  };
-  videoJobs(h.dev.state).set(full.id, full);
-  return full;
-}
 
 let opened = 0;
 function shown(tool: 'clips' | 'dub' = 'clips', id?: string) {
@@ -113,13 +81,7 @@ const pressAlert = (text: string) =>
   );
 
 beforeEach(async () => {
-  // alerts a test left open would head the queue of the next one
-  const host = render(<AlertHost />);
-  while (host.queryByTestId('alert')) fireEvent.press(host.getAllByTestId(/^alert\.button\./)[0]);
-  host.unmount();
-  jest.clearAllMocks();
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, toast: null });
+  await fresh();
   forgetVideoLimits();
 });
 
