@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { saveToken } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog';
 import { getState, setState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
-import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
 import { pickMedia, type PickedMedia } from '@/platform/imagePicker';
@@ -26,11 +24,11 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, disabled, writes, actions, histories, realWait, shown, written, opened } = directorTesting(h);
+const { el, disabled, writes, actions, histories, realWait, signedIn, shown, written, opened } =
+  directorTesting(h);
 
 beforeEach(async () => {
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, toast: null });
+  await signedIn();
   jest.mocked(pickMedia).mockReset();
   jest.mocked(askPushWhenUseful).mockClear();
 });

@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { saveToken } from '@/core/api';
-import { getState, setState } from '@/core/store';
+import { getState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
-import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { askPushWhenUseful } from '@/shell/push';
 
@@ -23,7 +21,8 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, actions, polls, histories, realWait, shown, stored, written, opened } = directorTesting(h);
+const { el, actions, polls, histories, realWait, until, signedIn, shown, stored, written, opened } =
+  directorTesting(h);
 
 const label = () => el('director.progress.label').props.children;
 const me = () => h.dev.requests.filter((r) => r.path === '/api/me').length;
@@ -32,15 +31,8 @@ const dots = () =>
     .getAllByLabelText(/^Сцена \d+: /)
     .map((d) => d.props.accessibilityLabel);
 
-/** Real time passes until the fact holds, the fake clock standing still; fails after 5 s. */
-async function until(fact: () => boolean): Promise<void> {
-  for (let t = 0; t < 5000 && !fact(); t += 10) await realWait(10);
-  expect(fact()).toBe(true);
-}
-
 beforeEach(async () => {
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, toast: null });
+  await signedIn();
   jest.mocked(askPushWhenUseful).mockClear();
 });
 

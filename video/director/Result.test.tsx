@@ -1,9 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { saveToken } from '@/core/api';
-import { setState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
-import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { shareFile } from '@/messages/media';
 
@@ -24,13 +21,7 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, disabled, actions, realWait, shown, stored, opened } = directorTesting(h);
-
-/** Real time passes until the fact holds; fails after 5 s. */
-async function until(fact: () => boolean): Promise<void> {
-  for (let t = 0; t < 5000 && !fact(); t += 10) await realWait(10);
-  expect(fact()).toBe(true);
-}
+const { el, disabled, actions, realWait, until, signedIn, shown, stored, opened } = directorTesting(h);
 
 const title = (id: string) => el(id).props.accessibilityLabel as string;
 const quotes = () => actions('quote');
@@ -75,8 +66,7 @@ async function result(
 }
 
 beforeEach(async () => {
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, toast: null });
+  await signedIn();
   jest.mocked(shareFile).mockClear();
 });
 

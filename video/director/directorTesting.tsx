@@ -1,10 +1,14 @@
 // What the director's screen tests share: the screen as the video screen mounts it, the requests
-// it made, and films put in place on the devserver. Test files mock the platform themselves.
+// it made, films put in place on the devserver and the signed-in start. Test files mock the
+// platform themselves.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { saveToken } from '@/core/api';
+import { setState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
+import { tokenFor } from '@/devserver/state';
 import type { DevHandle } from '@/devserver/testing';
 
 import { Director } from './Director';
@@ -31,6 +35,7 @@ const realTimeout = globalThis.setTimeout;
 
 export function directorTesting(h: DevHandle) {
   const el = (id: string) => screen.getByTestId(id);
+  const realWait = (ms: number) => act(() => new Promise<void>((r) => realTimeout(r, ms)));
   const requests = (path: RegExp, method: string) =>
     h.dev.requests.filter((r) => r.method === method && path.test(r.path));
   return {
@@ -45,7 +50,17 @@ export function directorTesting(h: DevHandle) {
     polls: (id: string) => requests(new RegExp('^/api/tools/director/' + id + '$'), 'GET').length,
     histories: () => requests(/^\/api\/tools\/director$/, 'GET').length,
     /** Real time passes, under fake timers too: a held-back answer of the devserver can come. */
-    realWait: (ms: number) => act(() => new Promise<void>((r) => realTimeout(r, ms))),
+    realWait,
+    /** Real time passes until the fact holds, a fake clock standing still; fails after 5 s. */
+    async until(fact: () => boolean): Promise<void> {
+      for (let t = 0; t < 5000 && !fact(); t += 10) await realWait(10);
+      expect(fact()).toBe(true);
+    },
+    /** The demo user is signed in, with nothing of another test's in the store. */
+    async signedIn(): Promise<void> {
+      await saveToken(tokenFor(h.dev.state));
+      setState({ authed: true, me: null, toast: null });
+    },
     /** Shown, with the history in: nothing is left to land. */
     async shown(): Promise<void> {
       render(<Screen />);
