@@ -10,13 +10,14 @@ import type { ChatMessage } from '@/core/records';
 import { getState, modelPicked, setState } from '@/core/store';
 import { addVariant } from '@/devserver/routes/chats';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
+import { fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 
 import { createChatEngine } from '../turn/chatEngine';
 import { createBranches } from './branches';
 import { ChatRoute } from './ChatRoute';
 import { createScreenStore } from './screenState';
+import { composerText, msg, pass, rowIds, seedChat, shown, type, until } from './screenTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
@@ -52,29 +53,7 @@ function open(url: string) {
   return r;
 }
 
-const pass = (ms = 500, step?: number) => act(() => advance(ms, step));
-
-// The devserver keeps real time between the events of a stream.
-const REAL_TIMEOUT = globalThis.setTimeout;
-
-/** Fake time in steps of 100 ms, and real time for the devserver, until the condition holds. */
-async function until(ok: () => boolean, ms = 20000): Promise<void> {
-  for (let t = 0; !ok(); t += 100) {
-    if (t > ms) throw new Error('the screen never got there');
-    await pass(100);
-    if (!ok()) await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 10)));
-  }
-}
-
-const shown = (id: string) => screen.queryByTestId(id) != null;
-const rowIds = () =>
-  screen
-    .queryAllByTestId(/^chat\.row\./)
-    .map((e) => String(e.props.testID).slice('chat.row.'.length))
-    .reverse();
 const row = (id: string) => screen.getByTestId('chat.row.' + id);
-const type = (t: string) => fireEvent.changeText(screen.getByTestId('composer.input'), t);
-const composerText = () => screen.getByTestId('composer.input').props.value;
 const posts = (path: string) => h.dev.requests.filter((r) => r.path === path && r.method === 'POST');
 const bodies = (path: string) => posts(path).map((r) => r.json as Record<string, unknown>);
 const server = (id: string) => h.dev.state.messages.get(id)!.msg;
@@ -83,32 +62,13 @@ async function idle() {
   await pass(300);
 }
 
-let seq = 0;
-const msg = (role: ChatMessage['role'], content: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
-  id: 'm' + ++seq,
-  role,
-  content,
-  model_id: role === 'assistant' ? 'gpt-6.1' : null,
-  group_id: null,
-  attachments: [],
-  sources: [],
-  media: [],
-  status: 'done',
-  error: null,
-  created_at: seq,
-  params: null,
-  ...extra,
-});
-
 /** Two turns of the demo user; the answers carry their questions as groups. */
 function seedTwoTurns(last: Partial<ChatMessage> = {}) {
   const q1 = msg('user', 'Первый вопрос');
   const a1 = msg('assistant', 'Первый ответ', { group_id: q1.id });
   const q2 = msg('user', 'Второй вопрос');
   const a2 = msg('assistant', 'Второй ответ', { group_id: q2.id, ...last });
-  const id = 'c' + ++seq;
-  h.dev.state.chats.push({ id, title: 'Чат', model_id: 'gpt-6.1', pinned: 0, updated_at: 1, owner: 'u1' });
-  for (const m of [q1, a1, q2, a2]) h.dev.state.messages.set(m.id, { msg: m, chatId: id, owner: 'u1' });
+  const id = seedChat(h, [q1, a1, q2, a2], 'gpt-6.1');
   return { id, q1, a1, q2, a2 };
 }
 

@@ -11,13 +11,24 @@ import type { ChatMessage } from '@/core/records';
 import { getState, setState } from '@/core/store';
 import { seedLongChat } from '@/devserver/longChat';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
+import { fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { shareText } from '@/platform/shareText';
 import { rememberChat, rememberedChat } from '@/shell/goTab';
 
 import { ChatRoute } from './ChatRoute';
 import { getDraft, setDraft } from './drafts';
+import {
+  REAL_TIMEOUT,
+  composerText,
+  msg,
+  pass,
+  rowIds,
+  seedChat as seedTestChat,
+  shown,
+  type,
+  until,
+} from './screenTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
@@ -64,59 +75,13 @@ function open(url: string) {
   return r;
 }
 
-/** Fake time moves on while loopback answers come in; their effects are drawn inside act. */
-const pass = (ms = 500, step?: number) => act(() => advance(ms, step));
-
-// The devserver keeps real time between the events of a stream.
-const REAL_TIMEOUT = globalThis.setTimeout;
-
-/** Fake time in steps of 100 ms, and real time for the devserver, until the condition holds. */
-async function until(ok: () => boolean, ms = 20000): Promise<void> {
-  for (let t = 0; !ok(); t += 100) {
-    if (t > ms) throw new Error('the screen never got there');
-    await pass(100);
-    if (!ok()) await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 10)));
-  }
-}
-
-const shown = (id: string) => screen.queryByTestId(id) != null;
-const rowIds = () =>
-  screen
-    .queryAllByTestId(/^chat\.row\./)
-    .map((e) => String(e.props.testID).slice('chat.row.'.length))
-    .reverse();
-const type = (t: string) => fireEvent.changeText(screen.getByTestId('composer.input'), t);
-const composerText = () => screen.getByTestId('composer.input').props.value;
 const sent = (path: string) => h.dev.requests.filter((r) => r.path === path && r.method === 'POST');
 async function idle() {
   await until(() => !shown('composer.stop'));
   await pass(200);
 }
 
-let seq = 0;
-const msg = (role: ChatMessage['role'], content: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
-  id: 'm' + ++seq,
-  role,
-  content,
-  model_id: role === 'assistant' ? 'gpt-6.1' : null,
-  group_id: null,
-  attachments: [],
-  sources: [],
-  media: [],
-  status: 'done',
-  error: null,
-  created_at: seq,
-  params: null,
-  ...extra,
-});
-
-/** A chat of the demo user on the devserver with these messages. */
-function seedChat(messages: ChatMessage[], model = 'claude-sonnet-5.5'): string {
-  const id = 'c' + ++seq;
-  h.dev.state.chats.push({ id, title: 'Чат', model_id: model, pinned: 0, updated_at: 1, owner: 'u1' });
-  for (const m of messages) h.dev.state.messages.set(m.id, { msg: m, chatId: id, owner: 'u1' });
-  return id;
-}
+const seedChat = (messages: ChatMessage[], model?: string) => seedTestChat(h, messages, model);
 
 beforeEach(async () => {
   jest.clearAllMocks();
