@@ -49,6 +49,14 @@ const inOwn = (key: string, text: string) =>
   fireEvent.changeText(within(el('own')).getByTestId('party.' + key), text);
 const inOther = (key: string, text: string) =>
   fireEvent.changeText(within(el('other')).getByTestId('party.' + key), text);
+/** New requisites of an ООО are typed on their tab and saved; the list shows them. */
+async function savedRequisites(name: string) {
+  press('tab.req');
+  press('requisites.add');
+  fireEvent.changeText(within(el('requisites.form')).getByTestId('party.name'), name);
+  press('requisites.save');
+  await screen.findByText(`ООО «${name}»`);
+}
 const calls = (path: string, method?: string) =>
   h.dev.requests.filter((r) => r.path === path && (!method || r.method === method));
 /** Every list load the screen has begun has landed and been drawn. */
@@ -447,11 +455,7 @@ describe('our side', () => {
   test('a reload after saving requisites keeps an own party being typed', async () => {
     await open('/docs?t=act');
     inOwn('name', 'Ромаш');
-    press('tab.req');
-    press('requisites.add');
-    fireEvent.changeText(within(el('requisites.form')).getByTestId('party.name'), 'Вектор');
-    press('requisites.save');
-    await screen.findByText('ООО «Вектор»');
+    await savedRequisites('Вектор');
     press('tab.new');
     expect(within(el('own')).getByTestId('party.name').props.value).toBe('Ромаш');
     expect(el('own.other').props.accessibilityState.selected).toBe(true);
@@ -461,11 +465,7 @@ describe('our side', () => {
     seedRequisites('Альфа');
     await open('/docs?t=act');
     press('own.other');
-    press('tab.req');
-    press('requisites.add');
-    fireEvent.changeText(within(el('requisites.form')).getByTestId('party.name'), 'Вектор');
-    press('requisites.save');
-    await screen.findByText('ООО «Вектор»');
+    await savedRequisites('Вектор');
     press('tab.new');
     expect(within(el('own')).getByTestId('party.name').props.value).toBe('Альфа');
     expect(el('own.saved.r1').props.accessibilityState.selected).toBe(false);
