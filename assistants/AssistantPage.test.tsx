@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import { API, saveToken } from '@/core/api';
 import type { MeRecord } from '@/core/records';
@@ -10,32 +9,16 @@ import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { shareText } from '@/platform/shareText';
 
+import { alertShown, renderAssistantRoute } from './assistantsTesting';
 import { AssistantPage } from './AssistantPage';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/shareText', () => ({ shareText: jest.fn(async () => {}) }));
 
-const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
-
 const h = useDevServer();
 
 function open(id: string) {
-  const r = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <AlertHost />
-        </>
-      ),
-      index: () => null,
-      assistants: () => null,
-      'assistant/[id]': AssistantPage,
-      'assistant/edit': () => null,
-      'chat/[id]': () => null,
-    },
-    { initialUrl: '/assistants' },
-  );
+  const r = renderAssistantRoute('assistant/[id]', AssistantPage, '/assistants');
   // renderRouter turns fake timers on; the devserver answers in real time.
   jest.useRealTimers();
   act(() => router.push(`/assistant/${id}`));
@@ -47,10 +30,6 @@ const shown = (id: string) => screen.queryByTestId(id) != null;
 const seeded = (id: string) => assistantsOf(h.dev.state).list.find((a) => a.id === id)!;
 const votes = () =>
   h.dev.requests.filter((r) => r.path.endsWith('/vote') && r.method === 'POST').map((r) => r.json);
-const alertShown = async () => ({
-  title: (await screen.findByTestId('alert.title')).props.children,
-  message: screen.queryByTestId('alert.message')?.props.children,
-});
 const member = { user: { id: 'u1', email: 'demo@kuvo.test', name: 'Демо' } } as MeRecord;
 
 beforeEach(async () => {

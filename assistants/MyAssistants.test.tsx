@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import { API, saveToken } from '@/core/api';
 import { getState, setState } from '@/core/store';
@@ -9,31 +8,16 @@ import { TWO_FA, issueToken, tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { shareText } from '@/platform/shareText';
 
+import { renderAssistantRoute } from './assistantsTesting';
 import { MyAssistants } from './MyAssistants';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/shareText', () => ({ shareText: jest.fn(async () => {}) }));
 
-const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
-
 const h = useDevServer();
 
 function open() {
-  const r = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <AlertHost />
-        </>
-      ),
-      index: () => null,
-      'assistant/my': MyAssistants,
-      'assistant/edit': () => null,
-      'chat/[id]': () => null,
-    },
-    { initialUrl: '/' },
-  );
+  const r = renderAssistantRoute('assistant/my', MyAssistants);
   // renderRouter turns fake timers on; the devserver answers in real time.
   jest.useRealTimers();
   act(() => router.push('/assistant/my'));

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import { saveToken } from '@/core/api';
 import type { MeRecord } from '@/core/records';
@@ -8,32 +7,15 @@ import { getState, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { advance as advanceTime, fakeTime, useDevServer } from '@/devserver/testing';
 
+import { renderAssistantRoute } from '../assistantsTesting';
 import { Assistants } from './Assistants';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 
-const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
-
 const h = useDevServer();
 
 function open() {
-  const r = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <AlertHost />
-        </>
-      ),
-      index: () => null,
-      assistants: Assistants,
-      'assistant/[id]': () => null,
-      'assistant/edit': () => null,
-      'assistant/my': () => null,
-      'chat/[id]': () => null,
-    },
-    { initialUrl: '/assistants' },
-  );
+  const r = renderAssistantRoute('assistants', Assistants, '/assistants');
   fakeTime();
   return r;
 }

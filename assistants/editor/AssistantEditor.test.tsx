@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { saveToken } from '@/core/api';
@@ -12,32 +11,17 @@ import { writeBytes } from '@/platform/files';
 import { pickDocuments, type PickedFile } from '@/platform/documentPicker';
 import { pickImages, type PickedImage } from '@/platform/imagePicker';
 
+import { alertShown, renderAssistantRoute } from '../assistantsTesting';
 import { AssistantEditor } from './AssistantEditor';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickDocuments: jest.fn() }));
 
-const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
-
 const h = useDevServer();
 
 function open(id?: string) {
-  const r = renderRouter(
-    {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <AlertHost />
-        </>
-      ),
-      index: () => null,
-      'assistant/edit': AssistantEditor,
-      'assistant/[id]': () => null,
-      'chat/[id]': () => null,
-    },
-    { initialUrl: '/' },
-  );
+  const r = renderAssistantRoute('assistant/edit', AssistantEditor);
   // renderRouter turns fake timers on; the devserver answers in real time.
   jest.useRealTimers();
   act(() => router.push(id ? { pathname: '/assistant/edit', params: { id } } : '/assistant/edit'));
@@ -56,10 +40,6 @@ const sent = (method: string, path: string | RegExp) =>
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
 const seeded = (id: string) => assistantsOf(h.dev.state).list.find((a) => a.id === id)!;
-const alertShown = async () => ({
-  title: (await screen.findByTestId('alert.title')).props.children,
-  message: screen.queryByTestId('alert.message')?.props.children,
-});
 
 /** The creation is told, and the save, which reads the new assistant back, has ended. */
 async function created() {
