@@ -1,20 +1,15 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
-import { saveToken } from '@/core/api';
-import { setState } from '@/core/store';
 import { LIGHT } from '@/core/theme';
 import { addLead, manageOf, settingsFor } from '@/devserver/routes/siteArea';
 import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSiteChat, sitesOf } from '@/devserver/routes/sites';
-import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
-import { alert, type AlertButton } from '@/platform/alert';
 import { openExternal } from '@/platform/browser';
 
-import { SiteBuilder } from '../SiteBuilder';
 import { BLOCKS } from '../kit/tables';
+import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/browser', () => ({
@@ -25,12 +20,8 @@ jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/recognizer', () => jest.requireActual('@/platform/fakeRecognizer'));
 
 const h = useDevServer();
+const { builderOf, fresh } = siteTesting(h);
 
-const el = (id: string) => screen.getByTestId(id);
-const shown = (id: string) => screen.queryByTestId(id) !== null;
-const press = (id: string) => fireEvent.press(el(id));
-const disabled = (id: string) => !!el(id).props.accessibilityState?.disabled;
-const alerts = () => jest.mocked(alert).mock.calls.map(([title, message]) => [title, message]);
 const leadPosts = () =>
   h.dev.requests
     .filter((r) => r.path === '/api/sites/leads' && r.method === 'POST')
@@ -41,10 +32,6 @@ const settingPosts = () =>
     .map((r) => r.json as any);
 const listLoads = () =>
   h.dev.requests.filter((r) => r.path === '/api/sites/leads' && r.query.link === '1').length;
-function answer(button: string): void {
-  const buttons = jest.mocked(alert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === button)!.onPress?.());
-}
 const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** A site chat with a lead form; `form` false leaves the form out. */
@@ -58,17 +45,12 @@ function built(form = true): string {
   return chat.id;
 }
 
-let visit = 0;
 /**
  * The builder of that chat on its leads tab, once the settings and the leads have come;
  * with `clock`, the pane runs on the fake clock from its start.
  */
 async function openLeads(chatId: string, clock = false): Promise<void> {
-  renderRouter({ index: () => <Text>home</Text>, 'sites/[id]': SiteBuilder }, { initialUrl: '/' });
-  jest.useRealTimers();
-  act(() => router.push({ pathname: '/sites/[id]', params: { id: chatId, n: String(++visit) } }));
-  await screen.findByTestId('site.status');
-  await screen.findByTestId('site.file.index.html');
+  await builderOf(chatId);
   await pause();
   if (clock) fakeTime();
   press('site.tab.leads');
@@ -79,11 +61,7 @@ async function openLeads(chatId: string, clock = false): Promise<void> {
   else await pause();
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, chats: [], toast: null });
-});
+beforeEach(() => fresh());
 afterEach(() => jest.useRealTimers());
 
 describe('the leads', () => {

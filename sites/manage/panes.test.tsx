@@ -1,19 +1,13 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { saveToken } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
-import { setState } from '@/core/store';
 import { settingsFor } from '@/devserver/routes/siteArea';
 import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSite, seedSiteChat, sitesOf } from '@/devserver/routes/sites';
-import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
-import { alert, type AlertButton } from '@/platform/alert';
 
-import { SiteBuilder } from '../SiteBuilder';
 import { BIZ_PROMPT, THEME_PROMPT } from '../kit/tables';
+import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/browser', () => ({ openInApp: jest.fn(async () => {}), openExternal: jest.fn() }));
@@ -21,20 +15,12 @@ jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/recognizer', () => jest.requireActual('@/platform/fakeRecognizer'));
 
 const h = useDevServer();
+const { builderOf, fresh } = siteTesting(h);
 
-const el = (id: string) => screen.getByTestId(id);
-const shown = (id: string) => screen.queryByTestId(id) !== null;
-const press = (id: string) => fireEvent.press(el(id));
-const disabled = (id: string) => !!el(id).props.accessibilityState?.disabled;
-const alerts = () => jest.mocked(alert).mock.calls.map(([title, message]) => [title, message]);
 const posts = (path: string) =>
   h.dev.requests.filter((r) => r.path === path && r.method === 'POST').map((r) => r.json as any);
 const loads = (path: string) => h.dev.requests.filter((r) => r.path === path && r.method === 'GET').length;
 const turns = () => posts('/api/chat').map((t) => t.content);
-function answer(button: string): void {
-  const buttons = jest.mocked(alert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === button)!.onPress?.());
-}
 
 const PAGE = `<main>
 <p>Телефон: <a data-biz-href="phone" href="tel:+79000000000" data-biz="phone">+7 900 000-00-00</a></p>
@@ -57,14 +43,9 @@ function built(files: Record<string, string>, extra: Partial<ChatMessage>[] = []
 }
 const marked = () => built({ 'index.html': PAGE, 'style.css': STYLE });
 
-let visit = 0;
 /** The builder of that chat on one of its tabs, once what the tab loads has come. */
 async function openTab(chatId: string, tab: string): Promise<void> {
-  renderRouter({ index: () => <Text>home</Text>, 'sites/[id]': SiteBuilder }, { initialUrl: '/' });
-  jest.useRealTimers();
-  act(() => router.push({ pathname: '/sites/[id]', params: { id: chatId, n: String(++visit) } }));
-  await screen.findByTestId('site.status');
-  await screen.findAllByTestId('site.file.index.html');
+  await builderOf(chatId);
   await go(tab);
 }
 async function go(tab: string): Promise<void> {
@@ -80,11 +61,7 @@ async function turnEnded(): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, 150)));
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, chats: [], toast: null });
-});
+beforeEach(() => fresh());
 afterEach(() => jest.useRealTimers());
 
 describe('business data', () => {

@@ -1,17 +1,13 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { saveToken } from '@/core/api';
 import { getState, setState } from '@/core/store';
 import { seedSite, seedSiteChat, sitesOf, type SiteRecord } from '@/devserver/routes/sites';
-import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { alert, type AlertButton } from '@/platform/alert';
 import { openInApp } from '@/platform/browser';
 import { copyText } from '@/platform/clipboard';
 
-import { SiteBuilder } from '../SiteBuilder';
+import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
 jest.mock('@/platform/browser', () => ({ openInApp: jest.fn(async () => {}), openExternal: jest.fn() }));
@@ -20,21 +16,10 @@ jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/recognizer', () => jest.requireActual('@/platform/fakeRecognizer'));
 
 const h = useDevServer();
+const { builderOf, fresh } = siteTesting(h);
 
-const el = (id: string) => screen.getByTestId(id);
-const shown = (id: string) => screen.queryByTestId(id) !== null;
-const press = (id: string) => fireEvent.press(el(id));
-const disabled = (id: string) => !!el(id).props.accessibilityState?.disabled;
-const alerts = () => jest.mocked(alert).mock.calls.map(([title, message]) => [title, message]);
-/** Presses the button of that name in the last alert. */
-function answer(button: string): void {
-  const buttons = jest.mocked(alert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === button)!.onPress?.());
-}
 const asked = (path: string) => h.dev.requests.filter((r) => r.path === path);
 const nameChecks = () => asked('/api/sites/name').map((r) => r.query.name);
-
-const Stub = () => <Text testID="home">home</Text>;
 
 /** A built site chat, its files on the server, and, when given, its publication. */
 function built(site?: Partial<SiteRecord>): { chatId: string; site?: SiteRecord } {
@@ -46,14 +31,9 @@ function built(site?: Partial<SiteRecord>): { chatId: string; site?: SiteRecord 
   return { chatId: chat.id, site: site && seedSite(h.dev.state, 'u1', chat.id, site) };
 }
 
-let visit = 0;
 /** The builder of that chat on its publishing tab, once the publishing data have come. */
 async function openPub(chatId: string): Promise<void> {
-  renderRouter({ index: Stub, 'sites/[id]': SiteBuilder }, { initialUrl: '/' });
-  jest.useRealTimers();
-  act(() => router.push({ pathname: '/sites/[id]', params: { id: chatId, n: String(++visit) } }));
-  await screen.findByTestId('site.status');
-  await screen.findByTestId('site.file.index.html');
+  await builderOf(chatId);
   press('site.tab.pub');
   await settled();
 }
@@ -65,11 +45,7 @@ async function settled(): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, 150)));
 }
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  await saveToken(tokenFor(h.dev.state));
-  setState({ authed: true, me: null, chats: [], toast: null });
-});
+beforeEach(() => fresh());
 afterEach(() => jest.useRealTimers());
 
 describe('the free address', () => {
