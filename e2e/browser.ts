@@ -48,7 +48,17 @@ export type WebApp = {
    * `clock`: the page's timers run on a clock the test can move on.
    */
   signedIn(opts?: { dark?: boolean; clock?: boolean }): Promise<Page>;
+  /** A fresh page on which a guest came in and agreed; the tab bar shows, the splash is gone. */
+  guest(opts?: { dark?: boolean }): Promise<Page>;
 };
+
+/** Waits for a fact of the devserver's to hold. */
+export async function until(fact: () => boolean, ms = 10000): Promise<void> {
+  for (let t = 0; !fact(); t += 50) {
+    if (t > ms) throw new Error('still not so after ' + ms + ' ms');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 /** Starts the devserver with a built web root and chromium for one test file. */
 export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
@@ -101,6 +111,19 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     await page.getByTestId('consent.agree').click();
     await page.getByTestId('home').waitFor();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
+    return page;
+  };
+  app.guest = async (opts = {}) => {
+    const page = await app.page(opts);
+    page.on('pageerror', (e) => console.log('page exception:', e.message));
+    await page.goto(app.dev.url + '/');
+    await page.getByTestId('login').waitFor();
+    await page.getByTestId('login.guest').click();
+    await page.getByTestId('consent').waitFor();
+    await page.getByTestId('consent.agree').click();
+    await page.getByTestId('consent').waitFor({ state: 'detached' });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('tabbar').first().waitFor();
     return page;
   };
   return app;

@@ -4,7 +4,6 @@
 // that outlives a reload; then a send without connection, a cut stream and a deleted chat.
 import type { Page } from 'playwright-core';
 
-import { DEMO } from '../devserver/state';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -17,20 +16,7 @@ const chatBodies = () =>
 const chat = (page: Page) => id(page, 'chat');
 const field = (page: Page) => chat(page).getByLabel('Текст запроса');
 
-async function signedIn(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await id(page, 'login.submit').click();
-  await see(page, 'consent');
-  await id(page, 'consent.agree').click();
-  await see(page, 'home');
-  await id(page, 'splash').waitFor({ state: 'detached' });
-  return page;
-}
+const signedIn = () => app.signedIn();
 
 /** The rows of the list as they stand, oldest first. */
 const rows = (page: Page) => page.locator('[data-testid^="chat.row."]');

@@ -10,18 +10,7 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: 'detached' });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-async function signedIn(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.guest').click();
-  await see(page, 'consent');
-  await id(page, 'consent.agree').click();
-  await gone(page, 'consent');
-  await see(page, 'tabbar');
-  return page;
-}
+const signedIn = () => app.guest();
 
 test('a search in Russian, a star and a pick: the screen closes and remembers both', async () => {
   const page = await signedIn();

@@ -27,15 +27,7 @@ const siteTurns = () =>
 
 /** A guest who agreed, on the sites home opened from the More hub. */
 async function openSites(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.guest').click();
-  await see(page, 'consent');
-  await id(page, 'consent.agree').click();
-  await gone(page, 'consent');
-  await gone(page, 'splash');
+  const page = await app.guest();
   await id(page, 'tabbar.more').click();
   await page.getByText('Сайты', { exact: true }).first().click();
   await see(page, 'sites');

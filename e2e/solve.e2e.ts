@@ -16,16 +16,8 @@ const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: '
 
 /** A guest who agreed, on the solver opened from the More hub. */
 async function openSolver(): Promise<Page> {
-  const page = await app.page();
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
+  const page = await app.guest();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.dev.url });
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.guest').click();
-  await see(page, 'consent');
-  await id(page, 'consent.agree').click();
-  await gone(page, 'consent');
-  await gone(page, 'splash');
   await id(page, 'tabbar.more').click();
   await id(page, 'more.camera').click();
   await see(page, 'solve');

@@ -10,19 +10,7 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: 'detached' });
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function signedIn(opts: { dark?: boolean } = {}): Promise<Page> {
-  const page = await app.page(opts);
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.guest').click();
-  await see(page, 'consent');
-  await id(page, 'consent.agree').click();
-  await gone(page, 'consent');
-  await gone(page, 'splash');
-  await see(page, 'tabbar');
-  return page;
-}
+const signedIn = (opts: { dark?: boolean } = {}) => app.guest(opts);
 
 /** Where a tab's cell is on the page. */
 async function cell(page: Page, key: string) {

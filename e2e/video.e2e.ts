@@ -3,8 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { brandOf } from '../devserver/routes/brand';
-import { DEMO } from '../devserver/state';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -14,29 +13,10 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const reads = () => app.dev.requests.filter((r) => r.path === '/api/video/library').length;
 const statusOf = (page: Page) => id(page, 'library.dub-dub-7.status');
 
-/** Waits for a fact of the devserver's to hold. */
-async function until(fact: () => boolean, ms = 10000): Promise<void> {
-  for (let t = 0; !fact(); t += 50) {
-    if (t > ms) throw new Error('still not so after ' + ms + ' ms');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** The demo user signed in by password, on the video screen's library opened from the Create hub. */
 async function openLibrary(dark = false): Promise<Page> {
-  const page = await app.page({ dark });
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
   // The page's timers run on a clock of the test's, which keeps its natural pace until paused.
-  await page.clock.install();
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await tap(page, 'login.submit');
-  await see(page, 'consent');
-  await tap(page, 'consent.agree');
-  await see(page, 'home');
-  await id(page, 'splash').waitFor({ state: 'detached' });
+  const page = await app.signedIn({ dark, clock: true });
   await tap(page, 'tabbar.create');
   await tap(page, 'create.film');
   await see(page, 'video');

@@ -6,8 +6,7 @@ import path from 'path';
 import type { Download, Page } from 'playwright-core';
 
 import { priceOf, proposed, videoJobs } from '../devserver/routes/videoJobs';
-import { DEMO } from '../devserver/state';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -19,28 +18,10 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const reads = (job: string) =>
   app.dev.requests.filter((r) => r.method === 'GET' && r.path === '/api/tools/video/' + job).length;
 
-async function until(fact: () => boolean, ms = 10000): Promise<void> {
-  for (let t = 0; !fact(); t += 50) {
-    if (t > ms) throw new Error('still not so after ' + ms + ' ms');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** The demo user signed in, on a tool's tab of the video screen opened from the Create hub. */
 async function openTool(tab: 'clips' | 'dub', dark = false): Promise<Page> {
-  const page = await app.page({ dark });
-  page.on('pageerror', (e) => console.log('page exception:', e.message));
   // The page's timers run on a clock of the test's, which keeps its natural pace until paused.
-  await page.clock.install();
-  await page.goto(app.dev.url + '/');
-  await see(page, 'login');
-  await id(page, 'login.email').fill(DEMO.email);
-  await id(page, 'login.password').fill(DEMO.password);
-  await tap(page, 'login.submit');
-  await see(page, 'consent');
-  await tap(page, 'consent.agree');
-  await see(page, 'home');
-  await id(page, 'splash').waitFor({ state: 'detached' });
+  const page = await app.signedIn({ dark, clock: true });
   await tap(page, 'tabbar.create');
   await tap(page, 'create.film');
   await see(page, 'video');
