@@ -3,6 +3,7 @@
 // so rows that did not change are not drawn again.
 import { MODEL_BY_ID } from '@/core/catalog';
 import type { Attachment, ChatMessage, ChatSummary, MediaItem, Source } from '@/core/records';
+import { streamingAnswer } from '@/core/streamingAnswer';
 import { isCompact } from '@/messages/compact';
 
 import type { TurnOptions } from './records';
@@ -35,34 +36,13 @@ export function startedAnswer(
   now: number,
 ): ChatMessage {
   return {
-    id: ev.id,
-    role: 'assistant',
-    content: '',
-    model_id: ev.model ?? null,
-    group_id: group,
-    attachments: [],
-    sources: [],
-    media: [],
-    status: 'streaming',
-    created_at: now,
+    ...streamingAnswer(ev.id, ev.model ?? null, now, group),
     params: { auto: ev.auto ? ev.auto : null },
   };
 }
 
 export function compactPlaceholder(now: number): ChatMessage {
-  return {
-    id: 'tmp-compact-' + now,
-    role: 'assistant',
-    content: '',
-    model_id: null,
-    group_id: null,
-    attachments: [],
-    sources: [],
-    media: [],
-    status: 'streaming',
-    created_at: now,
-    params: { compact: true },
-  };
+  return { ...streamingAnswer('tmp-compact-' + now, null, now), params: { compact: true } };
 }
 
 /** The list with the message of that id changed; the same list when no message has it. */

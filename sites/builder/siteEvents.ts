@@ -1,6 +1,7 @@
 // How the events of a site turn change the message list. Pure: the turn keeps
 // its buffers and timers, these only make the next list.
 import type { Attachment, ChatMessage, StreamEvent } from '@/core/records';
+import { streamingAnswer } from '@/core/streamingAnswer';
 
 export const BROKEN = 'Связь прервалась. Ответ мог сохраниться\u00a0- откройте сайт заново';
 export const STOPPED = 'Остановлено';
@@ -51,21 +52,7 @@ export function applySiteEvent(
         attachments: ev.attachments ?? m.attachments,
       }));
     case 'start':
-      return [
-        ...msgs,
-        {
-          id: ev.id,
-          role: 'assistant',
-          content: '',
-          model_id: ev.model,
-          group_id: null,
-          attachments: [],
-          sources: [],
-          media: [],
-          status: 'streaming',
-          created_at: now,
-        },
-      ];
+      return [...msgs, streamingAnswer(ev.id, ev.model, now)];
     case 'done':
       return patch(msgs, ev.id, (m) => ({ ...m, status: 'done' }));
     case 'error':

@@ -3,6 +3,7 @@
 import type { Model, ModelAction } from '@/core/catalog';
 import { actionPrice, credits } from '@/core/prices';
 import type { ChatMessage, MediaOptions, MediaRef, StreamEvent } from '@/core/records';
+import { streamingAnswer } from '@/core/streamingAnswer';
 
 const NBSP = '\u00a0';
 
@@ -12,18 +13,7 @@ export const GAVE_UP = `Не дождались результата. Загля
 export const NOT_FOUND = 'Результат не найден';
 
 export function newResult(id: string, model: string, now: number): ChatMessage {
-  return {
-    id,
-    role: 'assistant',
-    content: '',
-    model_id: model,
-    group_id: null,
-    attachments: [],
-    sources: [],
-    media: [],
-    status: 'streaming',
-    created_at: now,
-  };
+  return streamingAnswer(id, model, now);
 }
 
 const change = (list: ChatMessage[], id: string, patch: (m: ChatMessage) => ChatMessage) => {
