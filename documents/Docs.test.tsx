@@ -49,6 +49,13 @@ const inOwn = (key: string, text: string) =>
   fireEvent.changeText(within(el('own')).getByTestId('party.' + key), text);
 const inOther = (key: string, text: string) =>
   fireEvent.changeText(within(el('other')).getByTestId('party.' + key), text);
+/** The act opened with both parties named and one line of work: ready to generate. */
+async function filledAct() {
+  await open('/docs?t=act');
+  inOwn('name', 'Ромашка');
+  inOther('name', 'Вектор');
+  type('items.name.0', 'Работы');
+}
 /** New requisites of an ООО are typed on their tab and saved; the list shows them. */
 async function savedRequisites(name: string) {
   press('tab.req');
@@ -255,10 +262,7 @@ test.each(CASES)('generating a %s sends its whole form and shows the result', as
 });
 
 test('generating again reworks the same stored document', async () => {
-  await open('/docs?t=act');
-  inOwn('name', 'Ромашка');
-  inOther('name', 'Вектор');
-  type('items.name.0', 'Работы');
+  await filledAct();
   press('docs.generate');
   await generated();
   const first = lastBody();
@@ -273,10 +277,7 @@ test('generating again reworks the same stored document', async () => {
 
 describe('the running operations', () => {
   test('a download during a generation leaves generation locked, and a second tap sends nothing', async () => {
-    await open('/docs?t=act');
-    inOwn('name', 'Ромашка');
-    inOther('name', 'Вектор');
-    type('items.name.0', 'Работы');
+    await filledAct();
     press('docs.generate');
     await generated();
 
@@ -295,10 +296,7 @@ describe('the running operations', () => {
   });
 
   test('two taps in one moment generate once', async () => {
-    await open('/docs?t=act');
-    inOwn('name', 'Ромашка');
-    inOther('name', 'Вектор');
-    type('items.name.0', 'Работы');
+    await filledAct();
     press('docs.generate');
     press('docs.generate');
     await generated();
@@ -328,10 +326,7 @@ describe('an answer that comes after the user moved on', () => {
     ['another template is chosen', 'template.invoice'],
     ['a new document of this kind is asked for', 'result.new'],
   ])('a generation still running when %s does not bring its document back', async (_, move) => {
-    await open('/docs?t=act');
-    inOwn('name', 'Ромашка');
-    inOther('name', 'Вектор');
-    type('items.name.0', 'Работы');
+    await filledAct();
     press('docs.generate');
     await generated();
     h.dev.fault({ method: 'POST', path: '/api/tools/docs', delayMs: 800 });
@@ -484,10 +479,7 @@ describe('our side', () => {
 
 describe('dates, items and totals', () => {
   test('an unreadable date holds generation back with its hint', async () => {
-    await open('/docs?t=act');
-    inOwn('name', 'Ромашка');
-    inOther('name', 'Вектор');
-    type('items.name.0', 'Работы');
+    await filledAct();
     type('docs.date', '12.05.');
     expect(screen.getByText('Дата в виде 05.12.2026')).toBeTruthy();
     press('docs.generate');
