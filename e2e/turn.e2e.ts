@@ -1,4 +1,4 @@
-import { tokenFor } from '../devserver/state';
+import { answerLeftRunning } from '../devserver/answerLeftRunning';
 import { useWebApp } from './browser';
 
 const app = useWebApp('dist-harness');
@@ -6,21 +6,7 @@ const app = useWebApp('dist-harness');
 const answerOf = () => [...app.dev.state.messages.values()].find((m) => m.msg.role === 'assistant')!.msg;
 
 /** An answer the server goes on writing after its sender left. */
-async function runningOnServer(): Promise<{ chatId: string; id: string }> {
-  const ctl = new AbortController();
-  const res = await fetch(app.dev.url + '/api/chat', {
-    method: 'POST',
-    headers: { Authorization: 'Bearer ' + tokenFor(app.dev.state), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ models: ['gpt-6.1'], content: 'Расскажи про потоки' }),
-    signal: ctl.signal,
-  });
-  const reader = res.body!.getReader();
-  let text = '';
-  while (text.split('\n').length < 3) text += new TextDecoder().decode((await reader.read()).value);
-  ctl.abort();
-  const [chat, start] = text.split('\n').map((l) => JSON.parse(l || '{}'));
-  return { chatId: chat.chatId, id: start.id };
-}
+const runningOnServer = () => answerLeftRunning(app.dev, 'Расскажи про потоки');
 
 test('a turn streams through the engine to its end; a cut one is reloaded and followed to the same end', async () => {
   app.dev.state.delayMs = 30;

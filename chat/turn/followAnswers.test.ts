@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { ChatMessage } from '@/core/records';
+import { answerLeftRunning } from '@/devserver/answerLeftRunning';
 import { advance, useDevServer } from '@/devserver/testing';
 import { studioJobs } from '@/devserver/routes/studio';
 import { tokenFor } from '@/devserver/state';
@@ -26,21 +27,7 @@ const lives = () => kit.sent(/\/live$/, 'GET');
 const stops = () => kit.sent('/api/chat/stop', 'POST').map((r) => r.json);
 
 /** An answer the server goes on writing after its sender left: the chat and the answer's id. */
-async function runningOnServer(content = 'Долгий вопрос'): Promise<{ chatId: string; id: string }> {
-  const ctl = new AbortController();
-  const res = await fetch(h.dev.url + '/api/chat', {
-    method: 'POST',
-    headers: { Authorization: 'Bearer ' + tokenFor(h.dev.state), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ models: ['gpt-6.1'], content }),
-    signal: ctl.signal,
-  });
-  const reader = res.body!.getReader();
-  let text = '';
-  while (text.split('\n').length < 3) text += new TextDecoder().decode((await reader.read()).value);
-  ctl.abort();
-  const [chat, start] = text.split('\n').map((l) => JSON.parse(l || '{}'));
-  return { chatId: chat.chatId, id: start.id };
-}
+const runningOnServer = (content = 'Долгий вопрос') => answerLeftRunning(h.dev, content);
 
 const server = (id: string) => h.dev.state.messages.get(id)!.msg;
 
