@@ -153,7 +153,13 @@ export const ChatRow = memo(function ChatRow({
     >
       <Pressable
         testID={'history.row.' + chat.id}
-        onPress={() => (self.current?.isOpen ? self.current.close() : onOpen(chat))}
+        onPress={() => {
+          const row = self.current;
+          // The end of a drag is no tap; a tap on an open row closes it.
+          if (row?.dragged) return;
+          if (row?.isOpen) row.close();
+          else onOpen(chat);
+        }}
         onLongPress={actions}
         delayLongPress={350}
         style={({ pressed }) => [s.row, current && s.rowOn, pressed && s.pressed]}

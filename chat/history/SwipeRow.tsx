@@ -19,7 +19,12 @@ const FRICTION = 2;
 /** How far past its rest a released row must be to change state. */
 const THRESHOLD = 36;
 
-export type SwipeRowHandle = { close(): void; readonly isOpen: boolean };
+export type SwipeRowHandle = {
+  close(): void;
+  readonly isOpen: boolean;
+  /** The touch now ending moved the row: it is no press on the row. */
+  readonly dragged: boolean;
+};
 
 export type SwipeRowProps = {
   /** Drawn under the row, at its right end. */
@@ -40,6 +45,7 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
   const open = useRef(false);
   const from = useRef(0);
   const at = useRef(0);
+  const dragged = useRef(false);
   const [showActions, setShowActions] = useState(false);
 
   const settle = useCallback(
@@ -69,6 +75,9 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
       get isOpen() {
         return open.current;
       },
+      get dragged() {
+        return dragged.current;
+      },
     }),
     [settle],
   );
@@ -80,7 +89,11 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
         .runOnJS(true)
         .activeOffsetX([-10, 10])
         .failOffsetY([-12, 12])
+        .onBegin(() => {
+          dragged.current = false;
+        })
         .onStart(() => {
+          dragged.current = true;
           from.current = open.current ? -width.current : 0;
           setShowActions(true);
         })

@@ -19,7 +19,9 @@ const BEFORE = 40;
 const AFTER = 80;
 
 function snippetOf(flat: string, at: number, len: number): NonNullable<ChatSummary['snippet']> {
-  const from = Math.max(0, at - BEFORE);
+  let from = Math.max(0, at - BEFORE);
+  // The piece starts at a word, not on the blank before it.
+  while (from < at && flat[from] === ' ') from++;
   const to = Math.min(flat.length, at + len + AFTER);
   const head = from > 0 ? '…' : '';
   return {
