@@ -36,6 +36,9 @@ export class OpenRows {
   }
 }
 
+// Two round buttons of 40 with 8 between them and 8 on either side.
+const ACTIONS_W = 2 * 40 + 3 * 8;
+
 export type ChatRowProps = {
   chat: ChatSummary;
   /** The folded query, empty without one. */
@@ -120,6 +123,7 @@ export const ChatRow = memo(function ChatRow({
   return (
     <SwipeRow
       ref={keep}
+      actionsWidth={ACTIONS_W}
       testID={'history.swipe.' + chat.id}
       onWillOpen={() => {
         tapLight();
@@ -177,7 +181,7 @@ export const ChatRow = memo(function ChatRow({
           <Marked
             testID={'history.title.' + chat.id}
             text={chat.title}
-            at={markAt(chat.title, q)}
+            at={markAt(chat, q)}
             len={typedLen}
             style={[s.title, current && s.titleOn]}
             mark={s.hit}
@@ -223,7 +227,7 @@ const useStyles = makeStyles((c) => ({
   hit: { fontFamily: F.bold, backgroundColor: c.limeSoft, color: c.ink },
   snippet: { fontSize: 13, lineHeight: 18, color: c.muted },
   snippetHit: { fontFamily: F.semi, color: c.ink },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, width: ACTIONS_W },
   round: {
     width: 40,
     height: 40,

@@ -48,7 +48,7 @@ export function History({ close, current }: HistoryProps) {
   const bottom = useBottomInset();
   const h = useHistory(close, current);
   const [open] = useState(() => new OpenRows());
-  const typing = h.text !== '';
+  const typing = h.listText !== '';
 
   const renderItem: SectionListRenderItem<ChatSummary, Section> = useCallback(
     ({ item }) => (
@@ -92,14 +92,20 @@ export function History({ close, current }: HistoryProps) {
         ListEmptyComponent={<Empty h={h} />}
         onEndReached={h.endReached}
         onEndReachedThreshold={0.6}
+        // Always the same element, switched off while searching: a control that came and went
+        // would mount the whole list anew.
         refreshControl={
-          typing ? undefined : <RefreshControl refreshing={h.refreshing} onRefresh={h.refresh} />
+          <RefreshControl
+            refreshing={h.refreshing && !typing}
+            onRefresh={typing ? undefined : h.refresh}
+            enabled={!typing}
+          />
         }
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         initialNumToRender={16}
-        maxToRenderPerBatch={16}
-        windowSize={7}
+        maxToRenderPerBatch={12}
+        windowSize={5}
       />
       <AccountRow onPress={() => h.go('/account')} />
       <ChatActions
@@ -174,7 +180,7 @@ function SearchBar({ h }: { h: HistoryModel }) {
 function ListHead({ h }: { h: HistoryModel }) {
   const s = useStyles();
   const c = useC();
-  const typing = h.text !== '';
+  const typing = h.listText !== '';
   return (
     <View>
       {typing

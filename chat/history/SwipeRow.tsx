@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 const NATIVE = Platform.OS !== 'web';
@@ -29,6 +29,8 @@ export type SwipeRowHandle = {
 export type SwipeRowProps = {
   /** Drawn under the row, at its right end. */
   actions: ReactNode;
+  /** How wide the actions are: how far the row opens. Known, so no row measures itself. */
+  actionsWidth: number;
   onWillOpen?: () => void;
   onClose?: () => void;
   /** Names the drag for tests. */
@@ -37,11 +39,12 @@ export type SwipeRowProps = {
 };
 
 export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function SwipeRow(
-  { actions, onWillOpen, onClose, testID, children },
+  { actions, actionsWidth, onWillOpen, onClose, testID, children },
   ref,
 ) {
   const [x] = useState(() => new Animated.Value(0));
-  const width = useRef(0);
+  const width = useRef(actionsWidth);
+  width.current = actionsWidth;
   const open = useRef(false);
   const from = useRef(0);
   const at = useRef(0);
@@ -109,15 +112,10 @@ export const SwipeRow = forwardRef<SwipeRowHandle, SwipeRowProps>(function Swipe
     [x, settle, testID],
   );
 
-  const measure = (e: LayoutChangeEvent) => {
-    width.current = e.nativeEvent.layout.width;
-  };
-
   return (
     <View style={s.box}>
       <View
-        style={[s.actions, !showActions && s.hidden]}
-        onLayout={measure}
+        style={[s.actions, { width: actionsWidth }, !showActions && s.hidden]}
         pointerEvents={showActions ? 'box-none' : 'none'}
         aria-hidden={!showActions}
       >
@@ -140,6 +138,6 @@ const s = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // Measured but not shown, nor reachable, while the row is at rest.
+  // Not shown, nor reachable, while the row is at rest.
   hidden: { opacity: 0 },
 });

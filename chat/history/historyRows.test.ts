@@ -49,7 +49,7 @@ test.each([
   ['рецепт', 'Ужин на двоих', null],
 ])('the query %j marks its match in %j', (typed, title, marked) => {
   const q = normQuery(typed);
-  const at = markAt(title, q);
+  const at = markAt(chat('a', title), q);
   expect(at < 0 ? null : title.slice(at, at + typed.trim().length)).toBe(marked);
   expect(localMatches([chat('a', title)], q)).toHaveLength(marked === null ? 0 : 1);
 });

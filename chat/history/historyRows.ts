@@ -39,13 +39,25 @@ export function fold(text: string): string {
 /** The search text as it is matched: trimmed and folded. */
 export const normQuery = (text: string): string => fold(text.trim());
 
-/** Every chat whose title holds the query; the list's order stays. */
-export function localMatches(chats: readonly ChatSummary[], q: string): ChatSummary[] {
-  return chats.filter((c) => fold(String(c.title ?? '')).includes(q));
+// Each title is folded once, not once per keystroke.
+const folded = new WeakMap<ChatSummary, { title: string; folded: string }>();
+
+function foldedTitle(c: ChatSummary): string {
+  const title = String(c.title ?? '');
+  const hit = folded.get(c);
+  if (hit && hit.title === title) return hit.folded;
+  const f = fold(title);
+  folded.set(c, { title, folded: f });
+  return f;
 }
 
-/** Where the query stands in the title, -1 when only a message matched. */
-export const markAt = (title: string, q: string): number => (q ? fold(title).indexOf(q) : -1);
+/** Every chat whose title holds the query; the list's order stays. */
+export function localMatches(chats: readonly ChatSummary[], q: string): ChatSummary[] {
+  return chats.filter((c) => foldedTitle(c).includes(q));
+}
+
+/** Where the query stands in the chat's title, -1 when only a message matched. */
+export const markAt = (c: ChatSummary, q: string): number => (q ? foldedTitle(c).indexOf(q) : -1);
 
 export const isPinned = (c: Pick<ChatSummary, 'pinned'>): boolean => !!c.pinned;
 

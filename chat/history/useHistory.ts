@@ -2,7 +2,7 @@
 // it cannot be), the rows shown page by page, the refresh on open, and the edits of one chat,
 // made at once and put back when the server refuses them.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, notJson } from '@/core/api';
 import { tapLight, tapSelect } from '@/core/feedback';
@@ -142,31 +142,38 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
 
   // ---- rows ----
 
-  const q = normQuery(text);
-  const typed = text.trim();
-  const local = useMemo(() => (q ? localMatches(chats, q) : null), [chats, q]);
-  const server = results && results.q === typed && !failed ? results.chats : null;
+  // The list trails the field and the server by a moment: a long list is then drawn in slices
+  // between keystrokes, so typing never waits for it.
+  const listText = useDeferredValue(text);
+  const listChats = useDeferredValue(chats);
+  const listResults = useDeferredValue(results);
+  const listShown = useDeferredValue(shown);
+
+  const q = normQuery(listText);
+  const typed = listText.trim();
+  const local = useMemo(() => (q ? localMatches(listChats, q) : null), [listChats, q]);
+  const server = listResults && listResults.q === typed && !failed ? listResults.chats : null;
   const rows = useMemo(
-    () => (local ? (server ?? local) : chats.slice(0, shown)),
-    [local, server, chats, shown],
+    () => (local ? (server ?? local) : listChats.slice(0, listShown)),
+    [local, server, listChats, listShown],
   );
   const sections: Section[] = useMemo(() => sectionsOf(rows), [rows]);
-  const more = !q && shown < chats.length;
+  const more = !q && listShown < listChats.length;
 
   const note: SearchNote = !q || !rows.length ? null : server ? 'found' : failed ? 'offline' : 'pending';
 
   let empty: EmptyKind = null;
   if (!rows.length) {
-    if (text) {
-      if (searching && !(results && results.q === typed)) empty = 'searching';
+    if (listText) {
+      if (searching && !(listResults && listResults.q === typed)) empty = 'searching';
       else if (failed) empty = 'searchOffline';
       else empty = 'nothingFound';
     } else empty = chatsErr ? 'loadFailed' : 'noChats';
   }
 
   const endReached = useCallback(() => {
-    if (!q && shown < chats.length) setShown((n) => n + HISTORY_PAGE);
-  }, [q, shown, chats.length]);
+    if (!q && listShown < listChats.length) setShown((n) => Math.max(n, listShown + HISTORY_PAGE));
+  }, [q, listShown, listChats.length]);
 
   // ---- the list from the server ----
 
@@ -308,6 +315,8 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
 
   return {
     text,
+    /** The search text the rows answer. */
+    listText,
     search,
     runSearch,
     searching,
@@ -319,7 +328,7 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
     note,
     empty,
     chatsErr,
-    hasChats: chats.length > 0,
+    hasChats: listChats.length > 0,
     endReached,
     onOpen,
     refresh,
