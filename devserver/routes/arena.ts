@@ -1,9 +1,9 @@
-// Blind comparisons: a turn sent with `arena` marks its question, and only such a question takes
-// one vote of the four kinds.
+// Blind comparisons: a turn sent with `arena` marks its question, its answers do not name their
+// models, and only such a question takes one vote of the four kinds.
 import type { Router } from '../router';
 import type { DevState } from '../types';
 import { body, requireUser, sendJson, str } from '../util';
-import { addAnswerWriter, type AnswerTurn } from './chat';
+import { addAnswerWriter, deltas, type AnswerTurn, type Step } from './chat';
 
 export const WINNERS = ['a', 'b', 'tie', 'bad'] as const;
 
@@ -23,14 +23,28 @@ export function arenaArea(state: DevState): ArenaArea {
   return a;
 }
 
-// Sees every answer of a turn and writes none: it only notes the questions asked blind.
-function noteBlind({ state, msg, request }: AnswerTurn): null {
-  if (request.arena === true && msg.group_id) arenaArea(state).blind.add(msg.group_id);
-  return null;
+/** A blind answer: the same words for every model, so that no text gives its model away. */
+export function blindText(question: string): string {
+  const q = question.trim().replace(/\s+/g, ' ') || 'вопрос без текста';
+  return `Вы спросили: «${q}».\n\nЭто ответ тестового сервера Куво для слепого сравнения.\n\n- первый пункт\n- второй пункт\n`;
+}
+
+// Notes the questions asked blind and writes their answers without the model's name.
+function blindAnswer({ state, msg, request }: AnswerTurn): Step[] | null {
+  if (request.arena !== true || !msg.group_id) return null;
+  arenaArea(state).blind.add(msg.group_id);
+  const id = msg.id;
+  const steps: Step[] = deltas(blindText(String(request.content ?? ''))).map((t) => ({
+    id,
+    ev: { e: 'text', id, t },
+    apply: () => void (msg.content += t),
+  }));
+  steps.push({ id, ev: { e: 'done', id }, apply: () => void (msg.status = 'done') });
+  return steps;
 }
 
 export function arena(r: Router): void {
-  addAnswerWriter(noteBlind);
+  addAnswerWriter(blindAnswer);
   r.post('/api/arena/vote', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
