@@ -300,12 +300,14 @@ const useStyles = makeStyles((c) => ({
     gap: 8,
     minHeight: 50,
     paddingHorizontal: 22,
+    paddingVertical: 8,
     borderRadius: R.pill,
   },
   btnDark: { backgroundColor: c.ink },
   btnLime: { backgroundColor: c.lime },
   btnGhost: { borderWidth: 1, borderColor: c.line },
-  btnText: { fontFamily: F.bold, fontSize: 16 },
+  // A long title wraps inside the pill, each line centred.
+  btnText: { flexShrink: 1, textAlign: 'center', fontFamily: F.bold, fontSize: 16 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRouter } from 'expo-router';
 import { DrawerActions } from 'expo-router/react-navigation';
-import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -184,14 +184,40 @@ export type TabsProps<T extends string> = {
 
 export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>) {
   const s = useStyles();
+  const scroll = useRef<ScrollView>(null);
+  // Where each tab and the strip stand, and the tab last brought into view.
+  const spots = useRef(new Map<string, { x: number; w: number }>());
+  const strip = useRef({ w: 0, x: 0 });
+  const revealed = useRef<string | null>(null);
+  /** A chosen tab off the strip's visible part (a link opened it, say) is scrolled into view once. */
+  const reveal = (animated: boolean) => {
+    const at = value == null ? undefined : spots.current.get(value);
+    const { w, x } = strip.current;
+    if (!at || !w || revealed.current === value) return;
+    revealed.current = value ?? null;
+    const to =
+      at.x < x ? Math.max(0, at.x - TABS_EDGE) : at.x + at.w > x + w ? at.x + at.w - w + TABS_EDGE : x;
+    if (to !== x) scroll.current?.scrollTo({ x: to, animated });
+  };
+  const onChosen = useEffectEvent(() => reveal(true));
+  useEffect(() => onChosen(), [value]);
   return (
     <View style={s.tabsBox}>
       <ScrollView
+        ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={s.tabs}
         accessibilityRole="tablist"
+        onLayout={(e) => {
+          strip.current.w = e.nativeEvent.layout.width;
+          reveal(false);
+        }}
+        onScroll={(e) => {
+          strip.current.x = e.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={32}
       >
         {items.map(([v, text]) => {
           const on = v === value;
@@ -200,9 +226,16 @@ export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>)
               key={v}
               testID={`tab.${v}`}
               onPress={() => onChange(v)}
+              onLayout={(e) => {
+                const { x, width } = e.nativeEvent.layout;
+                spots.current.set(v, { x, w: width });
+                if (on) reveal(false);
+              }}
               style={[s.tab, on && s.tabOn]}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              // The browser reads the chosen tab from this, not from the state above.
+              aria-selected={on}
             >
               <Text style={[s.tabText, on && s.tabTextOn]} maxFontSizeMultiplier={UI_FS}>
                 {text}
@@ -214,6 +247,9 @@ export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>)
     </View>
   );
 }
+
+/** The space kept beside a tab scrolled into view: the strip's own side padding. */
+const TABS_EDGE = 12;
 
 export type RowProps = {
   title: string;

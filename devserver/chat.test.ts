@@ -1,3 +1,5 @@
+import { MODEL_BY_ID } from '@/core/catalog';
+
 import { tokenFor } from './state';
 import { withDevServer } from './testing';
 
@@ -133,6 +135,14 @@ test('stop by request id ends the running answer as done and ends its stream', a
   expect(rest.slice(rest.findIndex((e) => e.e === 'done') + 1).map((e) => e.e)).toEqual(['title']);
   expect(s.dev.state.messages.get(id)!.msg.status).toBe('done');
   expect(s.dev.state.stops).toEqual([{ rid: 'r-stop', ids: [] }]);
+});
+
+test('asked for auto, the service picks a text model of the catalog and says so', async () => {
+  const events = await all(await postChat({ models: ['auto'], content: 'Кто ты?', rid: 'r2' }));
+  const auto = events.find((e) => e.e === 'auto');
+  const start = events.find((e) => e.e === 'start');
+  expect(start).toEqual({ e: 'start', id: expect.any(String), model: auto.model, auto: true });
+  expect(MODEL_BY_ID[auto.model]).toMatchObject({ kind: 'text' });
 });
 
 test('without a token nothing streams', async () => {

@@ -315,6 +315,44 @@ describe('the running operations', () => {
   });
 });
 
+describe('an answer that comes after the user moved on', () => {
+  test.each([
+    ['another template is chosen', 'template.invoice'],
+    ['a new document of this kind is asked for', 'result.new'],
+  ])('a generation still running when %s does not bring its document back', async (_, move) => {
+    await open('/docs?t=act');
+    inOwn('name', 'Ромашка');
+    inOther('name', 'Вектор');
+    type('items.name.0', 'Работы');
+    press('docs.generate');
+    await generated();
+    h.dev.fault({ method: 'POST', path: '/api/tools/docs', delayMs: 800 });
+    press('docs.generate');
+    await waitFor(() => expect(disabled('docs.generate')).toBe(true));
+    press(move);
+    await waitFor(() => expect(disabled('docs.generate')).toBe(false), { timeout: 10000 });
+    await listsLoaded();
+    expect(generations()).toHaveLength(2);
+    expect(screen.queryByTestId('result')).toBeNull();
+    // Nothing shown: the next generation makes a document of its own, not a rework of that one.
+    expect(el('docs.generate').props.accessibilityLabel).toBe('Собрать документ');
+  });
+
+  test('an edit saved while another template is chosen does not bring its document back', async () => {
+    seedDoc();
+    await open('/docs?doc=doc7');
+    await screen.findByTestId('result.title');
+    press('result.edit');
+    type('Пункт 2.1', 'Оплата через неделю.');
+    h.dev.fault({ method: 'PATCH', path: '/api/tools/docs/doc7', delayMs: 800 });
+    press('result.save');
+    press('template.claim');
+    await waitFor(() => expect(toastText()).toBe('Правки сохранены - файлы уже с ними'), { timeout: 10000 });
+    expect(screen.queryByTestId('result')).toBeNull();
+    expect(el('docs.generate').props.accessibilityLabel).toBe('Составить документ');
+  });
+});
+
 describe('our side', () => {
   test('a one-off edit of a saved entry stays with this document', async () => {
     seedRequisites('Альфа');

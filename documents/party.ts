@@ -1,4 +1,4 @@
-import type { Party, PartyKind } from './records';
+import type { Party, PartyKey, PartyKind } from './records';
 
 /** The four kinds of party, in the order they are offered, with their short names. */
 export const PARTY_KIND_LABEL: Readonly<Record<PartyKind, string>> = {
@@ -7,6 +7,29 @@ export const PARTY_KIND_LABEL: Readonly<Record<PartyKind, string>> = {
   self: 'Самозанятый',
   person: 'Физлицо',
 };
+
+/** Every text field of a party, as the forms, the server and the saved requisites hold them. */
+export const PARTY_KEYS: readonly PartyKey[] = [
+  'name',
+  'inn',
+  'kpp',
+  'ogrn',
+  'address',
+  'bank',
+  'bik',
+  'rs',
+  'ks',
+  'signer',
+  'position',
+  'basis',
+  'passport',
+  'phone',
+  'email',
+];
+
+/** A kind a party record may name; anything else reads as "ooo". */
+export const isPartyKind = (v: unknown): v is PartyKind =>
+  typeof v === 'string' && Object.prototype.hasOwnProperty.call(PARTY_KIND_LABEL, v);
 
 export function emptyParty(kind: PartyKind = 'ooo'): Party {
   return { kind, name: '' };

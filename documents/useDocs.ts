@@ -74,6 +74,11 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
   const alive = useRef(true);
   const { scroll: scrollRef, resultY } = refs;
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Counts the user's moves away from the shown document (another template, a new one, another
+  // document opened or this one deleted): a generation or a saved edit that answers after one
+  // of them does not bring its document back over what the user went to.
+  const moves = useRef(0);
+  const moved = () => void (moves.current += 1);
 
   useEffect(() => {
     alive.current = true;
@@ -141,6 +146,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
         if (!doc || !TEMPLATE_BY_ID[doc.template])
           throw new Error('Этот документ нельзя открыть в приложении');
         setTab('new');
+        moved();
         setC((prev) => openStored(prev, doc));
         scrollToResult();
       } catch (e) {
@@ -186,6 +192,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
 
   const generate = async () => {
     if (!begin('gen')) return;
+    const at = moves.current;
     try {
       setError('');
       setFieldErrors({});
@@ -212,9 +219,10 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
       const r = await generateDoc(body);
       if (!alive.current) return;
       if (!r?.doc) throw new Error('Сервер не прислал документ');
-      setC((prev) => ({ ...prev, shown: r.doc }));
       void load();
       void refreshMe();
+      if (at !== moves.current) return;
+      setC((prev) => ({ ...prev, shown: r.doc }));
       scrollToResult();
     } catch (e) {
       if (alive.current) onFailure(e);
@@ -237,11 +245,12 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
   const saveText = async (model: DocTextModel) => {
     const shown = c.shown;
     if (!shown || !begin('save')) return;
+    const at = moves.current;
     try {
       const r = await saveDocText(shown.id, model);
       if (!alive.current) return;
       if (!r?.doc) throw new Error('Сервер не прислал документ');
-      setC((prev) => ({ ...prev, shown: r.doc }));
+      if (at === moves.current) setC((prev) => ({ ...prev, shown: r.doc }));
       toast('Правки сохранены - файлы уже с ними');
     } catch (e) {
       if (alive.current) toast(message(e));
@@ -254,6 +263,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     try {
       await deleteDoc(id);
       if (!alive.current) return;
+      if (c.shown?.id === id) moved();
       setC((prev) => (prev.shown?.id === id ? { ...prev, shown: null } : prev));
       void load();
     } catch (e) {
@@ -317,6 +327,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     markUnreadable,
     setMode: (mode: FillMode) => setC((prev) => ({ ...prev, mode })),
     pickTemplate: (id: TemplateId) => {
+      moved();
       setError('');
       setFieldErrors({});
       setC((prev) => pickTemplate(prev, id));
@@ -325,6 +336,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     otherRequisites: () => setC((prev) => otherRequisites(prev)),
     editOnce: () => setC((prev) => ({ ...prev, ownOpen: true })),
     newOfKind: () => {
+      moved();
       setC((prev) => newOfKind(prev));
       scrollRef.current?.scrollTo({ y: 0, animated: true });
     },

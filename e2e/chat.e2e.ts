@@ -168,6 +168,25 @@ test('without connection the question stays marked and is sent again; a cut stre
   await app.shot(page, 'chat-13-resumed');
 });
 
+test('a browser without a share sheet copies the chat’s link and says so; the service’s own pick shows by name', async () => {
+  const page = await signedIn();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.dev.url });
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await page.getByLabel('Текст запроса').fill('Кто ты?');
+  await page.getByLabel('Отправить').click();
+  await see(page, 'chat');
+  await page.getByLabel('Повторить ответ').waitFor();
+  await chat(page).getByLabel('Модель: GPT-6 mini. Выбрать другую').waitFor();
+
+  await page.getByLabel('Поделиться ссылкой на чат').click();
+  await page.getByText('Ссылка скопирована').waitFor();
+  const chatId = new URL(page.url()).pathname.slice('/chat/'.length);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp('/c/' + chatId + '$'));
+  expect(await id(page, 'alert').count()).toBe(0);
+  await page.waitForTimeout(400); // the toast has faded in
+  await app.shot(page, 'chat-16-link-copied');
+});
+
 test('a chat deleted elsewhere: "Чат не найден", then an empty new chat', async () => {
   const page = await signedIn();
   await page.goto(app.dev.url + '/chat/c404');

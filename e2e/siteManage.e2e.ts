@@ -84,6 +84,9 @@ test('a site published on a free address gets a lead from a visitor and goes bac
   expect(title).toBe('Сайт опубликован');
   expect(url).toBe(app.dev.url + '/live/lotoskazan/');
   await see(page, 'site.pub.free');
+  // The longest status stands under the title, which keeps the width of the bar.
+  expect(await id(page, 'site.status').getAttribute('aria-label')).toBe('Статус: Выпускаем сертификат');
+  expect((await id(page, 'site.title').boundingBox())!.width).toBeGreaterThan(250);
   // The certificate comes on the next look, which the screen asks for every 5 s.
   await page.getByText('Работает по HTTPS.').waitFor({ timeout: 15000 });
   expect(await id(page, 'site.status').getAttribute('aria-label')).toBe('Статус: Опубликован');
@@ -138,6 +141,11 @@ test('a site published on a free address gets a lead from a visitor and goes bac
   // Back to the first version: the form goes, and the return is the newest version, made by hand.
   await tab(page, 'hist');
   await see(page, 'site.history');
+  // The chosen tab comes out from under the fade at the strip's right edge.
+  await page.waitForFunction(() => {
+    const r = document.querySelector('[data-testid="site.tab.hist"]')!.getBoundingClientRect();
+    return r.right <= window.innerWidth - 56;
+  });
   await page.waitForTimeout(200);
   await app.shot(page, 'site-history');
   const restore = page.locator('[data-testid$=".restore"]');

@@ -158,7 +158,7 @@ test('a hub row opens its route, and the Tools screen goes back to "Ещё"', as
   await id(page, 'tabbar.create').click();
   await see(page, 'create');
   await id(page, 'create.scissors').click();
-  await page.waitForURL(/\/video\?tab=clips$/);
+  await page.waitForURL(/\/video\?tab=clips&n=\d+$/);
 });
 
 test('a long press opens the quick menu of that tab; a row opens its screen', async () => {

@@ -151,3 +151,41 @@ test('the brand kit saves a colour and previews it in the chosen frame, drawn by
   await page.waitForTimeout(400);
   await app.shot(page, 'video-brand-dark');
 });
+
+/** Whether a tab of the strip lies wholly within the phone's width. */
+async function inView(page: Page, tab: string): Promise<boolean> {
+  const box = await id(page, 'tab.' + tab).boundingBox();
+  return !!box && box.x >= 0 && box.x + box.width <= 390;
+}
+
+test('a tab opened by a link, from the library or again from the Create hub shows in the strip', async () => {
+  const page = await openLibrary();
+  expect(await inView(page, 'dub')).toBe(false);
+  // A library row opens its job in the tool: the strip shows the tool's tab.
+  await tap(page, 'library.dub-dub-7.open');
+  await see(page, 'video.dub');
+  await page.waitForTimeout(400);
+  expect(await inView(page, 'dub')).toBe(true);
+  await app.shot(page, 'video-tab-from-library');
+
+  // The Create hub's row opens its tab again after the user went to another.
+  await tap(page, 'tab.brand');
+  await see(page, 'video.brand');
+  await tap(page, 'tabbar.create');
+  await tap(page, 'create.scissors');
+  await see(page, 'video.clips');
+  await tap(page, 'tab.brand');
+  await tap(page, 'tabbar.create');
+  await tap(page, 'create.scissors');
+  await page.getByRole('tab', { name: 'Нарезка', selected: true }).waitFor();
+  expect(await id(page, 'video.tab.clips').isVisible()).toBe(true);
+  expect(await id(page, 'video.tab.brand').isVisible()).toBe(false);
+
+  // A link straight to the last tab, the app opened afresh on it.
+  await page.goto(app.dev.url + '/video?tab=brand');
+  await see(page, 'video.brand');
+  await page.waitForTimeout(400);
+  expect(await inView(page, 'brand')).toBe(true);
+  expect(await inView(page, 'create')).toBe(false);
+  await app.shot(page, 'video-tab-by-link');
+});

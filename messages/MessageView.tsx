@@ -8,7 +8,7 @@ import { ActivityIndicator, Image, Pressable, Text, View, useWindowDimensions } 
 import { abs } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog';
 import { Av, Thinking } from '@/core/coreKit';
-import { tapLight, tapMedium, tapSelect } from '@/core/feedback';
+import { tapLight, tapMedium, tapSelect, toast } from '@/core/feedback';
 import type { Attachment, ChatMessage, MediaItem, Source } from '@/core/records';
 import type { FeatherName } from '@/core/screenKit';
 import { speak } from '@/core/speech';
@@ -68,8 +68,12 @@ const modelOf = (m: ChatMessage): Model | undefined => (m.model_id ? MODEL_BY_ID
 const NO_MEDIA: readonly MediaItem[] = [];
 const NO_ARTS: readonly Artifact[] = [];
 
-// A failure of the share sheet for plain text is not the user's concern.
-const shareMessage = (text: string) => void shareText(text).catch(() => {});
+// A failure of the share sheet for plain text is not the user's concern; a browser without one
+// copies the text, which the user is told.
+const shareMessage = (text: string) =>
+  void shareText(text)
+    .then((how) => how === 'copied' && toast('Скопировано'))
+    .catch(() => {});
 
 /** The host of a link, or the link itself when it cannot be parsed. */
 export function sourceName(s: Source): string {

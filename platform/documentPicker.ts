@@ -22,8 +22,8 @@ export async function pickDocuments(): Promise<PickedFile[] | null> {
   return r.assets.map(fileOf);
 }
 
-/** One file of a type such as "audio/*", copied to the app's cache. */
-export async function pickDocument(type: string): Promise<PickedFile | null> {
+/** One file of a type such as "audio/*" (or of any of several), copied to the app's cache. */
+export async function pickDocument(type: string | string[]): Promise<PickedFile | null> {
   const r = await DocumentPicker.getDocumentAsync({ type, multiple: false, copyToCacheDirectory: true });
   if (r.canceled || !r.assets?.length) return null;
   return fileOf(r.assets[0]);

@@ -36,8 +36,8 @@ export async function pickDocuments(): Promise<PickedFile[] | null> {
   return out;
 }
 
-/** One file of a type such as "video/*" or "image/png". */
-export async function pickDocument(type: string): Promise<PickedFile | null> {
+/** One file of a type such as "video/*" or "image/png" (or of any of several). */
+export async function pickDocument(type: string | string[]): Promise<PickedFile | null> {
   const r = await DocumentPicker.getDocumentAsync({ type, multiple: false, base64: false });
   if (r.canceled || !r.assets?.length) return null;
   return keep(r.assets[0]);

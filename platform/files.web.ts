@@ -134,6 +134,8 @@ export function listNames(dirUri: string): string[] {
 }
 
 export function remove(uri: string): void {
+  // The browser's recorder hands back a blob address of its own: letting it go frees the bytes.
+  if (uri.startsWith('blob:')) return URL.revokeObjectURL(uri);
   files.delete(uri);
   blobs.delete(uri);
   storage()?.removeItem(uri);

@@ -102,8 +102,9 @@ export const VIDEO_ROWS: readonly VideoRow[] = Object.freeze([
   { icon: 'volume-2', t: 'Дубляж', d: 'Перевод видео на другой язык с озвучкой', tab: 'dub' },
 ]);
 
+/** A fresh `n` makes every tap a new visit: the video screen, already open on another tab, follows it. */
 export function openVideoTab(tab: VideoRow['tab']): void {
-  router.push({ pathname: '/video', params: { tab } });
+  router.push({ pathname: '/video', params: { tab, n: String(Date.now()) } });
 }
 
 /** The desktop agent lives on the computer: the phone only explains it. */

@@ -62,7 +62,7 @@ describe('Create', () => {
     ]);
     fireEvent.press(screen.getByTestId('create.scissors'));
     expect(r.getPathname()).toBe('/video');
-    expect(r.getSearchParams()).toEqual({ tab: 'clips' });
+    expect(r.getSearchParams()).toEqual({ tab: 'clips', n: expect.stringMatching(/^\d+$/) });
     act(() => router.back());
     fireEvent.press(screen.getByTestId('create.music'));
     expect(r.getPathname()).toBe('/studio/suno');

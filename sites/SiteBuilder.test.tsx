@@ -353,6 +353,17 @@ describe('photos', () => {
   });
 });
 
+describe('photos, when the library cannot be opened', () => {
+  it('says so, and the composer stays as it was', async () => {
+    await open({ id: 'new', n: '10' });
+    jest.mocked(pickImages).mockRejectedValueOnce(new Error('Нет доступа к фото'));
+    press('site.photo');
+    await waitFor(() => expect(alerts()).toEqual([['Фото не загрузилось', 'Нет доступа к фото']]));
+    expect(screen.queryByTestId('site.att.0')).toBeNull();
+    expect(el('site.photo').props.accessibilityState?.busy).toBe(false);
+  });
+});
+
 describe('an existing site', () => {
   const built = (extra: Partial<ChatMessage>[] = []) =>
     builtChat([
@@ -378,6 +389,32 @@ describe('an existing site', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(turns()).toEqual([]);
     expect(h.dev.requests.find((r) => r.path === '/api/sites/leads')?.query).toEqual({ chatId: chat.id });
+  });
+
+  it('a question sent while the chat still loads keeps its answer once the messages come', async () => {
+    const chat = built();
+    h.dev.fault({ method: 'GET', path: '/api/chats/' + chat.id, delayMs: 600 });
+    h.dev.fault({
+      path: '/api/chat',
+      stream: [
+        { e: 'chat', chatId: chat.id, questionId: 'q50', isNew: false },
+        { e: 'start', id: 'a50', model: 'claude-sonnet-5.5' },
+        { e: 'text', id: 'a50', t: 'Добавил отзывы.' },
+        { e: 'done', id: 'a50' },
+      ],
+    });
+    await open({ id: chat.id, n: '12' });
+    fireEvent.changeText(input(), 'Добавь отзывы');
+    press('site.send');
+    await idle();
+    await screen.findByTestId('site.file.index.html');
+    expect(screen.getAllByTestId(/^site\.(question|answer)\.[^.]+$/).map((x) => x.props.testID)).toEqual([
+      expect.stringMatching(/^site\.question\./),
+      expect.stringMatching(/^site\.answer\./),
+      'site.question.q50',
+      'site.answer.a50',
+    ]);
+    expect(within(el('site.answer.a50')).getByText('Добавил отзывы.')).toBeTruthy();
   });
 
   it('a chat model that builds no sites keeps the default, and the sheet picks another', async () => {

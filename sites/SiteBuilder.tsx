@@ -14,12 +14,17 @@ import { Composer } from './builder/Composer';
 import { Conversation } from './builder/Conversation';
 import { Empty } from './builder/Empty';
 import { ModelSheet } from './builder/ModelSheet';
-import { BizPane, HistoryPane, LeadsPane, PubPanel, SeoSection, ThemePane } from './builder/panes';
 import { SiteTab } from './builder/SiteTab';
 import { TabStrip } from './builder/TabStrip';
 import { useSiteBuilder, type SiteBuilderState } from './builder/useSiteBuilder';
 import { siteStatus } from './kit/status';
 import { CONTINUE_PROMPT } from './kit/tables';
+import { BizPane } from './manage/BizPane';
+import { HistoryPane } from './manage/HistoryPane';
+import { LeadsPane } from './manage/LeadsPane';
+import { SeoSection } from './manage/SeoSection';
+import { ThemePane } from './manage/ThemePane';
+import { PubPanel } from './publish/PubPanel';
 
 type Params = { id?: string | string[]; q?: string | string[]; n?: string | string[] };
 

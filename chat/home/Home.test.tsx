@@ -12,6 +12,7 @@ import { writeBytes } from '@/platform/files';
 import { pickMedia } from '@/platform/imagePicker';
 import { rememberChat, rememberedChat } from '@/shell/goTab';
 
+import { loadModelPrefs } from '../models/modelPrefs';
 import { Home } from './Home';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
@@ -59,6 +60,9 @@ function pick(id: string, name: string) {
   fireEvent.changeText(screen.getByTestId('modelsheet.search'), name);
   fireEvent.press(screen.getAllByTestId('modelsheet.row.' + id)[0]);
 }
+
+// The model sheet reads the remembered models once per run: here, before any screen draws them.
+beforeAll(() => loadModelPrefs());
 
 beforeEach(async () => {
   await saveToken(tokenFor(h.dev.state));

@@ -10,7 +10,7 @@ import type { ChatMessage } from '@/core/records';
 import { getState, modelPicked, setState } from '@/core/store';
 import { addVariant } from '@/devserver/routes/chats';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 
 import { createChatEngine } from '../turn/chatEngine';
@@ -163,8 +163,11 @@ describe('answers asked again', () => {
     addVariant(h.dev.state, other.id, a2.id);
     await opened('/chat/' + id + '?n=1', 4);
     h.dev.fault({ path: '/api/messages/' + a2.id + '/variant', ...fault });
-    fireEvent.press(within(row(a2.id)).getByLabelText('Предыдущий вариант'));
-    await pass(500);
+    const { warnings } = await withWarnings(async () => {
+      fireEvent.press(within(row(a2.id)).getByLabelText('Предыдущий вариант'));
+      await pass(500);
+    });
+    expect(warnings).toHaveLength('cut' in fault ? 1 : 0);
     expect(getState().toast?.text ?? null).toBe(toast);
     expect(within(row(a2.id)).getByText('Второй ответ')).toBeTruthy();
   });
@@ -252,6 +255,21 @@ describe('answers asked again', () => {
   });
 });
 
+test('a model picked for a failed answer asks nothing once the screen has gone, 250 ms later', () => {
+  jest.useFakeTimers();
+  const engine = createChatEngine({ route: { id: 'c1', n: '1' } });
+  const a = msg('assistant', 'Ответ', { status: 'error', error: 'сбой' });
+  engine.set({ messages: [msg('user', 'Вопрос', { id: 'tmp-1' }), a] });
+  const b = createBranches({ engine, screen: createScreenStore(false), setParams: jest.fn() });
+  b.retryOther(a);
+  b.otherPicked('gpt-6-mini');
+  b.close();
+  engine.close();
+  jest.advanceTimersByTime(250);
+  // The retry would have told, over whatever screen is shown now, that it cannot ask again.
+  expect(alerts).not.toHaveBeenCalled();
+});
+
 describe('editing a question', () => {
   test('the composer takes the question, and "Отмена" brings back what was typed', async () => {
     const { id } = seedTwoTurns();
@@ -316,8 +334,11 @@ describe('editing a question', () => {
     fireEvent.press(screen.getByLabelText('Изменить вопрос'));
     type('Изменённый');
     h.dev.fault({ path: '/api/fork', cut: true });
-    fireEvent.press(screen.getByTestId('composer.send'));
-    await until(() => shown('netbanner'));
+    const { warnings } = await withWarnings(async () => {
+      fireEvent.press(screen.getByTestId('composer.send'));
+      await until(() => shown('netbanner'));
+    });
+    expect(warnings).toEqual([['fetch', expect.stringMatching(/\/api\/fork$/), expect.any(String)]]);
     expect(screen.getByTestId('netbanner.text').props.children).toBe('Нет связи - вопрос не изменён');
     expect(shown('chat.editbar')).toBe(true);
     expect(composerText()).toBe('Изменённый');
@@ -334,13 +355,35 @@ describe('editing a question', () => {
     fireEvent.press(screen.getByLabelText('Изменить вопрос'));
     type('Изменённый');
     h.dev.fault({ method: 'GET', path: /^\/api\/chats\/c\d+$/, cut: true });
-    fireEvent.press(screen.getByTestId('composer.send'));
-    await until(() => shown('netbanner'));
+    const { warnings } = await withWarnings(async () => {
+      fireEvent.press(screen.getByTestId('composer.send'));
+      await until(() => shown('netbanner'));
+    });
+    expect(warnings).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Повторить'));
     await idle();
     expect(posts('/api/fork')).toHaveLength(1);
     expect(h.dev.state.chats).toHaveLength(2);
     expect(bodies('/api/chat')).toHaveLength(1);
+  });
+
+  test('a screen that goes while its fork is made still sends the edited question into the fork, and changes no route', async () => {
+    const { id } = seedTwoTurns();
+    const r = await opened('/chat/' + id + '?n=1', 4);
+    fireEvent.press(screen.getByLabelText('Изменить вопрос'));
+    type('Изменённый');
+    h.dev.fault({ path: '/api/fork', delayMs: 300 });
+    fireEvent.press(screen.getByTestId('composer.send'));
+    act(() => router.replace('/'));
+    await until(() => shown('stub.home'));
+    // The fork is made 300 ms of real time later.
+    await until(() => bodies('/api/chat').length === 1);
+    const fork = h.dev.state.chats.at(-1)!.id;
+    expect(fork).not.toBe(id);
+    expect(bodies('/api/chat')).toEqual([expect.objectContaining({ content: 'Изменённый', chatId: fork })]);
+    await until(() => !h.dev.state.running.size);
+    expect(r.getPathname()).toBe('/');
+    expect(getState().toast).toBeNull();
   });
 
   test('a fork the server refuses is told, and the edit stays', async () => {

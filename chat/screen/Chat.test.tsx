@@ -11,7 +11,7 @@ import type { ChatMessage } from '@/core/records';
 import { getState, setState } from '@/core/store';
 import { seedLongChat } from '@/devserver/longChat';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { shareText } from '@/platform/shareText';
 import { rememberChat, rememberedChat } from '@/shell/goTab';
@@ -170,8 +170,13 @@ describe('opening a chat', () => {
   test('offline: the banner says the chat did not load, and "Повторить" loads it', async () => {
     const id = seedChat([msg('user', 'Вопрос'), msg('assistant', 'Ответ')]);
     h.dev.fault({ path: '/api/chats/' + id, cut: true });
-    open('/chat/' + id + '?n=1');
-    await until(() => shown('netbanner'));
+    const { warnings } = await withWarnings(async () => {
+      open('/chat/' + id + '?n=1');
+      await until(() => shown('netbanner'));
+    });
+    expect(warnings).toEqual([
+      ['fetch', expect.stringMatching('/api/chats/' + id + '$'), expect.any(String)],
+    ]);
     expect(screen.getByTestId('netbanner.text').props.children).toBe('Нет связи - чат не загрузился');
     fireEvent.press(screen.getByLabelText('Повторить'));
     await until(() => rowIds().length === 2);
@@ -185,6 +190,28 @@ describe('opening a chat', () => {
     await until(() => alerts.mock.calls.length > 0);
     expect(alerts).toHaveBeenCalledWith('Не удалось открыть чат', 'Сервер устал');
   });
+
+  test.each([
+    ['a refusal', { status: 500, json: { error: 'Сервер устал' } }],
+    ['a chat deleted elsewhere', { status: 404, json: { error: 'Чат не найден' } }],
+  ])(
+    'a load that fails after the screen has gone (%s) says nothing over the screen shown',
+    async (_n, rule) => {
+      const id = seedChat([msg('user', 'Вопрос')]);
+      h.dev.fault({ path: '/api/chats/' + id, delayMs: 300, ...rule });
+      open('/chat/' + id + '?n=1');
+      await pass(100);
+      act(() => router.replace('/'));
+      await until(() => shown('stub.home'));
+      // The server answers 300 ms of real time after it was asked.
+      await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 600)));
+      await pass(500);
+      expect(alerts).not.toHaveBeenCalled();
+      expect(shown('stub.home')).toBe(true);
+      // A chat that is gone is still no longer the one the chat tab reopens.
+      expect(rememberedChat()).toBe(rule.status === 404 ? null : id);
+    },
+  );
 
   test('a chat of a thousand messages draws only the rows near its end', async () => {
     const { chatId, messages } = seedLongChat(h.dev.state);

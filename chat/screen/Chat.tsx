@@ -83,6 +83,7 @@ export function Chat({ route, setParams: setParamsProp }: ChatProps) {
   const [branches] = useState(() => createBranches({ engine, screen, setParams, n: route.n }));
   useEffect(() => {
     branchesRef.current = branches;
+    return branches.close;
   }, [branches]);
   const listCtl = useRef<ListCtl | null>(null);
 
@@ -191,9 +192,19 @@ export function Chat({ route, setParams: setParamsProp }: ChatProps) {
     [index, busy, engine, screen],
   );
   const artSeries = openArt ? index.series.find((x) => x.id === openArt.sid) : undefined;
+  // The sheet's question waits for the sheet to close; the screen going away cancels it.
+  const askTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (askTimer.current != null) clearTimeout(askTimer.current);
+    },
+    [],
+  );
   const askFromSheet = (text: string) => {
     screen.setState({ openArt: null });
-    setTimeout(() => {
+    if (askTimer.current != null) clearTimeout(askTimer.current);
+    askTimer.current = setTimeout(() => {
+      askTimer.current = null;
       const st = engine.get();
       if (st.busy || !text.trim()) return;
       tapLight();

@@ -56,6 +56,8 @@ export function createBranches({ engine, screen, setParams, n: routeN }: BranchH
   let otherAnswer: ChatMessage | null = null;
   // A fork the server made whose chat did not load yet: a retry loads it instead of forking again.
   let forked: { from: string; reply: ForkReply } | null = null;
+  // The pick's pause before its retry; the screen going away cancels it.
+  let otherTimer: ReturnType<typeof setTimeout> | null = null;
 
   async function refreshVariants(chatId: string | null): Promise<void> {
     if (!chatId) return;
@@ -107,7 +109,19 @@ export function createBranches({ engine, screen, setParams, n: routeN }: BranchH
   /** A model picked in the sheet for the failed answer. */
   function otherPicked(id: string): void {
     const m = takeOther();
-    if (m) setTimeout(() => void retry(m, id), OTHER_DELAY_MS);
+    if (!m) return;
+    if (otherTimer != null) clearTimeout(otherTimer);
+    otherTimer = setTimeout(() => {
+      otherTimer = null;
+      void retry(m, id);
+    }, OTHER_DELAY_MS);
+  }
+
+  /** The screen went away: nothing it started waits to run. */
+  function close(): void {
+    if (otherTimer != null) clearTimeout(otherTimer);
+    otherTimer = null;
+    otherAnswer = null;
   }
 
   /** "Все модели" of that sheet: the models screen answers instead. */
@@ -223,6 +237,12 @@ export function createBranches({ engine, screen, setParams, n: routeN }: BranchH
       return;
     }
     forked = null;
+    if (engine.isClosed()) {
+      // The screen went while the fork was made: the edited question still goes into it.
+      void refreshChats();
+      await engine.streamTurn({ text, model, attachments: fork.attachments ?? [], chat: detail.id });
+      return;
+    }
     engine.set((st) => ({
       editing: null,
       composerText: st.editing?.prev ?? editing.prev,
@@ -252,5 +272,6 @@ export function createBranches({ engine, screen, setParams, n: routeN }: BranchH
     cancelEdit,
     sendEdit,
     refreshVariants,
+    close,
   };
 }

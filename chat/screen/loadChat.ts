@@ -23,12 +23,22 @@ export type LoadHost = {
   land: (focus: string | null) => void;
 };
 
-/** A list the server gave with what this screen added meanwhile (a question sent while it loaded). */
-function withLocal(server: ChatMessage[], local: readonly ChatMessage[]): ChatMessage[] {
+/**
+ * A list the server gave with what this screen added meanwhile (a question sent while it loaded).
+ * An answer this screen's own stream is receiving stays as the screen has it: the server's copy
+ * was read at some moment of the stream, and the text after it is on its way here or buffered.
+ */
+function withLocal(
+  server: ChatMessage[],
+  local: readonly ChatMessage[],
+  own: ReadonlySet<string>,
+): ChatMessage[] {
   if (!local.length) return server;
+  const mine = new Map(local.filter((m) => own.has(m.id)).map((m) => [m.id, m]));
+  const merged = mine.size ? server.map((m) => mine.get(m.id) ?? m) : server;
   const have = new Set(server.map((m) => m.id));
   const extra = local.filter((m) => !have.has(m.id));
-  return extra.length ? [...server, ...extra] : server;
+  return extra.length ? [...merged, ...extra] : merged;
 }
 
 /**
@@ -60,7 +70,7 @@ export async function loadChat(
             : s.modelId;
       return {
         chatId: typeof d?.id === 'string' && d.id ? d.id : id,
-        messages: withLocal(messages, s.messages),
+        messages: withLocal(messages, s.messages, s.ownStarted),
         modelId: model,
       };
     });
@@ -68,8 +78,10 @@ export async function loadChat(
     const focus = route.focus && messages.some((m) => m.id === route.focus) ? route.focus : null;
     host.land(focus);
   } catch (e) {
+    if (e instanceof ApiError && e.status === 404) forgetChat(id);
+    // A screen that went away meanwhile says nothing over the one shown now.
+    if (engine.isClosed()) return;
     if (e instanceof ApiError && e.status === 404) {
-      forgetChat(id);
       engine.set({ chatId: null });
       host.setParams({ id: 'new' });
       alert('Чат не найден', 'Возможно, его удалили на другом устройстве');

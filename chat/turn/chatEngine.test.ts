@@ -136,8 +136,8 @@ describe('a turn against the server', () => {
     e.set({ composerText: 'Кто ты?' });
     e.send();
     await until(() => !e.get().busy);
-    expect(e.get().modelId).toBe('kuvo-lite');
-    expect(e.get().messages[1]).toMatchObject({ model_id: 'kuvo-lite', params: { auto: true } });
+    expect(e.get().modelId).toBe('gpt-6-mini');
+    expect(e.get().messages[1]).toMatchObject({ model_id: 'gpt-6-mini', params: { auto: true } });
   });
 
   it('refuses a second turn while one runs, so the first keeps its stop handle', async () => {
@@ -485,6 +485,43 @@ describe('failures of a turn', () => {
     expect(e.get().messages[0].id).not.toMatch(/^tmp-/);
     await until(() => kit.sent(`/api/chats/${e.get().chatId}`, 'GET').length === 1);
   });
+
+  it.each([
+    ['an empty answer the server never took', { stream: [], gapMs: 1 }, false, true],
+    ['a cut inside its first line, the server took it before', { cutAt: 1 }, false, false],
+    ['an empty answer, and no reload to check it', { stream: [], gapMs: 1 }, true, true],
+  ])(
+    'a question of a known chat ended before the server acknowledged it (%s) is marked unsent only when the server lacks it',
+    async (_n, rule, reloadFails, unsent) => {
+      const e = kit.open();
+      e.set({ composerText: 'Первый' });
+      e.send();
+      await until(() => !e.get().busy);
+      const chatId = e.get().chatId!;
+      h.dev.fault({ path: '/api/chat', ...rule });
+      if (reloadFails) h.dev.fault({ method: 'GET', path: '/api/chats/' + chatId, status: 503, json: {} });
+      const opts = { text: 'Второй', model: 'gpt-6.1', attachments: [] };
+      // Settled: the reload has landed or failed.
+      await settled(e.streamTurn(opts));
+      expect(kit.sent('/api/chats/' + chatId, 'GET')).toHaveLength(1);
+      const questions = e
+        .get()
+        .messages.filter((m) => m.role === 'user')
+        .map((m) => m.content);
+      expect(questions).toEqual(['Первый', 'Второй']);
+      const last = e
+        .get()
+        .messages.filter((m) => m.role === 'user')
+        .at(-1)!;
+      if (unsent) {
+        expect(e.get().unsent).toEqual({ tmp: last.id, opts });
+        expect(e.get().banner?.text).toBe('Нет связи - сообщение не отправлено');
+      } else {
+        expect(e.get()).toMatchObject({ unsent: null, banner: null });
+        expect(last.id).not.toMatch(/^tmp-/);
+      }
+    },
+  );
 
   it('a stream that ends without any start reloads a known chat', async () => {
     h.dev.fault({ path: '/api/chat', stream: [chat], gapMs: 1 });

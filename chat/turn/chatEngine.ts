@@ -107,6 +107,8 @@ export type ChatEngine = {
   appState(next: AppStateStatus): void;
   start(): void;
   close(): void;
+  /** The screen went away: what it started no longer shows anything. */
+  isClosed(): boolean;
 };
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
@@ -153,6 +155,8 @@ type Turn = {
   firstTurn: boolean;
   /** The server acknowledged the question (`chat` event). */
   bound: boolean;
+  /** Ids of the messages shown when the turn began. */
+  known: ReadonlySet<string>;
   buffer: DeltaBuffer;
 };
 
@@ -196,6 +200,10 @@ export function createChatEngine(opts: {
     const q = tmp ? s.messages.find((m) => m.id === tmp) : undefined;
     return q && !list.some((m) => m.id === tmp) ? [...list, q] : list;
   };
+
+  /** The server's copy of the chat has the turn's question: a new question of the same text. */
+  const holds = (list: ChatMessage[], turn: Turn): boolean =>
+    list.some((m) => m.role === 'user' && !turn.known.has(m.id) && m.content === turn.opts.text);
 
   function fetchChat(chatId: string): Promise<ChatDetail> {
     return api<ChatDetail>('/api/chats/' + pathSeg(chatId), { timeoutMs: RELOAD_TIMEOUT_MS });
@@ -319,8 +327,10 @@ export function createChatEngine(opts: {
   }
 
   async function streamTurn(o: TurnOptions): Promise<void> {
-    // One send stream at a time: a second would take the first one's stop handle.
-    if (closed || get().busy) return;
+    // One send stream at a time: a second would take the first one's stop handle. A screen
+    // that has gone starts nothing, except the turn into a chat named for it (an edit's, whose
+    // fork was made while the screen went): like any send stream it runs on, or its question is lost.
+    if (closed ? !o.chat : get().busy) return;
     const ctl = new AbortController();
     const rid = newRid();
     const now = Date.now();
@@ -336,6 +346,7 @@ export function createChatEngine(opts: {
       failed: false,
       firstTurn: false,
       bound: false,
+      known: new Set(get().messages.map((m) => m.id)),
       buffer: createDeltaBuffer((entries) => setMessages((list) => applyDeltas(list, entries)), DELTA_MS),
     };
     // The banner goes; a question still marked unsent keeps its mark until this turn's outcome.
@@ -404,11 +415,18 @@ export function createChatEngine(opts: {
       } catch {
         // the followers or the next visit bring it back
       }
+      let lost = false;
       set((s) => {
         const next: Partial<ChatState> = { ownStarted: dropOwn(s) };
-        if (messages && s.chatId === chat && !s.runningStream) next.messages = keepUnsent(messages);
+        if (s.chatId !== chat || s.runningStream) return next;
+        // A question the server never acknowledged, and that its copy of the chat lacks (or that
+        // could not be checked), did not go out: it stays, marked, to be sent again.
+        const q = !turn.bound && !turn.opts.answerTo ? s.messages.find((m) => m.id === turn.tmp) : undefined;
+        lost = !!q && !(messages && holds(messages, turn));
+        if (messages) next.messages = lost ? [...keepUnsent(messages), q!] : keepUnsent(messages);
         return next;
       });
+      if (lost) markUnsent(turn);
     }
     void refreshMe();
     if (turn.chat) void refreshChats();
@@ -677,7 +695,14 @@ export function createChatEngine(opts: {
       if (!summary || typeof summary !== 'object' || typeof summary.id !== 'string') {
         throw new Error('Сервер не прислал резюме');
       }
-      setMessages((list) => list.map((m) => (m.id === ph.id ? summary : m)));
+      // A reload that landed meanwhile took the placeholder away: the summary goes last.
+      setMessages((list) =>
+        list.some((m) => m.id === ph.id)
+          ? list.map((m) => (m.id === ph.id ? summary : m))
+          : list.some((m) => m.id === summary.id)
+            ? list
+            : [...list, summary],
+      );
       void refreshMe();
     } catch (e) {
       setMessages((list) => withoutId(list, ph.id));
@@ -742,5 +767,6 @@ export function createChatEngine(opts: {
     appState,
     start,
     close,
+    isClosed: () => closed,
   };
 }

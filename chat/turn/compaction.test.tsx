@@ -111,6 +111,27 @@ test('a compaction refuses while busy, and Stop has nothing to stop during one',
   expect(kit.sent('/api/chat/stop')).toEqual([]);
 });
 
+test('a reload that lands during a compaction leaves the summary to come in its place', async () => {
+  const e = await chatWithTurns(1);
+  const chatId = e.get().chatId!;
+  // A turn whose stream ends with no answer: the chat is reloaded. The server reads the chat
+  // before it compacts, and its reply lands while the compaction still runs.
+  h.dev.fault({ path: '/api/chat', stream: [], gapMs: 1 });
+  h.dev.fault({ method: 'GET', path: '/api/chats/' + chatId, delayMs: 100 });
+  h.dev.fault({ path: /\/compact$/, delayMs: 400 });
+  const turn = e.streamTurn({ text: 'Не дойдёт', model: 'gpt-6.1' });
+  await until(() => !e.get().busy);
+  const compaction = e.compact();
+  await settled(turn, 120000);
+  expect(e.get().busy).toBe(true);
+  await settled(compaction, 120000);
+  const list = e.get().messages;
+  expect(list.filter((m) => m.params?.compact)).toEqual([
+    expect.objectContaining({ status: 'done', id: expect.not.stringMatching(/^tmp-/) }),
+  ]);
+  expect(lastSummaryIndex(list)).toBe(list.length - 1);
+});
+
 test.each([
   ['/', 'c1', true],
   ['/com', 'c1', true],

@@ -15,8 +15,8 @@ import type {
 import { body, line, nextId, now, requireUser, sendJson, sleep, startNdjson, str } from '../util';
 import { addVariant } from './chats';
 
-/** The model the service picks when the request asks for "auto". */
-export const AUTO_PICK = 'kuvo-lite';
+/** The model the service picks when the request asks for "auto": one the app's catalog knows, so its name shows. */
+export const AUTO_PICK = 'gpt-6-mini';
 
 /** The deterministic answer of a model to a question. */
 export function answerText(content: string, model: string): string {

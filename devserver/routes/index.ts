@@ -9,6 +9,7 @@ import { brand } from './brand';
 import { catalog } from './catalog';
 import { chat } from './chat';
 import { chats } from './chats';
+import { director } from './director';
 import { docs } from './docs';
 import { handoff } from './handoff';
 import { history } from './history';
@@ -65,4 +66,5 @@ export const AREAS: Area[] = [
   video,
   videoJobsArea,
   brand,
+  director,
 ];

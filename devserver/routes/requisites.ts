@@ -1,4 +1,5 @@
 // Saved requisites: the user's own party details, kept on the server.
+import { PARTY_KEYS, isPartyKind } from '@/documents/party';
 import type { Party } from '@/documents/records';
 
 import type { Router } from '../router';
@@ -7,25 +8,6 @@ import { body, nextId, now, requireUser, sendJson, str } from '../util';
 
 export type StoredRequisites = Party & { id: string; updated_at: number; owner: string };
 
-const KINDS = ['ooo', 'ip', 'self', 'person'];
-export const PARTY_KEYS = [
-  'name',
-  'inn',
-  'kpp',
-  'ogrn',
-  'address',
-  'bank',
-  'bik',
-  'rs',
-  'ks',
-  'signer',
-  'position',
-  'basis',
-  'passport',
-  'phone',
-  'email',
-] as const;
-
 export function requisitesOf(state: DevState): StoredRequisites[] {
   return (state.area.requisites ??= []) as StoredRequisites[];
 }
@@ -33,7 +15,7 @@ export function requisitesOf(state: DevState): StoredRequisites[] {
 /** A party as the server keeps it: known keys, text values. */
 export function cleanParty(v: unknown): Party {
   const b = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  const p: Party = { kind: (KINDS.includes(str(b.kind)) ? str(b.kind) : 'ooo') as Party['kind'] };
+  const p: Party = { kind: isPartyKind(b.kind) ? b.kind : 'ooo' };
   for (const k of PARTY_KEYS) if (typeof b[k] === 'string') p[k] = b[k] as string;
   return p;
 }

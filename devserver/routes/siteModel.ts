@@ -114,9 +114,14 @@ main { padding: 0 18px 32px; }
 .hero p { color: var(--c-muted); font-size: 17px; line-height: 1.5; }
 .hero-pic { width: 100%; border-radius: 16px; margin-bottom: 16px; }
 .btn { display: inline-block; padding: 14px 22px; border-radius: 999px; background: var(--c-accent); color: var(--c-accent-text); text-decoration: none; font-weight: 600; }
-.cards { display: grid; gap: 12px; }
+.cards, .prices, .reviews { display: grid; gap: 12px; }
+.prices h2, .reviews h2 { margin: 12px 0 0; }
 .card { padding: 16px; border-radius: 14px; background: var(--c-surface); }
 .card h3 { margin: 0 0 6px; }
+.lead form { display: grid; gap: 10px; }
+.lead input, .lead textarea { font: inherit; padding: 12px 14px; border: 1px solid var(--c-muted); border-radius: 12px; background: var(--c-bg); color: var(--c-text); }
+.lead textarea { min-height: 96px; }
+.lead button { justify-self: start; padding: 14px 22px; border: 0; border-radius: 999px; background: var(--c-accent); color: var(--c-accent-text); font: inherit; font-weight: 600; }
 .contacts a { color: var(--c-accent); }
 footer { padding: 24px 18px; color: var(--c-muted); }`;
 

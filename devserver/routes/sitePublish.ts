@@ -4,7 +4,15 @@ import type { Router } from '../router';
 import type { Ctx, DevState } from '../types';
 import { body, nextId, requireUser, sendJson, str } from '../util';
 import { addLead, filesOf } from './siteArea';
-import { SITE_DOMAIN, SITE_QUOTA, publicSite, sitesOf, takeCopy, type StoredSite } from './sites';
+import {
+  SITE_DOMAIN,
+  SITE_QUOTA,
+  publicSite,
+  sendSiteFile,
+  sitesOf,
+  takeCopy,
+  type StoredSite,
+} from './sites';
 
 const RESERVED = new Set(['www', 'api', 'app', 'admin', 'mail', 'kuvo']);
 
@@ -49,14 +57,6 @@ const LEAD_SCRIPT = (leadUrl: string, page: string) => `<script>
   });
 })();
 </script>`;
-
-const TYPES: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  htm: 'text/html; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  svg: 'image/svg+xml',
-};
 
 export function sitePublish(r: Router): void {
   r.get('/api/sites/name', (ctx) => {
@@ -124,13 +124,7 @@ export function sitePublish(r: Router): void {
         ? content.replace('</body>', () => script + '\n</body>')
         : content + script;
     }
-    ctx.res.writeHead(200, {
-      'Content-Type': TYPES[ext] ?? 'text/plain; charset=utf-8',
-      'Content-Security-Policy': 'sandbox allow-scripts allow-forms allow-popups',
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-store',
-    });
-    ctx.res.end(content);
+    sendSiteFile(ctx, path, content);
   });
 
   // A visitor's form: anyone may send one to a published site, without a token.

@@ -256,6 +256,18 @@ const TYPES: Record<string, string> = {
   json: 'application/json; charset=utf-8',
 };
 
+/** One file of a site, previewed or published: sandboxed, so its scripts never run as this origin. */
+export function sendSiteFile(ctx: Ctx, path: string, content: string): void {
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  ctx.res.writeHead(200, {
+    'Content-Type': TYPES[ext] ?? 'text/plain; charset=utf-8',
+    'Content-Security-Policy': 'sandbox allow-scripts allow-forms allow-popups',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  });
+  ctx.res.end(content);
+}
+
 function ownChat(ctx: Ctx, owner: string, chatId: string): StoredChat | undefined {
   return ctx.state.chats.find((c) => c.id === chatId && c.owner === owner);
 }
@@ -326,14 +338,7 @@ export function sites(r: Router, state: DevState): void {
       ctx.res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       return void ctx.res.end('Страница не найдена');
     }
-    const ext = path.split('.').pop()?.toLowerCase() ?? '';
-    ctx.res.writeHead(200, {
-      'Content-Type': TYPES[ext] ?? 'text/plain; charset=utf-8',
-      'Content-Security-Policy': 'sandbox allow-scripts allow-forms allow-popups',
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-store',
-    });
-    ctx.res.end(content);
+    sendSiteFile(ctx, path, content);
   });
 
   r.get(/^\/api\/sites\/([^/]+)$/, (ctx) => {

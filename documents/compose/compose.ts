@@ -1,17 +1,8 @@
 // The composing state of the documents screen and its changes, as pure functions: which
 // template, the form, whose requisites supply our side, the fill mode and the shown document.
 import { amountInWords, formatRub, totals, type Totals } from '../money';
-import { emptyParty, partyTitle } from '../party';
-import type {
-  DocForm,
-  DocItem,
-  DocRecord,
-  DocTemplate,
-  Party,
-  PartyKey,
-  TemplateId,
-  VatChoice,
-} from '../records';
+import { PARTY_KEYS, emptyParty, isPartyKind, partyTitle } from '../party';
+import type { DocForm, DocItem, DocRecord, DocTemplate, Party, TemplateId, VatChoice } from '../records';
 import { TEMPLATE_BY_ID, blankForm, namedItems } from '../templates';
 
 export type FillMode = 'form' | 'words';
@@ -27,25 +18,6 @@ export type Compose = {
   /** The document in the result card. */
   shown: DocRecord | null;
 };
-
-const PARTY_KEYS: readonly PartyKey[] = [
-  'name',
-  'inn',
-  'kpp',
-  'ogrn',
-  'address',
-  'bank',
-  'bik',
-  'rs',
-  'ks',
-  'signer',
-  'position',
-  'basis',
-  'passport',
-  'phone',
-  'email',
-];
-const KINDS = ['ooo', 'ip', 'self', 'person'];
 
 /** The template a route parameter names; anything else is the contract for services. */
 export function templateOf(t: unknown): TemplateId {
@@ -138,7 +110,7 @@ export function readNumber(v: unknown): number {
 
 export function toParty(v: unknown): Party {
   const b = record(v) ?? {};
-  const p: Party = { kind: (KINDS.includes(text(b.kind)) ? text(b.kind) : 'ooo') as Party['kind'] };
+  const p: Party = { kind: isPartyKind(b.kind) ? b.kind : 'ooo' };
   for (const k of PARTY_KEYS) if (b[k] != null) p[k] = text(b[k]);
   p.name = p.name ?? '';
   if (b.id != null) p.id = text(b.id);

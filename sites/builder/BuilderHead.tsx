@@ -30,16 +30,28 @@ export function BuilderHead({ title, badge }: { title: string; badge: SiteBadge 
       >
         <Feather name="arrow-left" size={22} color={c.ink} />
       </Pressable>
-      <Text testID="site.title" style={s.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      {badge ? <StatusPill testID="site.status" st={badge} /> : null}
+      {/* The status goes under the title: beside it, a long status left the title a word or two. */}
+      <View style={s.mid}>
+        <Text testID="site.title" style={s.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {badge ? <StatusPill testID="site.status" st={badge} /> : null}
+      </View>
     </View>
   );
 }
 
 const useStyles = makeStyles((c) => ({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 8, paddingRight: 14, height: 54 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 8, paddingRight: 14, height: 62 },
   btn: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontFamily: F.serif, fontWeight: '500', fontSize: 21, color: c.ink, letterSpacing: -0.2 },
+  mid: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'center', gap: 3 },
+  title: {
+    alignSelf: 'stretch',
+    fontFamily: F.serif,
+    fontWeight: '500',
+    fontSize: 20,
+    lineHeight: 25,
+    color: c.ink,
+    letterSpacing: -0.2,
+  },
 }));

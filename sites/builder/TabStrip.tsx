@@ -2,7 +2,7 @@
 // a chevron says there are more to the right.
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -41,6 +41,17 @@ export function TabStrip({
   const c = useC();
   const [more, setMore] = useState(true);
   const geo = useRef({ x: 0, width: 0, content: 0 });
+  const strip = useRef<ScrollView>(null);
+  // Where each pill stands in the row, to bring the chosen one out from under the fade.
+  const pills = useRef(new Map<TabKey, { x: number; width: number }>());
+  useEffect(() => {
+    const p = pills.current.get(value);
+    const g = geo.current;
+    if (!p || !g.width) return;
+    const right = g.x + g.width - FADE;
+    if (p.x + p.width > right) strip.current?.scrollTo({ x: p.x + p.width - g.width + FADE, animated: true });
+    else if (p.x < g.x) strip.current?.scrollTo({ x: Math.max(0, p.x - 12), animated: true });
+  }, [value]);
   const update = () => {
     const g = geo.current;
     if (g.width > 0 && g.content > 0) setMore(g.content - (g.x + g.width) > 8);
@@ -57,6 +68,7 @@ export function TabStrip({
   return (
     <View style={s.box}>
       <ScrollView
+        ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -78,6 +90,7 @@ export function TabStrip({
               key={key}
               testID={'site.tab.' + key}
               onPress={() => onChange(key)}
+              onLayout={(e) => pills.current.set(key, e.nativeEvent.layout)}
               style={[s.pill, on && s.pillOn]}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
@@ -112,6 +125,8 @@ export function TabStrip({
   );
 }
 
+const FADE = 56;
+
 const useStyles = makeStyles((c) => ({
   box: { position: 'relative' },
   row: { gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
@@ -139,7 +154,7 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   badgeText: { fontFamily: F.bold, fontSize: 11.5, color: c.onLime },
-  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 56, justifyContent: 'center' },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: FADE, justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   chev: { position: 'absolute', right: 8 },
 }));

@@ -93,6 +93,34 @@ test('a site waiting for its certificate is asked for every 5 s until it is live
   expect(polls()).toHaveLength(2);
 });
 
+test.each([
+  ['deleted', 'delete'],
+  ['given another record by an action', 'detach'],
+] as const)(
+  'a poll that answers after the site was %s does not bring the old record back',
+  async (_, how) => {
+    const { chat } = seedSiteChat(h.dev.state, 'u1', 'Сайт', page);
+    const free = { kind: 'free', host: 'a.test', url: 'https://a.test', status: 'cert' };
+    const own = { kind: 'own', host: 'moy-salon.ru', url: 'https://moy-salon.ru', status: 'dns' };
+    const site = seedSite(h.dev.state, 'u1', chat.id, { hosts: [free, own] });
+    fakeTime();
+    const { result } = builder(chat.id);
+    await advance(300);
+    expect(result.current.site?.hosts).toHaveLength(2);
+    // The poll's answer is on its way while the user acts.
+    h.dev.fault({ path: '/api/sites/' + site.id, method: 'GET', delayMs: 400 });
+    await advance(5000);
+    expect(
+      h.dev.requests.filter((r) => r.method === 'GET' && r.path === '/api/sites/' + site.id),
+    ).toHaveLength(1);
+    const detached = { ...site, hosts: [free] };
+    act(() => (how === 'delete' ? result.current.onDeleted() : result.current.setSite(detached)));
+    jest.useRealTimers();
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(result.current.site).toEqual(how === 'delete' ? null : detached);
+  },
+);
+
 test('an edit made outside a turn is appended and raises the counter, with or without messages', async () => {
   const { chat } = seedSiteChat(h.dev.state, 'u1', 'Сайт', page);
   const { result } = builder(chat.id);

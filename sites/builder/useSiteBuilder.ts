@@ -11,20 +11,16 @@ import { alert } from '@/platform/alert';
 import { pickImages } from '@/platform/imagePicker';
 
 import { pagesOf, workspace, type FileVersion } from '../files/siteFiles';
-import type { SiteEditReply, SiteRecord, SitesMeta } from '../kit/records';
-import { chatPath, leadsCountPath, metaPath, openPreview, post, sitePath } from '../kit/siteApi';
+import type { MetaErr, SiteEditReply, SiteRecord, SitesMeta } from '../kit/records';
+import { chatPath, leadsCountPath, messageOf, metaPath, openPreview, post, sitePath } from '../kit/siteApi';
 import { pending } from '../kit/status';
 import { SITE_DEFAULT, SITE_MODELS } from '../kit/tables';
 import { appendText, applySiteEvent, closeStreaming, optimisticQuestion } from './siteEvents';
 
 export type TabKey = 'chat' | 'site' | 'biz' | 'theme' | 'leads' | 'hist' | 'pub';
 
-export type MetaErr = { status: number; message: string };
-
 const FLUSH_MS = 120;
 const POLL_MS = 5000;
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 type ChatDetail = { title?: unknown; model_id?: unknown; messages?: unknown };
 
@@ -64,6 +60,9 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   const live = useRef({ chatId: routeId, model: SITE_DEFAULT, text: '', atts: [] as Attachment[] });
   const busyRef = useRef(false);
   const abort = useRef<AbortController | null>(null);
+  // Counts the changes of the site record other than the poll's, so that a poll's reply
+  // asked for before one of them is dropped instead of bringing the old record back.
+  const siteChanges = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -101,6 +100,7 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
     setMetaErr(null);
     try {
       const reply = await api<SitesMeta>(metaPath(chat));
+      siteChanges.current += 1;
       setMeta(reply);
     } catch (e) {
       setMetaErr({ status: e instanceof ApiError ? e.status : 0, message: messageOf(e) });
@@ -222,7 +222,13 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   const stop = useCallback(() => abort.current?.abort(), []);
 
   const addImages = useCallback(async () => {
-    const picked = await pickImages({ limit: 6, quality: 0.85 });
+    let picked;
+    try {
+      picked = await pickImages({ limit: 6, quality: 0.85 });
+    } catch (e) {
+      // The library could not be opened: said as a photo that did not come.
+      return alert('Фото не загрузилось', messageOf(e));
+    }
     if (!picked) return;
     for (const [i, p] of picked.entries()) {
       setUploads((n) => n + 1);
@@ -253,9 +259,16 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
     siteRef.current = site;
   });
 
-  const setSite = useCallback((s: SiteRecord | null) => {
+  const putSite = useCallback((s: SiteRecord | null) => {
     setMeta((m) => (m ? { ...m, site: s } : m));
   }, []);
+  const setSite = useCallback(
+    (s: SiteRecord | null) => {
+      siteChanges.current += 1;
+      putSite(s);
+    },
+    [putSite],
+  );
 
   const republish = useCallback(async () => {
     const now = siteRef.current;
@@ -275,11 +288,13 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   }, [setSite]);
 
   const onPublished = useCallback((s: SiteRecord) => {
+    siteChanges.current += 1;
     setMeta((m) => (m ? { ...m, site: s, used: m.used + 1 } : m));
     alert('Сайт опубликован', s.url ?? '');
   }, []);
 
   const onDeleted = useCallback(() => {
+    siteChanges.current += 1;
     setMeta((m) => (m ? { ...m, site: null, used: Math.max(0, m.used - 1) } : m));
   }, []);
 
@@ -336,7 +351,8 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
         try {
           const r = await api<ChatDetail>(chatPath(id));
           const list = Array.isArray(r?.messages) ? (r.messages as ChatMessage[]) : [];
-          setMsgs(list);
+          // A question sent while the chat was still loading stays, with its answer, after what was loaded.
+          setMsgs((now) => [...list, ...now.filter((m) => !list.some((x) => x.id === m.id))]);
           setTitle(typeof r?.title === 'string' && r.title ? r.title : 'Сайт');
           if (typeof r?.model_id === 'string' && SITE_MODELS.includes(r.model_id)) setModel(r.model_id);
           hooks.current.onLoaded?.();
@@ -365,15 +381,22 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   const siteId = site?.id;
   useEffect(() => {
     if (!waiting || !siteId || !focused) return;
+    // A reply is dropped once the poll has stopped or the record has changed since it was asked
+    // for: after a delete or a detach it would bring the old record back.
+    let asking = true;
     const t = setInterval(() => {
+      const at = siteChanges.current;
       api<{ site?: SiteRecord }>(sitePath(siteId))
         .then((r) => {
-          if (r?.site) setSite(r.site);
+          if (asking && at === siteChanges.current && r?.site) putSite(r.site);
         })
         .catch(() => {});
     }, POLL_MS);
-    return () => clearInterval(t);
-  }, [waiting, siteId, focused, setSite]);
+    return () => {
+      asking = false;
+      clearInterval(t);
+    };
+  }, [waiting, siteId, focused, putSite]);
 
   const dictated = useCallback(
     (t: string) => {

@@ -41,6 +41,9 @@ export type SitesMeta = {
   soon?: boolean;
 };
 
+/** A failed load of the publishing data: the HTTP status (0 when no answer came) and the text. */
+export type MetaErr = { status: number; message: string };
+
 /** The user's published sites ("/api/sites"). */
 export type SitesList = { sites: SiteRecord[]; soon?: boolean; quota?: number };
 

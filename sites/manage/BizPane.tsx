@@ -35,8 +35,11 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
   const [needMark, setNeedMark] = useState(false);
   const [saving, setSaving] = useState(false);
   const changedRef = useRef(false);
+  // Counts the edits, so that a save only clears those made before it was sent.
+  const edits = useRef(0);
   const keys = useRef(0);
   const setChanged = (v: boolean) => {
+    if (v) edits.current += 1;
     changedRef.current = v;
     setChangedState(v);
   };
@@ -62,6 +65,7 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    const sent = edits.current;
     try {
       const services = items.map(({ key: _key, ...x }) => x);
       const r = await post<SiteEditReply>('/api/sites/settings', {
@@ -69,14 +73,15 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
         patch: { biz, services },
         apply: 'biz',
       });
-      setChanged(false);
+      // What was typed while the save ran stays unsaved, and the reload after it leaves it alone.
+      if (edits.current === sent) setChanged(false);
       onEdit(r);
       if (r?.bizHits) {
         setNeedMark(false);
         alert(
           r.changed?.length
             ? 'Данные обновлены на всех страницах'
-            : 'Данные сохранены - на сайте уже всё так',
+            : 'Данные сохранены\u00a0- на сайте уже всё так',
         );
       } else {
         setNeedMark(true);
@@ -95,7 +100,9 @@ export function BizPane({ chatId, ver, onEdit, send, busy }: BizPaneProps) {
     <View testID="site.biz" style={s.pane}>
       <Section
         title="Контакты и реквизиты"
-        note="Впишите один раз - данные встанут на все страницы сайта. Поменяли телефон - он обновится везде, стёрли - пропадёт с сайта."
+        note={
+          'Впишите один раз\u00a0- данные встанут на все страницы сайта. Поменяли телефон\u00a0- он обновится везде, стёрли\u00a0- пропадёт с сайта.'
+        }
       >
         {BIZ_FIELDS.map((f) => (
           <Field

@@ -76,7 +76,9 @@ export function HistoryPane({ chatId, msgs, onEdit, busy, published }: HistoryPa
   return (
     <View testID="site.history" style={s.pane}>
       <Note>
-        Каждая правка - отдельная версия. Верните любую одной кнопкой: текущая тоже останется в истории.
+        {
+          'Каждая правка\u00a0- отдельная версия. Верните любую одной кнопкой: текущая тоже останется в истории.'
+        }
       </Note>
       {versions.map((v, i) => (
         <View key={v.id} testID={'site.version.' + v.id} style={s.entry}>

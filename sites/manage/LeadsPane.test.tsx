@@ -166,6 +166,10 @@ describe('the leads', () => {
   it('a site without a lead form is offered one', async () => {
     const chatId = built(false);
     await openLeads(chatId);
+    // The dash keeps to its word: a no-break space before it.
+    expect(
+      screen.getByText('Добавим аккуратную форму «Записаться»\u00a0- заявки сразу пойдут сюда.'),
+    ).toBeTruthy();
     press('site.leads.hint.go');
     await waitFor(() =>
       expect(h.dev.requests.find((r) => r.path === '/api/chat')?.json).toMatchObject({

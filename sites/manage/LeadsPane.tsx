@@ -2,7 +2,7 @@
 // confirmed address), and the submissions themselves, asked for every minute.
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Switch, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
@@ -15,7 +15,7 @@ import type { SiteSettings } from '../kit/records';
 import { post } from '../kit/siteApi';
 import { BLOCKS } from '../kit/tables';
 import { LeadCard, type LeadRecord } from './LeadCard';
-import { Hint, PaneLoading, Section, fail, useSettingsState } from './settingsKit';
+import { Hint, PaneLoading, Section, Toggle, fail, useSettingsState } from './settingsKit';
 
 export type LeadsReply = { leads: LeadRecord[]; unread: number; tgLinked: boolean; tgLink?: string };
 
@@ -32,9 +32,6 @@ const EMPTY: LeadsReply = { leads: [], unread: 0, tgLinked: false };
 const FORM_PROMPT = BLOCKS.find((b) => b.id === 'form')!.prompt;
 
 const norm = (t: string): string => t.trim().toLowerCase();
-
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
 
 export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps) {
   const s = useStyles();
@@ -199,16 +196,13 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
                 В Telegram
                 {notLinked ? <Text style={s.warn}> - сначала подключите бота</Text> : null}
               </Text>
-              <Switch
+              <Toggle
                 testID="site.leads.tg"
                 value={tg}
                 onValueChange={(v) => {
                   setTg(v);
                   void saveCfg({ tg: v });
                 }}
-                trackColor={{ false: c.line, true: c.limeLine }}
-                thumbColor={c.card}
-                {...WEB_THUMB(c.card)}
                 accessibilityLabel="Заявки в Telegram"
               />
             </View>
@@ -286,7 +280,7 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
               <Hint
                 testID="site.leads.hint"
                 title="На сайте нет формы заявки"
-                text="Добавим аккуратную форму «Записаться» - заявки сразу пойдут сюда."
+                text={'Добавим аккуратную форму «Записаться»\u00a0- заявки сразу пойдут сюда.'}
                 btn="Добавить форму"
                 disabled={busy}
                 onPress={() => send(FORM_PROMPT)}

@@ -2,15 +2,15 @@
 // counter, and whether to hide it from them. Folded until the user opens it.
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Platform, Pressable, Switch, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { Card, Field, H, Note } from '@/core/screenKit';
-import { F, HIT, makeStyles, useC } from '@/core/theme';
+import { F, HIT, makeStyles } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
 import { post } from '../kit/siteApi';
-import { fail, useSettingsState } from './settingsKit';
+import { Toggle, fail, useSettingsState } from './settingsKit';
 
 export type SeoSectionProps = { chatId: string; ver: number; title: string };
 
@@ -18,12 +18,8 @@ type Form = { title: string; description: string; noindex: boolean; metrika: str
 
 const EMPTY: Form = { title: '', description: '', noindex: false, metrika: '' };
 
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
-
 export function SeoSection({ chatId, ver, title }: SeoSectionProps) {
   const s = useStyles();
-  const c = useC();
   const fg = useBtnFg('dark');
   const [form, setForm] = useState<Form>(EMPTY);
   const [open, setOpen] = useState(false);
@@ -105,7 +101,7 @@ export function SeoSection({ chatId, ver, title }: SeoSectionProps) {
           </View>
           <Field
             testID="site.seo.metrika"
-            label="Яндекс Метрика - номер счётчика"
+            label={'Яндекс Метрика\u00a0- номер счётчика'}
             accessibilityLabel="Номер счётчика Яндекс Метрики"
             placeholder="98765432"
             keyboardType="number-pad"
@@ -115,13 +111,10 @@ export function SeoSection({ chatId, ver, title }: SeoSectionProps) {
           />
           <View style={s.switchRow}>
             <Text style={s.switchText}>Скрыть сайт от поисковиков</Text>
-            <Switch
+            <Toggle
               testID="site.seo.noindex"
               value={form.noindex}
               onValueChange={(v) => set({ noindex: v })}
-              trackColor={{ false: c.line, true: c.limeLine }}
-              thumbColor={c.card}
-              {...WEB_THUMB(c.card)}
               accessibilityLabel="Скрыть сайт от поисковиков"
             />
           </View>

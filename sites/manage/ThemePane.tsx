@@ -40,7 +40,10 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
   const [changed, setChangedState] = useState(false);
   const [saving, setSaving] = useState(false);
   const changedRef = useRef(false);
+  // Counts the choices, so that a save only clears those made before it was sent.
+  const edits = useRef(0);
   const setChanged = (v: boolean) => {
+    if (v) edits.current += 1;
     changedRef.current = v;
     setChangedState(v);
   };
@@ -55,7 +58,9 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
       <Hint
         testID="site.theme.hint"
         title="Подготовить сайт к смене оформления"
-        text="Один раз переведём цвета и шрифты сайта на настройки - внешний вид не изменится. После этого палитру и шрифты можно менять здесь мгновенно и бесплатно."
+        text={
+          'Один раз переведём цвета и шрифты сайта на настройки\u00a0- внешний вид не изменится. После этого палитру и шрифты можно менять здесь мгновенно и бесплатно.'
+        }
         btn="Подготовить сайт"
         disabled={busy}
         onPress={() => send(THEME_PROMPT)}
@@ -75,13 +80,15 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    const sent = edits.current;
     try {
       const r = await post<SiteEditReply>('/api/sites/settings', {
         chatId,
         patch: { theme: cleanTheme(theme) },
         apply: 'theme',
       });
-      setChanged(false);
+      // A choice made while the save ran stays unsaved, and the reload after it leaves it alone.
+      if (edits.current === sent) setChanged(false);
       onEdit(r);
       if (r?.themeHits)
         alert('Оформление сохранено', published ? 'В интернет попадёт после «Обновить сайт»' : undefined);
@@ -184,7 +191,9 @@ export function ThemePane({ chatId, ver, onEdit, send, busy, published }: ThemeP
         ) : null}
       </View>
       <Note>
-        Посмотреть результат - «Открыть сайт» во вкладке «Сайт». В интернет попадёт после «Обновить сайт».
+        {
+          'Посмотреть результат\u00a0- «Открыть сайт» во вкладке «Сайт». В интернет попадёт после «Обновить сайт».'
+        }
       </Note>
     </View>
   );

@@ -132,7 +132,7 @@ describe('business data', () => {
     [
       'nothing changed on a marked site',
       { bizHits: true, changed: [] },
-      'Данные сохранены - на сайте уже всё так',
+      'Данные сохранены\u00a0- на сайте уже всё так',
     ],
     ['no places for the data', { bizHits: false, changed: [] }, null],
   ])('%s', async (_n, reply, said) => {
@@ -154,6 +154,21 @@ describe('business data', () => {
     press('site.biz.hint.go');
     await waitFor(() => expect(turns()).toEqual([BIZ_PROMPT]));
     await turnEnded();
+  });
+
+  it('what is typed while a save runs stays, unsaved, through the reload after the save', async () => {
+    const chatId = marked();
+    await openTab(chatId, 'biz');
+    fireEvent.changeText(el('site.biz.phone'), '+7 900');
+    h.dev.fault({ method: 'POST', path: '/api/sites/settings', delayMs: 300 });
+    press('site.biz.save');
+    fireEvent.changeText(el('site.biz.name'), 'Лотос');
+    await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(posts('/api/sites/settings')[0].patch.biz).toEqual({ phone: '+7 900' });
+    expect(el('site.biz.name').props.value).toBe('Лотос');
+    expect(el('site.biz.phone').props.value).toBe('+7 900');
+    expect(shown('site.biz.unsaved')).toBe(true);
   });
 
   it('a failed save keeps the edits; "Расставить" waits for them to be saved', async () => {
@@ -224,6 +239,21 @@ describe('the theme', () => {
       apply: 'theme',
     });
     await waitFor(() => expect(disabled('site.theme.save')).toBe(true));
+  });
+
+  it('a choice made while a save runs stays, unsaved, through the reload after the save', async () => {
+    const chatId = marked();
+    await openTab(chatId, 'theme');
+    press('site.preset.warm');
+    h.dev.fault({ method: 'POST', path: '/api/sites/settings', delayMs: 300 });
+    press('site.theme.save');
+    press('site.accent.#DC2626');
+    await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(posts('/api/sites/settings')[0].patch.theme.accent).toBe('#C2562D');
+    expect(el('site.accent.#DC2626').props.accessibilityState.checked).toBe(true);
+    expect(disabled('site.theme.save')).toBe(false);
+    expect(shown('site.theme.undo')).toBe(true);
   });
 
   it('"Отменить" puts back the theme last loaded; a site without variables is told to prepare', async () => {
@@ -298,6 +328,11 @@ describe('the version history', () => {
     const chatId = built({ 'index.html': '<p>1</p>', 'style.css': 'a{}' }, later);
     seedSite(h.dev.state, 'u1', chatId);
     await openTab(chatId, 'hist');
+    expect(
+      screen.getByText(
+        'Каждая правка\u00a0- отдельная версия. Верните любую одной кнопкой: текущая тоже останется в истории.',
+      ),
+    ).toBeTruthy();
     const entries = screen.getAllByTestId(/^site\.version\.[^.]+$/);
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText('Сейчас')).toBeTruthy();

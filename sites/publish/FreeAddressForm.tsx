@@ -9,8 +9,7 @@ import { ErrText, Note } from '@/core/screenKit';
 import { F, R, makeStyles, useC } from '@/core/theme';
 
 import type { SiteRecord } from '../kit/records';
-import { post } from '../kit/siteApi';
-import { messageOf } from '../manage/settingsKit';
+import { messageOf, post } from '../kit/siteApi';
 import { useNameCheck } from './useNameCheck';
 
 export type FreeAddressFormProps = {

@@ -148,3 +148,12 @@ test('a change that fails says why and reloads nothing; an unpublished site is t
   expect(alerts()[1]).toEqual(['Иконка обновлена', undefined]);
   await changed(2);
 });
+
+test('a photo library that cannot be opened says why and sends nothing', async () => {
+  await show();
+  jest.mocked(pickImages).mockRejectedValueOnce(new Error('Нет доступа к фото'));
+  press('site.icon.upload');
+  await waitFor(() => expect(alerts()).toEqual([['Не получилось', 'Нет доступа к фото']]));
+  expect(saves()).toHaveLength(0);
+  expect(el('site.icon.upload').props.accessibilityState?.disabled).toBeFalsy();
+});

@@ -11,7 +11,7 @@ import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 import { pickImages } from '@/platform/imagePicker';
 
-import { messageOf } from '../manage/settingsKit';
+import { messageOf } from '../kit/siteApi';
 
 export type IconSpec = { kind: string; text?: string; bg?: string; fg?: string; shape?: string };
 export type IconReply = { spec?: IconSpec; custom?: boolean; colors?: string[] };
@@ -105,7 +105,12 @@ export function IconSection({ chatId, title, host, published }: IconSectionProps
   };
 
   const uploadPicture = async () => {
-    const picked = await pickImages({ limit: 1, quality: 0.9, aspect: [1, 1] });
+    let picked;
+    try {
+      picked = await pickImages({ limit: 1, quality: 0.9, aspect: [1, 1] });
+    } catch (e) {
+      return alert('Не получилось', messageOf(e));
+    }
     const p = picked?.[0];
     if (!p || busyRef.current) return;
     await change(

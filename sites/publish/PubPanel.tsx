@@ -11,16 +11,12 @@ import { setState, useStore } from '@/core/store';
 import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
-import type { SiteHost, SiteRecord, SitesMeta } from '../kit/records';
-import { openIn, post, sitePath } from '../kit/siteApi';
+import type { MetaErr, SiteHost, SiteRecord, SitesMeta } from '../kit/records';
+import { messageOf, openIn, post, sitePath } from '../kit/siteApi';
 import { domainHost, freeHost } from '../kit/status';
-import { messageOf } from '../manage/settingsKit';
 import { FreeAddressForm } from './FreeAddressForm';
 import { HostStatus } from './HostStatus';
 import { IconSection } from './IconSection';
-
-/** A failed load of the publishing data. */
-export type MetaErr = { status: number; message: string };
 
 export type PubProps = {
   title: string;

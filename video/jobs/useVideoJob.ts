@@ -24,9 +24,8 @@ import {
 } from './jobCalls';
 import type { VideoFile } from './picked';
 import type { JobOpts, JobQuote, UploadTool, VideoJob } from './records';
+import { useJobPoll } from './useJobPoll';
 
-/** How often a running job is read. */
-const POLL_MS = 3000;
 /** How long the options rest before they are priced. */
 const QUOTE_MS = 200;
 
@@ -138,38 +137,22 @@ export function useVideoJob(tool: UploadTool, openJob: OpenJob | null): VideoJob
     if (openJob) void open(openJob.id);
   }, [openJob, open]);
 
-  // Following a running job: one read at a time, the next 3 s after the last answer.
+  // Following a running job; its end brings the history and the profile up to date.
   const jobId = job?.id ?? null;
   const status = job?.status ?? null;
-  const running = active(job);
-  useEffect(() => {
-    if (!running || !jobId) return;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = async () => {
-      let j: VideoJob | null = null;
-      try {
-        j = await readJob(jobId);
-      } catch {
-        // the next read comes as usual
+  useJobPoll(
+    jobId ? jobId + '\u0000' + status : null,
+    active(job),
+    () => readJob(jobId ?? ''),
+    (j) => {
+      if (!j || j.id !== jobId) return;
+      show(j);
+      if (!active(j)) {
+        loadHistory();
+        void refreshMe();
       }
-      if (!alive || !live.current) return;
-      if (j && j.id === jobId) {
-        show(j);
-        if (!active(j)) {
-          loadHistory();
-          void refreshMe();
-          return;
-        }
-      }
-      timer = setTimeout(tick, POLL_MS);
-    };
-    timer = setTimeout(tick, POLL_MS);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [running, jobId, status, show, loadHistory]);
+    },
+  );
 
   // The price follows the options of a draft, once they rest; equal options ask for nothing new.
   const optsKey = opts ? JSON.stringify(opts) : null;
@@ -196,8 +179,9 @@ export function useVideoJob(tool: UploadTool, openJob: OpenJob | null): VideoJob
     if (job?.status === 'draft') void deleteJob(job.id).catch(() => {});
     leave();
     held.current?.cancel();
+    // The platform reports every few kilobytes sent: only a new whole percent draws the card again.
     const handle = uploadVideo(tool, file, (pct) => {
-      if (live.current && held.current === token) setUpload((u) => (u ? { ...u, pct } : u));
+      if (live.current && held.current === token) setUpload((u) => (u && u.pct !== pct ? { ...u, pct } : u));
     });
     const token = { cancel: handle.cancel };
     held.current = token;
