@@ -184,7 +184,7 @@ test('a deletion the server agrees to closes the page; a refused one keeps it wi
   });
   fireEvent.press(el('alert.button.1'));
   expect(await alertShown()).toEqual({ title: 'Не получилось удалить', message: 'Не вышло' });
-  fireEvent.press(screen.getByText('OK'));
+  fireEvent.press(screen.getByText('ОК'));
   expect(r.getPathname()).toBe('/assistant/as_demo1');
 
   fireEvent.press(el('assistant.delete'));

@@ -207,6 +207,9 @@ export function Chip({ label, on, onPress, color, disabled, testID }: ChipProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: !!on, disabled: !!disabled }}
+      // The browser ignores the state above, and keeps no "selected" for a button: a chip that can be
+      // chosen reads there as pressed or not. A chip that is only an action (no `on`) stays a plain button.
+      {...({ 'aria-pressed': on } as object)}
     >
       {color ? (
         <View

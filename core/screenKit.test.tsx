@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { loadAppFonts } from './fonts';
-import { Field, Head, MiniBtn, Retry, Row, Seg, Tabs } from './screenKit';
+import { Field, Head, MiniBtn, Retry, Row, Seg, Switch, Tabs } from './screenKit';
 import { LIGHT } from './theme';
 
 // With the icon font registered, icons draw at once instead of updating after the test.
@@ -187,4 +187,16 @@ test('Retry reacts to a tap anywhere and says what it retries', () => {
   fireEvent.press(screen.getByText('Не удалось загрузить'));
   expect(onRetry).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('button', { name: 'Не удалось загрузить. Повторить' })).toBeTruthy();
+});
+
+test.each([
+  [true, false, LIGHT.card],
+  [false, false, LIGHT.card],
+  [true, true, LIGHT.card],
+  [false, true, LIGHT.faint],
+])('Switch on=%j dimOff=%j: a lime track when on, the thumb %s', (value, dimOff, thumb) => {
+  render(<Switch testID="s" value={value} dimOff={dimOff} />);
+  const sw = screen.getByTestId('s');
+  expect(sw.props).toMatchObject({ on: value, thumbTintColor: thumb });
+  expect(sw.props).toMatchObject({ trackColorForFalse: LIGHT.line, trackColorForTrue: LIGHT.limeLine });
 });

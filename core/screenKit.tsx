@@ -6,13 +6,16 @@ import { DrawerActions } from 'expo-router/react-navigation';
 import { useEffect, useEffectEvent, useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Switch as RNSwitch,
   Text,
   TextInput,
   View,
   type StyleProp,
+  type SwitchProps as RNSwitchProps,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -165,6 +168,8 @@ export function Seg<T extends string>({ items, value, onChange, label }: SegProp
             style={[s.pill, on && s.pillOn]}
             accessibilityRole="radio"
             accessibilityState={{ checked: on, selected: on }}
+            // The browser reads the chosen segment from this, not from the state above.
+            aria-checked={on}
           >
             <Text style={[s.pillText, on && s.pillTextOn]} maxFontSizeMultiplier={UI_FS}>
               {text}
@@ -342,6 +347,28 @@ export function MiniBtn({ onPress, title, icon, danger, disabled, label, testID 
       {icon ? <Feather name={icon} size={15} color={color} /> : null}
       {title ? <Text style={[s.miniText, { color }]}>{title}</Text> : null}
     </Pressable>
+  );
+}
+
+export type SwitchProps = Pick<
+  RNSwitchProps,
+  'testID' | 'value' | 'onValueChange' | 'disabled' | 'accessibilityLabel' | 'importantForAccessibility'
+> & {
+  /** The thumb goes faint while the switch is off. */
+  dimOff?: boolean;
+};
+
+/** The kit's switch: a lime track when on and a thumb in the card's colour. */
+export function Switch({ dimOff, ...props }: SwitchProps) {
+  const c = useC();
+  return (
+    <RNSwitch
+      trackColor={{ false: c.line, true: c.limeLine }}
+      thumbColor={dimOff && !props.value ? c.faint : c.card}
+      // The browser's switch takes its "on" thumb from a prop of its own.
+      {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
+      {...props}
+    />
   );
 }
 

@@ -421,6 +421,29 @@ describe('our side', () => {
     expect(el('own.saved.r2').props.accessibilityState.selected).toBe(false);
   });
 
+  test('a saved entry of a kind the app does not know is listed under the kind the server gave', async () => {
+    requisitesOf(h.dev.state).push(
+      {
+        id: 'r1',
+        kind: 'АО' as never,
+        name: 'Гамма',
+        inn: '7707083893',
+        ...BANK,
+        updated_at: 1,
+        owner: 'u1',
+      },
+      { id: 'r2', kind: 42 as never, name: 'Дельта', updated_at: 1, owner: 'u1' },
+      { id: 'r3', name: 'Эпсилон', updated_at: 1, owner: 'u1' },
+    );
+    await open('/docs?t=act');
+    press('tab.req');
+    const sub = (id: string) => el(`requisites.${id}.sub`).props.children;
+    expect(sub('r1')).toBe('АО · ИНН 7707083893 · ПАО Сбербанк');
+    expect(sub('r2')).toBe('');
+    expect(sub('r3')).toBe('ООО');
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
   test('a reload after saving requisites keeps an own party being typed', async () => {
     await open('/docs?t=act');
     inOwn('name', 'Ромаш');

@@ -2,6 +2,7 @@ import {
   emptyParty,
   PARTY_KIND_LABEL,
   partyErrors,
+  partyKindLabel,
   partyTitle,
   validBik,
   validInn,
@@ -252,5 +253,18 @@ describe('names of parties', () => {
     ]);
     expect(emptyParty()).toEqual({ kind: 'ooo', name: '' });
     expect(emptyParty('ip')).toEqual({ kind: 'ip', name: '' });
+  });
+
+  test.each<[unknown, string]>([
+    ['ip', 'ИП'],
+    ['person', 'Физлицо'],
+    [undefined, 'ООО'],
+    ['', 'ООО'],
+    [' АО ', 'АО'],
+    ['npo', 'npo'],
+    [7, ''],
+    [{ t: 'ooo' }, ''],
+  ])('the kind %p is listed as «%s»', (kind, label) => {
+    expect(partyKindLabel(kind)).toBe(label);
   });
 });

@@ -31,6 +31,16 @@ export const PARTY_KEYS: readonly PartyKey[] = [
 export const isPartyKind = (v: unknown): v is PartyKind =>
   typeof v === 'string' && Object.prototype.hasOwnProperty.call(PARTY_KIND_LABEL, v);
 
+/**
+ * The short name of a party's kind as a saved entry shows it. A kind the app does not know is the
+ * server's own word for it, shown as sent; a missing one is an organisation.
+ */
+export function partyKindLabel(kind: unknown): string {
+  if (kind == null || kind === '') return PARTY_KIND_LABEL.ooo;
+  if (isPartyKind(kind)) return PARTY_KIND_LABEL[kind];
+  return typeof kind === 'string' ? kind.trim() : '';
+}
+
 export function emptyParty(kind: PartyKind = 'ooo'): Party {
   return { kind, name: '' };
 }

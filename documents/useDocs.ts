@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { paywallAlert } from '@/core/feedback';
 import { refreshMe, toast } from '@/core/store';
 import { alert } from '@/platform/alert';
@@ -46,8 +46,6 @@ export type Tab = 'new' | 'history' | 'req';
 export type Op = 'parse' | 'gen' | 'save' | 'file';
 
 const EMPTY: DocsReply = { requisites: [], history: [], counterparties: [] };
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
@@ -150,7 +148,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
         setC((prev) => openStored(prev, doc));
         scrollToResult();
       } catch (e) {
-        if (alive.current) toast(message(e));
+        if (alive.current) toast(messageOf(e));
       }
     },
     [scrollToResult],
@@ -169,7 +167,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
 
   const onFailure = (e: unknown) => {
     if (e instanceof ApiError && e.data?.paywall) paywallAlert(e.message);
-    setError(message(e));
+    setError(messageOf(e));
     if (e instanceof ApiError)
       setFieldErrors(e.data?.fields && typeof e.data.fields === 'object' ? e.data.fields : {});
   };
@@ -236,7 +234,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     try {
       await shareDocFile(doc, format);
     } catch (e) {
-      if (alive.current) alert('Файл не скачался', message(e));
+      if (alive.current) alert('Файл не скачался', messageOf(e));
     } finally {
       end('file');
     }
@@ -253,7 +251,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
       if (at === moves.current) setC((prev) => ({ ...prev, shown: r.doc }));
       toast('Правки сохранены - файлы уже с ними');
     } catch (e) {
-      if (alive.current) toast(message(e));
+      if (alive.current) toast(messageOf(e));
     } finally {
       end('save');
     }
@@ -267,7 +265,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
       setC((prev) => (prev.shown?.id === id ? { ...prev, shown: null } : prev));
       void load();
     } catch (e) {
-      if (alive.current) toast(message(e));
+      if (alive.current) toast(messageOf(e));
     }
   };
 
@@ -278,7 +276,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
       setC((prev) => entryDeleted(prev, id));
       await load();
     } catch (e) {
-      if (alive.current) toast(message(e));
+      if (alive.current) toast(messageOf(e));
     }
   };
 

@@ -79,7 +79,13 @@ test('usage, memory, invitation and the theme switch', async () => {
   expect(calls('/api/settings', 'PUT').map((r) => r.json)).toContainEqual({ memory: 'Я веду блог о кофе.' });
 
   const light = await background(page);
+  const theme = (name: string) =>
+    page.getByRole('radiogroup', { name: 'Оформление' }).getByRole('radio', { name });
+  expect(await theme('Как в системе').isChecked()).toBe(true);
+  expect(await theme('Тёмная').isChecked()).toBe(false);
   await tap(page, 'seg.dark');
+  await page.getByRole('radio', { name: 'Тёмная', checked: true }).waitFor();
+  expect(await theme('Как в системе').isChecked()).toBe(false);
   await page.waitForFunction((before) => {
     const el = document.querySelector('[data-testid="account"]');
     for (let n: Element | null = el; n; n = n.parentElement) {
@@ -96,6 +102,7 @@ test('usage, memory, invitation and the theme switch', async () => {
   await see(page, 'account');
   await id(page, 'splash').waitFor({ state: 'detached' });
   expect(await background(page)).toBe('rgb(36, 36, 34)');
+  expect(await theme('Тёмная').isChecked()).toBe(true);
   await id(page, 'account.version').scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   await app.shot(page, 'account-dark-bottom');

@@ -75,7 +75,12 @@ test('the tab: catalog rows with their meta, built-ins, search with its pause, c
   await tap(page, 'assistants.search.clear');
   await see(page, 'assistants.row.as_rent1');
   await tap(page, 'assistants.cat.law');
-  await page.waitForFunction(() => !document.querySelector('[data-testid="assistants.row.as_xl4"]'));
+  // The list is blank while the category loads: wait for its rows, not only for the old ones to go.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="assistants.row.as_xl4"]') &&
+      !!document.querySelector('[data-testid="assistants.row.as_rent1"]'),
+  );
   expect(await rowIds(page)).toEqual(['as_rent1']);
   expect(calls('/api/assistants/catalog').at(-1)?.query).toEqual({ c: 'law' });
   await app.shot(page, 'assistants-category');

@@ -89,6 +89,10 @@ test('from an idea to a script, a priced draft, a film shot while the screen pol
   await id(page, 'director.price.total').waitFor();
   await id(page, 'director.scene.0').scrollIntoViewIfNeeded();
   await app.shot(page, 'director-draft');
+  // The narrow camera picker shows its longest choice whole.
+  const camera = id(page, 'director.scene.0.camera').getByText('Без движения', { exact: true });
+  const fit = await camera.evaluate((t) => ({ need: t.scrollWidth, has: t.clientWidth }));
+  expect(fit.need).toBeLessThanOrEqual(fit.has);
 
   // An edit of a scene is priced again.
   await id(page, 'director.scene.1.remove').click();

@@ -79,6 +79,12 @@ test('guest entry, then the consent, then the main layout with its drawer', asyn
   await see(page, 'history');
   await page.waitForTimeout(400);
   await app.shot(page, 'drawer');
+
+  // The dimmed strip beside the panel closes it and says so in Russian.
+  await page.getByRole('button', { name: 'Закрыть меню' }).click({ position: { x: 370, y: 400 } });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="drawer.panel"]')?.getAttribute('aria-hidden') === 'true',
+  );
 });
 
 test('password sign-in with a second factor', async () => {

@@ -23,7 +23,11 @@ test('from the Create hub: a picture is made and shown, priced on the Create but
   await app.shot(page, 'studio-form');
 
   await id(page, 'studio.prompt').fill('Кот-астронавт в стиле советского плаката');
+  const count = (n: string, pressed: boolean) => page.getByRole('button', { name: n, exact: true, pressed });
+  expect(await count('1', true).count()).toBe(1);
   await page.getByRole('button', { name: '2', exact: true }).click();
+  await count('2', true).waitFor();
+  expect(await count('1', false).count()).toBe(1);
   expect(await id(page, 'studio.create').textContent()).toBe('Создать · 16 кредитов');
   await tap(page, 'studio.create');
 

@@ -140,7 +140,7 @@ test('a small video becomes two clips: priced, started, followed to the end, a c
   await tap(page, 'clip.0.save');
   expect((await saved(await download)).equals(film)).toBe(true);
   await page.getByText('Сохранено в галерею').waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'ОК' }).click();
 
   download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Все клипы (zip)' }).click();

@@ -1,7 +1,7 @@
 // Same extension as the web twin, so the bundler picks the twin on the web.
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertLook, AlertOptions } from './alertTypes';
+import { ONLY_BUTTON, type AlertButton, type AlertLook, type AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertLook, AlertOptions } from './alertTypes';
 
@@ -12,7 +12,9 @@ export function alert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  Alert.alert(title, message, buttons, { cancelable: true, ...options });
+  // The system's own default button reads "OK" in English.
+  const list = buttons && buttons.length ? buttons : [ONLY_BUTTON];
+  Alert.alert(title, message, list, { cancelable: true, ...options });
 }
 
 /** The phone draws its own dialogs: nothing to mount. */

@@ -52,7 +52,7 @@ test('without buttons there is one that closes it; alerts wait their turn', () =
     alert('Второе');
   });
   expect(screen.getByTestId('alert.title')).toHaveTextContent('Первое');
-  expect(screen.getByTestId('alert.button.0')).toHaveTextContent('OK');
+  expect(screen.getByTestId('alert.button.0')).toHaveTextContent('ОК');
   fireEvent.press(screen.getByTestId('alert.button.0'));
   expect(screen.getByTestId('alert.title')).toHaveTextContent('Второе');
   fireEvent.press(backdrop());

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton, AlertLook, AlertOptions } from './alertTypes';
+import { ONLY_BUTTON, type AlertButton, type AlertLook, type AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertLook, AlertOptions } from './alertTypes';
 
@@ -42,7 +42,7 @@ export function alert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  const list = buttons && buttons.length ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length ? buttons : [ONLY_BUTTON];
   queue = [
     ...queue,
     { id: nextId++, title, message, buttons: list, options: { cancelable: true, ...options } },

@@ -4,6 +4,9 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
+/** What an alert shows when its caller gives no buttons: one that closes it. */
+export const ONLY_BUTTON: AlertButton = { text: 'ОК' };
+
 export type AlertOptions = {
   /** Closes by a tap outside; on unless a caller turns it off. */
   cancelable?: boolean;

@@ -134,7 +134,7 @@ describe('a signed-in user', () => {
     fireEvent.changeText(el('account.memory'), 'Новая память');
     press('account.memory.save');
     expect(await alertShown()).toMatchObject({ title: 'Не сохранилось', message: 'Слишком длинно' });
-    pressAlert('OK');
+    pressAlert('ОК');
     expect(el('account.memory').props.value).toBe('Новая память');
     expect(saveDisabled()).toBe(false);
   });

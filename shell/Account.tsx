@@ -7,10 +7,10 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput,
 
 import { API, api, logout } from '@/core/api';
 import { Btn, Logo } from '@/core/coreKit';
+import { openAuthed } from '@/core/openAuthed';
 import { Card, H, Head, Note, Seg, type Choice, type FeatherName } from '@/core/screenKit';
 import { setState, setThemePref, signedOutPatch, useStore, type ThemePref } from '@/core/store';
 import { F, R, makeStyles, useC } from '@/core/theme';
-import { openAuthed } from '@/sites/openAuthed';
 import { alert } from '@/platform/alert';
 import { appVersion } from '@/platform/appInfo';
 import { openInApp } from '@/platform/browser';

@@ -3,11 +3,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, Switch, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, ErrText, Field, Head, Loading, MiniBtn, Note, Retry } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
+import { Card, ErrText, Field, Head, Loading, MiniBtn, Note, Retry, Switch } from '@/core/screenKit';
+import { F, makeStyles } from '@/core/theme';
 import { alert } from '@/platform/alert';
 import { openAuthSession } from '@/platform/browser';
 
@@ -50,9 +50,6 @@ function report(reply: ConnectionReply | null | undefined): void {
 function fail(e: unknown): void {
   alert('Не получилось', text(e));
 }
-
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
 
 const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
 
@@ -380,7 +377,6 @@ type CardProps = {
 
 function ConnectionCard({ c, busy, onToggle, onLogin, onTest, onDelete }: CardProps) {
   const s = useStyles();
-  const pal = useC();
   const status = c.lastError
     ? 'Ошибка: ' + c.lastError
     : hasTools(c)
@@ -410,9 +406,6 @@ function ConnectionCard({ c, busy, onToggle, onLogin, onTest, onDelete }: CardPr
           testID={`connection.${c.id}.switch`}
           value={!!c.enabled}
           onValueChange={onToggle}
-          trackColor={{ false: pal.line, true: pal.limeLine }}
-          thumbColor={pal.card}
-          {...WEB_THUMB(pal.card)}
           accessibilityLabel={`${c.name}: ${c.enabled ? 'включено' : 'выключено'}`}
         />
       </View>

@@ -41,6 +41,7 @@ export function MainLayout() {
         drawerType: 'front',
         drawerStyle: { width: panelWidth(width), backgroundColor: c.side },
         overlayColor: c.scrim,
+        overlayAccessibilityLabel: 'Закрыть меню',
         sceneStyle: { backgroundColor: c.bg },
         swipeEnabled: true,
         swipeEdgeWidth: 60,

@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 
 import { API } from '@/core/config';
 import { MODEL_BY_ID } from '@/core/catalog';
+import { openAuthed } from '@/core/openAuthed';
 import { openModel } from '@/core/openModel';
 import type { FeatherName } from '@/core/screenKit';
 import { alert } from '@/platform/alert';
 import { openInApp } from '@/platform/browser';
-import { openAuthed } from '@/sites/openAuthed';
 
 export type HubItem = {
   icon: FeatherName;

@@ -14,7 +14,7 @@ import { Tools } from './Tools';
 
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/browser', () => ({ openInApp: jest.fn(async () => {}) }));
-jest.mock('@/sites/openAuthed', () => ({ openAuthed: jest.fn(async () => {}) }));
+jest.mock('@/core/openAuthed', () => ({ openAuthed: jest.fn(async () => {}) }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

@@ -288,7 +288,7 @@ describe('a run', () => {
     expect(await alertShown()).toEqual({
       title: 'Связь прервалась',
       message: 'Проверьте интернет и попробуйте ещё раз',
-      buttons: ['OK'],
+      buttons: ['ОК'],
     });
     expect(screen.getAllByText(/Связь прервалась/).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('studio.openChat')).toBeNull();
@@ -498,7 +498,7 @@ describe('follow-up actions', () => {
       title: 'Нужен стиль',
       message: 'Напишите новый стиль\u00a0- в нём будет кавер',
     });
-    pressAlert('OK');
+    pressAlert('ОК');
     expect(screen.getByTestId('studio.sheet')).toBeTruthy();
     // the sheet's field is the form's style field
     fireEvent.changeText(sheet.getByPlaceholderText('Новый стиль: акустика, джаз…'), ' джаз ');
@@ -551,9 +551,9 @@ describe('the model switch and handed-over files', () => {
     expect(await alertShown()).toEqual({
       title: 'Взяли не все вложения',
       message: 'Veo 3.1 Lite использует только часть файлов: остальные не отправятся.',
-      buttons: ['OK'],
+      buttons: ['ОК'],
     });
-    pressAlert('OK');
+    pressAlert('ОК');
     expect(screen.getByText('Референсы · 3 из 3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('studio.model'));
     await screen.findByTestId('models');
@@ -605,7 +605,7 @@ describe('the model switch and handed-over files', () => {
       title: 'Фото не загрузилось',
       message: 'Файл слишком большой',
     });
-    pressAlert('OK');
+    pressAlert('ОК');
     press('Последний (необяз.)');
     await screen.findByRole('button', { name: 'Убрать: Последний (необяз.)' });
     press('Убрать: Первый кадр');

@@ -1,5 +1,6 @@
 // The public catalog: the JSON endpoint first, the service's public page when that fails in any way.
 import { API, api, bodyBytes, headMs, netTimed } from '@/core/api';
+import { cutUnits } from '@/core/cutUnits';
 
 import { parseCatalogHtml } from './catalogHtml';
 import type { AssistantListing, CatalogQuery } from '../records';
@@ -7,17 +8,10 @@ import type { AssistantListing, CatalogQuery } from '../records';
 /** Search texts go to the server cut to this many UTF-16 units. */
 const Q_MAX = 80;
 
-/** Cuts to `max` units without leaving half of a surrogate pair at the end. */
-function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const hi = text.charCodeAt(max - 1);
-  return text.slice(0, hi >= 0xd800 && hi <= 0xdbff ? max - 1 : max);
-}
-
 /** The query string of a catalog request, keys in the order q, c, sort; empty when none applies. */
 export function catalogQuery({ q, c, sort }: CatalogQuery): string {
   const parts: string[] = [];
-  const text = cut((q ?? '').trim(), Q_MAX);
+  const text = cutUnits((q ?? '').trim(), Q_MAX);
   if (text) parts.push('q=' + encodeURIComponent(text));
   if (c) parts.push('c=' + encodeURIComponent(c));
   if (sort && sort !== 'popular') parts.push('sort=' + encodeURIComponent(sort));

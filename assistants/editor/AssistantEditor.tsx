@@ -9,7 +9,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  Switch,
   Text,
   TextInput,
   View,
@@ -17,7 +16,7 @@ import {
 
 import { AUTO, MODEL_BY_ID } from '@/core/catalog';
 import { AutoAv, Av, Btn, Chip, useBtnFg } from '@/core/coreKit';
-import { Card, ErrText, Field, H, Head, Loading, MiniBtn, Note, Retry } from '@/core/screenKit';
+import { Card, ErrText, Field, H, Head, Loading, MiniBtn, Note, Retry, Switch } from '@/core/screenKit';
 import { F, HIT, R, makeStyles, useC } from '@/core/theme';
 import { useTabBarSpace } from '@/shell/tabSpace';
 
@@ -30,9 +29,6 @@ import { ModelList } from './ModelList';
 import { useEditor, type Editor } from './useEditor';
 
 const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
-
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
 
 export function AssistantEditor() {
   const s = useStyles();
@@ -230,7 +226,6 @@ function ModelPicker({ value, onPress }: { value: string; onPress: () => void })
 
 function SearchSwitch({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
   const s = useStyles();
-  const c = useC();
   return (
     <View style={s.switchRow}>
       <Text style={s.switchText}>Искать в интернете по умолчанию</Text>
@@ -238,9 +233,6 @@ function SearchSwitch({ value, onChange }: { value: boolean; onChange: (v: boole
         testID="editor.search"
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: c.line, true: c.limeLine }}
-        thumbColor={c.card}
-        {...WEB_THUMB(c.card)}
         accessibilityLabel="Искать в интернете по умолчанию"
       />
     </View>

@@ -4,7 +4,7 @@
 import { router } from 'expo-router';
 import { Keyboard } from 'react-native';
 
-import { OFFLINE, api, ApiError } from '@/core/api';
+import { OFFLINE, api, ApiError, messageOf } from '@/core/api';
 import { AUTO } from '@/core/catalog';
 import { tapError, tapLight, toast } from '@/core/feedback';
 import { pathSeg } from '@/core/pathSeg';
@@ -47,8 +47,6 @@ export function questionOf(m: ChatMessage, list: readonly ChatMessage[]): string
   }
   return null;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function createBranches({ engine, screen, setParams, n: routeN }: BranchHost) {
   const get = engine.get;

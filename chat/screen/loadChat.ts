@@ -1,6 +1,6 @@
 // Loading the chat a screen shows, and the three ways that can fail: the chat is gone, the
 // phone is offline, or the server refused.
-import { ApiError, api, isOffline } from '@/core/api';
+import { ApiError, api, isOffline, messageOf } from '@/core/api';
 import { MODEL_BY_ID } from '@/core/catalog';
 import { tapError } from '@/core/feedback';
 import { pathSeg } from '@/core/pathSeg';
@@ -91,7 +91,7 @@ export async function loadChat(
         banner: { text: LOAD_BANNER, retry: () => screen.setState((st) => ({ reload: st.reload + 1 })) },
       });
     } else {
-      alert('Не удалось открыть чат', e instanceof Error ? e.message : String(e));
+      alert('Не удалось открыть чат', messageOf(e));
     }
   } finally {
     screen.setState({ loading: false });

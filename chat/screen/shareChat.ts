@@ -1,4 +1,4 @@
-import { api } from '@/core/api';
+import { api, messageOf } from '@/core/api';
 import { toast } from '@/core/feedback';
 import { alert } from '@/platform/alert';
 import { shareText } from '@/platform/shareText';
@@ -11,6 +11,6 @@ export async function shareChat(chatId: string | null): Promise<void> {
     if (!r || typeof r.url !== 'string' || !r.url) throw new Error('Сервер не прислал ссылку');
     if ((await shareText(r.url, r.url)) === 'copied') toast('Ссылка скопирована');
   } catch (e) {
-    alert('Не получилось поделиться', e instanceof Error ? e.message : String(e));
+    alert('Не получилось поделиться', messageOf(e));
   }
 }

@@ -20,7 +20,7 @@ import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiError, api } from '@/core/api';
+import { ApiError, api, messageOf } from '@/core/api';
 import { AUTO, DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog';
 import type { ChatHandOff } from '@/core/chatHandOff';
 import { paywallAlert, tapError, tapLight, tapSuccess } from '@/core/feedback';
@@ -112,8 +112,6 @@ export type ChatEngine = {
 };
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The screen's first state, from its route and what an in-app opener handed it. */
 export function initialChatState(route: ChatRouteParams, handOff: ChatHandOff | null): ChatState {

@@ -172,6 +172,27 @@ function interleave(lists: Step[][]): Step[] {
   return out;
 }
 
+/** A new chat of `owner`, stored: unpinned, updated now, then `extra`. */
+export function newChat(
+  state: DevState,
+  owner: string,
+  title: string,
+  modelId: string,
+  extra?: Partial<StoredChat>,
+): StoredChat {
+  const chat: StoredChat = {
+    id: nextId(state, 'c'),
+    title,
+    model_id: modelId,
+    pinned: 0,
+    updated_at: now(),
+    owner,
+    ...extra,
+  };
+  state.chats.push(chat);
+  return chat;
+}
+
 /** A stored message with every field at its empty value, then `extra`. */
 export function blank(id: string, role: ChatMessage['role'], extra: Partial<ChatMessage>): ChatMessage {
   return {
@@ -218,17 +239,7 @@ function postChat(ctx: Ctx): void {
   // The user's first question ever: after its answer the app offers its first-use tips.
   const first = ![...state.messages.values()].some((m) => m.owner === user.id && m.msg.role === 'user');
   const isNew = !chat;
-  if (!chat) {
-    chat = {
-      id: nextId(state, 'c'),
-      title: 'Новый чат',
-      model_id: models[0],
-      pinned: 0,
-      updated_at: now(),
-      owner: user.id,
-    };
-    state.chats.push(chat);
-  }
+  if (!chat) chat = newChat(state, user.id, 'Новый чат', models[0]);
   const c = chat;
   c.updated_at = now();
   c.model_id = models[0];

@@ -9,7 +9,7 @@ import type { MediaItem } from '@/core/records';
 
 import type { ChatMessage, Ctx, DevState, StoredChat } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { addAnswerWriter, type AnswerTurn, type Step } from './chat';
+import { addAnswerWriter, blank, type AnswerTurn, type Step } from './chat';
 import { studioJobs } from './studio';
 
 /** What this area keeps beside the shared state; a reset makes it anew. */
@@ -138,25 +138,15 @@ export function chats(r: Router): void {
         .join(', ') +
       (instructions ? `. Учтено: ${instructions}` : '') +
       '.';
-    const msg: ChatMessage = {
-      id: nextId(ctx.state, 'm'),
-      role: 'assistant',
+    const msg = blank(nextId(ctx.state, 'm'), 'assistant', {
       content,
-      model_id: null,
-      group_id: null,
-      attachments: [],
-      sources: [],
-      media: [],
-      status: 'done',
-      error: null,
-      created_at: now(),
       params: {
         compact: true,
         count: since.length,
         tokensBefore: before,
         tokensAfter: Math.round(content.length / 4),
       },
-    };
+    });
     ctx.state.messages.set(msg.id, { msg, chatId: chat.id, owner: chat.owner });
     chat.updated_at = now();
     sendJson(ctx.res, 200, { message: msg });

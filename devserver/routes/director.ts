@@ -17,7 +17,7 @@ import type { Router } from '../router';
 import { quotaOf } from '../state';
 import type { Ctx, DevState, DevUser } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { FILM, POSTER, libraryOf, putLibraryItems } from './video';
+import { FILM, POSTER, at, libraryOf, putLibraryItems } from './video';
 import { tone, wav } from './voice';
 import { sendMedia } from './media';
 
@@ -52,9 +52,6 @@ export function directorArea(state: DevState): DirectorArea {
   }
   return a;
 }
-
-const at = (month: number, day: number, h: number, m: number) =>
-  new Date(2026, month - 1, day, h, m).getTime();
 
 function sceneOf(i: number, idea: string, hero: boolean): ScriptScene {
   const shots = ['Общий план', 'Крупный план', 'Средний план', 'Деталь', 'Финальный кадр'];

@@ -4,7 +4,8 @@ import { amountInWords, formatRub, totals } from '@/documents/money';
 import { partyTitle } from '@/documents/party';
 import type { DocForm, DocItem, DocTemplate, DocTextModel, Party } from '@/documents/records';
 
-const ddmmyyyy = (iso: string) => {
+/** An ISO date as day.month.year; any other text as it is. */
+export const ddmmyyyy = (iso: string) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
   return m ? `${m[3]}.${m[2]}.${m[1]}` : iso;
 };

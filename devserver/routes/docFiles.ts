@@ -4,6 +4,7 @@
 import type { DocRecord, Party } from '@/documents/records';
 
 import { nodeRequire } from '../nodeRequire';
+import { ddmmyyyy } from './docDraft';
 
 export type Block =
   | { t: 'title' | 'meta' | 'h' | 'p' | 'strong' | 'lines'; text: string }
@@ -257,11 +258,6 @@ export type Layout = {
   /** The VAT line and the amount payable, already worded. */
   money: string[];
   parties: [role: string, party: Party][];
-};
-
-const ddmmyyyy = (iso: string) => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  return m ? `${m[3]}.${m[2]}.${m[1]}` : iso;
 };
 
 function requisites(p: Party): string {

@@ -1,10 +1,11 @@
 // A site's icon: the default first letter of its name, a letter icon of the
 // user's, or an uploaded picture; drawn as a PNG, or described as JSON.
 import type { Router } from '../router';
-import type { Ctx, DevUser, StoredChat } from '../types';
+import type { StoredChat } from '../types';
 import { body, requireUser, sendJson, str } from '../util';
 import { png } from './media';
 import { manageOf, type IconSpec } from './siteArea';
+import { siteChat } from './sites';
 import { parseMultipart } from './upload';
 
 /** The backgrounds offered for letter icons. */
@@ -142,13 +143,6 @@ export function drawIcon(icon: IconSpec): Buffer {
   });
 }
 
-function ownChat(ctx: Ctx, user: DevUser): StoredChat | null {
-  const id = ctx.query.get('chatId') ?? '';
-  const chat = ctx.state.chats.find((c) => c.id === id && c.owner === user.id);
-  if (!chat) sendJson(ctx.res, 404, { error: 'Сайт не найден' });
-  return chat ?? null;
-}
-
 const defaultLook = (chat: StoredChat): IconSpec => ({
   kind: 'auto',
   text: ([...chat.title.trim()][0] ?? 'С').toUpperCase(),
@@ -161,7 +155,7 @@ export function siteIcon(r: Router): void {
   r.get('/api/sites/icon', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
-    const chat = ownChat(ctx, user);
+    const chat = siteChat(ctx, user, ctx.query.get('chatId') ?? '');
     if (!chat) return;
     const own = manageOf(ctx.state).icons.get(chat.id);
     const look = own?.look ?? defaultLook(chat);
@@ -179,7 +173,7 @@ export function siteIcon(r: Router): void {
   r.post('/api/sites/icon', async (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
-    const chat = ownChat(ctx, user);
+    const chat = siteChat(ctx, user, ctx.query.get('chatId') ?? '');
     if (!chat) return;
     const icons = manageOf(ctx.state).icons;
     if (/multipart\/form-data/i.test(ctx.req.headers['content-type'] ?? '')) {
@@ -212,7 +206,7 @@ export function siteIcon(r: Router): void {
   r.delete('/api/sites/icon', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
-    const chat = ownChat(ctx, user);
+    const chat = siteChat(ctx, user, ctx.query.get('chatId') ?? '');
     if (!chat) return;
     manageOf(ctx.state).icons.delete(chat.id);
     sendJson(ctx.res, 200, { ok: true });

@@ -12,7 +12,8 @@ export type SitePlan = {
 
 export type SitePhotos = { logo?: string; hero?: string };
 
-const esc = (s: string): string =>
+/** Text made safe inside HTML, attribute values included. */
+export const esc = (s: string): string =>
   s.replace(
     /[&<>"']/g,
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,

@@ -9,6 +9,7 @@ import {
   SITE_QUOTA,
   publicSite,
   sendSiteFile,
+  siteChat,
   sitesOf,
   takeCopy,
   type StoredSite,
@@ -71,8 +72,8 @@ export function sitePublish(r: Router): void {
     if (!user) return;
     if (user.guest) return sendJson(ctx.res, 403, { error: 'Публикация доступна после входа по почте' });
     const b = body(ctx);
-    const chat = ctx.state.chats.find((c) => c.id === str(b.chatId) && c.owner === user.id);
-    if (!chat) return sendJson(ctx.res, 404, { error: 'Сайт не найден' });
+    const chat = siteChat(ctx, user, str(b.chatId));
+    if (!chat) return;
     const area = sitesOf(ctx.state);
     const mine = area.sites.filter((s) => s.owner === user.id);
     if (mine.some((s) => s.chatId === chat.id))

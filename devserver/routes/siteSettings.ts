@@ -3,7 +3,7 @@
 import { clean, goodPath } from '@/sites/files/siteFiles';
 
 import type { Router } from '../router';
-import type { Ctx, DevState, DevUser, StoredChat } from '../types';
+import type { DevState } from '../types';
 import { body, nextId, requireUser, sendJson, str } from '../util';
 import {
   filesOf,
@@ -14,6 +14,7 @@ import {
   type Service,
   type Theme,
 } from './siteArea';
+import { siteChat } from './sites';
 import { slotsOf, writeBiz, writeTheme } from './siteWrite';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -28,12 +29,6 @@ const THEME_KEYS = [
   'fontHead',
   'fontBody',
 ];
-
-function ownChat(ctx: Ctx, user: DevUser, chatId: string): StoredChat | null {
-  const chat = ctx.state.chats.find((c) => c.id === chatId && c.owner === user.id);
-  if (!chat) sendJson(ctx.res, 404, { error: 'Сайт не найден' });
-  return chat ?? null;
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
@@ -103,7 +98,7 @@ export function siteSettings(r: Router, state: DevState): void {
   r.get('/api/sites/settings', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
-    const chat = ownChat(ctx, user, ctx.query.get('chatId') ?? '');
+    const chat = siteChat(ctx, user, ctx.query.get('chatId') ?? '');
     if (!chat) return;
     sendJson(ctx.res, 200, reply(ctx.state, chat.id));
   });
@@ -112,7 +107,7 @@ export function siteSettings(r: Router, state: DevState): void {
     const user = requireUser(ctx);
     if (!user) return;
     const b = body(ctx);
-    const chat = ownChat(ctx, user, str(b.chatId));
+    const chat = siteChat(ctx, user, str(b.chatId));
     if (!chat) return;
     const s = settingsFor(ctx.state, chat.id);
     const area = manageOf(ctx.state);
@@ -164,7 +159,7 @@ export function siteSettings(r: Router, state: DevState): void {
     const user = requireUser(ctx);
     if (!user) return;
     const b = body(ctx);
-    const chat = ownChat(ctx, user, str(b.chatId));
+    const chat = siteChat(ctx, user, str(b.chatId));
     if (!chat) return;
     const list = Array.isArray(b.files) ? b.files.filter(isRecord) : [];
     const files = list.map((f) => ({ path: clean(str(f.path)), content: str(f.content) }));
@@ -177,7 +172,7 @@ export function siteSettings(r: Router, state: DevState): void {
   r.get('/api/sites/leads', (ctx) => {
     const user = requireUser(ctx);
     if (!user) return;
-    const chat = ownChat(ctx, user, ctx.query.get('chatId') ?? '');
+    const chat = siteChat(ctx, user, ctx.query.get('chatId') ?? '');
     if (!chat) return;
     const area = manageOf(ctx.state);
     const leads = area.leads.get(chat.id) ?? [];
@@ -196,7 +191,7 @@ export function siteSettings(r: Router, state: DevState): void {
     const user = requireUser(ctx);
     if (!user) return;
     const b = body(ctx);
-    const chat = ownChat(ctx, user, str(b.chatId));
+    const chat = siteChat(ctx, user, str(b.chatId));
     if (!chat) return;
     const area = manageOf(ctx.state);
     const leads = area.leads.get(chat.id) ?? [];

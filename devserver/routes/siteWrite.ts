@@ -1,13 +1,7 @@
 // How the server writes a site's settings into its pages: business data into the
 // places marked for them, the theme into the variables of style.css.
 import type { Service, Theme } from './siteArea';
-import type { SiteFiles } from './siteModel';
-
-const esc = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
+import { esc, type SiteFiles } from './siteModel';
 
 const pages = (files: SiteFiles): [string, string][] => [...files].filter(([p]) => /\.html?$/i.test(p));
 

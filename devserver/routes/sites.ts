@@ -5,9 +5,9 @@
 import type { SiteRecord } from '@/sites/kit/records';
 
 import type { Router } from '../router';
-import type { Attachment, ChatMessage, Ctx, DevState, StoredChat } from '../types';
+import type { Attachment, ChatMessage, Ctx, DevState, DevUser, StoredChat } from '../types';
 import { body, nextId, now, requireUser, sendJson, str } from '../util';
-import { addAnswerWriter, blank, type AnswerTurn, type Step } from './chat';
+import { addAnswerWriter, blank, newChat, type AnswerTurn, type Step } from './chat';
 import { png, scene } from './media';
 import { fileBlock, planSite, type SiteFiles } from './siteModel';
 
@@ -144,16 +144,7 @@ export function seedSiteChat(
   title: string,
   messages: Partial<ChatMessage>[],
 ): { chat: StoredChat; messages: ChatMessage[] } {
-  const chat: StoredChat = {
-    id: nextId(state, 'c'),
-    title,
-    model_id: 'claude-sonnet-5.5',
-    pinned: 0,
-    updated_at: now(),
-    kind: 'site',
-    owner,
-  };
-  state.chats.push(chat);
+  const chat = newChat(state, owner, title, 'claude-sonnet-5.5', { kind: 'site' });
   const out: ChatMessage[] = [];
   for (const m of messages) {
     const msg = blank(nextId(state, 'm'), 'user', m);
@@ -268,8 +259,11 @@ export function sendSiteFile(ctx: Ctx, path: string, content: string): void {
   ctx.res.end(content);
 }
 
-function ownChat(ctx: Ctx, owner: string, chatId: string): StoredChat | undefined {
-  return ctx.state.chats.find((c) => c.id === chatId && c.owner === owner);
+/** The user's site chat, or null after answering 404. */
+export function siteChat(ctx: Ctx, user: DevUser, chatId: string): StoredChat | null {
+  const chat = ctx.state.chats.find((c) => c.id === chatId && c.owner === user.id);
+  if (!chat) sendJson(ctx.res, 404, { error: 'Сайт не найден' });
+  return chat ?? null;
 }
 
 function ownSite(ctx: Ctx, owner: string): StoredSite | null {
@@ -310,8 +304,8 @@ export function sites(r: Router, state: DevState): void {
     const user = requireUser(ctx);
     if (!user) return;
     const b = body(ctx);
-    const chat = ownChat(ctx, user.id, str(b.chatId));
-    if (!chat) return sendJson(ctx.res, 404, { error: 'Сайт не найден' });
+    const chat = siteChat(ctx, user, str(b.chatId));
+    if (!chat) return;
     const files = sitesOf(ctx.state).files.get(chat.id);
     if (!files?.size) return sendJson(ctx.res, 400, { error: 'Сайт ещё не собран' });
     const page = str(b.page);

@@ -53,7 +53,8 @@ export function videoArea(state: DevState): VideoArea {
 export const limitsOf = (user: DevUser) =>
   user.guest ? { maxMb: 50, maxMin: 10 } : { maxMb: 2048, maxMin: 120 };
 
-const at = (month: number, day: number, h: number, m: number) =>
+/** A moment of 2026 on the local clock, for the demo records' dates. */
+export const at = (month: number, day: number, h: number, m: number) =>
   new Date(2026, month - 1, day, h, m).getTime();
 
 /** The demo account's library, newest first: one item of every kind and state. */

@@ -14,7 +14,7 @@ import { quotaOf } from '../state';
 import type { Ctx, DevState, DevUser } from '../types';
 import { body, now, requireUser, sendJson, str } from '../util';
 import { zip } from './reports';
-import { FILM, POSTER, libraryOf, putLibraryItems } from './video';
+import { FILM, POSTER, at, libraryOf, putLibraryItems } from './video';
 
 export type StoredJob = VideoJob & { owner: string; tool: UploadTool; credits: number };
 
@@ -32,9 +32,6 @@ const DUB_RATE: Record<string, number> = {
 
 const CLIP_CREDITS = 6;
 const TRANSCRIPT_CREDITS = 10;
-
-const at = (month: number, day: number, h: number, m: number) =>
-  new Date(2026, month - 1, day, h, m).getTime();
 
 const SAMPLE_CLIPS: Omit<ClipResult, 'i' | 'url' | 'poster'>[] = [
   {

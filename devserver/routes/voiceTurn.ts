@@ -4,7 +4,7 @@
 import type { Router } from '../router';
 import type { Ctx, DevState, StoredChat } from '../types';
 import { body, line, nextId, now, requireUser, sendJson, sleep, startNdjson, str } from '../util';
-import { blank, deltas } from './chat';
+import { blank, deltas, newChat } from './chat';
 
 export const VOICE_RATE = 24000;
 /** What the server heard in a turn with sound in it, unless a test sets `area.voice.transcript`. */
@@ -121,15 +121,7 @@ async function turn(ctx: Ctx): Promise<void> {
     chat = state.chats.find((c) => c.id === b.chatId && c.owner === user.id);
     if (!chat) return sendJson(res, 404, { error: 'Чат не найден' });
   } else {
-    chat = {
-      id: nextId(state, 'c'),
-      title: VOICE_CHAT_TITLE,
-      model_id: VOICE_MODEL,
-      pinned: 0,
-      updated_at: now(),
-      owner: user.id,
-    };
-    state.chats.push(chat);
+    chat = newChat(state, user.id, VOICE_CHAT_TITLE, VOICE_MODEL);
   }
   const c = chat;
   c.updated_at = now();

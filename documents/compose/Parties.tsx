@@ -1,9 +1,9 @@
 // Our side (a saved entry's summary or the full form) and the counterparty of a form.
-import { Platform, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Chip } from '@/core/coreKit';
-import { ErrText, Note } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
+import { ErrText, Note, Switch } from '@/core/screenKit';
+import { F, makeStyles } from '@/core/theme';
 
 import { PartyForm } from '../PartyForm';
 import { partyTitle } from '../party';
@@ -25,12 +25,8 @@ function under(errors: Record<string, string>, prefix: string): Record<string, s
   return out;
 }
 
-// The browser's switch takes the colour of its thumb when on from a prop of its own.
-const WEB_THUMB = (color: string) => (Platform.OS === 'web' ? { activeThumbColor: color } : {});
-
 export function OwnBlock({ d, ourRole }: { d: DocsModel; ourRole: string }) {
   const s = useStyles();
-  const pal = useC();
   const { c, template, lists } = d;
   const open = ownFormOpen(c);
   const head = template.other === 'party' ? `${ourRole} - мы` : (OWN_HEAD[template.id] ?? `${ourRole} - мы`);
@@ -78,9 +74,6 @@ export function OwnBlock({ d, ourRole }: { d: DocsModel; ourRole: string }) {
                 testID="own.save"
                 value={d.saveOwn}
                 onValueChange={d.setSaveOwn}
-                trackColor={{ false: pal.line, true: pal.limeLine }}
-                thumbColor={pal.card}
-                {...WEB_THUMB(pal.card)}
                 accessibilityLabel="Сохранить в «Мои реквизиты»"
               />
             </View>

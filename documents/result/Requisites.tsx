@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ApiError } from '@/core/api';
+import { ApiError, messageOf } from '@/core/api';
 import { Btn } from '@/core/coreKit';
 import { toast } from '@/core/store';
 import { Card, MiniBtn, Note } from '@/core/screenKit';
@@ -11,7 +11,7 @@ import { alert } from '@/platform/alert';
 
 import { PartyForm } from '../PartyForm';
 import { saveRequisites } from '../docsApi';
-import { PARTY_KIND_LABEL, emptyParty, partyTitle } from '../party';
+import { emptyParty, partyKindLabel, partyTitle } from '../party';
 import type { Party } from '../records';
 
 export type RequisitesProps = {
@@ -19,8 +19,6 @@ export type RequisitesProps = {
   reload: () => Promise<void>;
   onDelete: (id: string) => Promise<void>;
 };
-
-const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
   const s = useStyles();
@@ -40,7 +38,7 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
     } catch (e) {
       if (e instanceof ApiError)
         setErrors(e.data?.fields && typeof e.data.fields === 'object' ? e.data.fields : {});
-      toast(message(e));
+      toast(messageOf(e));
     } finally {
       setSaving(false);
     }
@@ -103,10 +101,10 @@ export function Requisites({ requisites, reload, onDelete }: RequisitesProps) {
             accessibilityRole="button"
           >
             <Text style={s.title}>{partyTitle(r)}</Text>
-            <Text style={s.sub}>
-              {PARTY_KIND_LABEL[r.kind || 'ooo'] +
-                (r.inn ? ` · ИНН ${r.inn}` : '') +
-                (r.bank ? ` · ${r.bank}` : '')}
+            <Text testID={`requisites.${r.id}.sub`} style={s.sub}>
+              {[partyKindLabel(r.kind), r.inn ? `ИНН ${r.inn}` : '', r.bank ?? '']
+                .filter(Boolean)
+                .join(' · ')}
             </Text>
           </Pressable>
           <View style={s.row}>

@@ -3,12 +3,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Btn, useBtnFg } from '@/core/coreKit';
+import { openAuthed } from '@/core/openAuthed';
 import { Card, H, Note } from '@/core/screenKit';
 import { F, makeStyles, useC } from '@/core/theme';
 import { useTabBarSpace } from '@/shell/tabSpace';
 
 import type { FileVersion, Files } from '../files/siteFiles';
-import { openAuthed } from '../openAuthed';
 import { Empty } from './Empty';
 import { pathSeg } from '@/core/pathSeg';
 

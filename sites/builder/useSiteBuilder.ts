@@ -2,7 +2,7 @@
 // made from it, the publishing data, and the site turn that writes the files.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiError, api } from '@/core/api';
+import { ApiError, api, messageOf } from '@/core/api';
 import type { Attachment, ChatMessage, ChatSummary, StreamEvent } from '@/core/records';
 import { getState, refreshChats, refreshMe, setState } from '@/core/store';
 import { streamChat } from '@/core/stream';
@@ -12,7 +12,7 @@ import { pickImages } from '@/platform/imagePicker';
 
 import { pagesOf, workspace, type FileVersion } from '../files/siteFiles';
 import type { MetaErr, SiteEditReply, SiteRecord, SitesMeta } from '../kit/records';
-import { chatPath, leadsCountPath, messageOf, metaPath, openPreview, post, sitePath } from '../kit/siteApi';
+import { chatPath, leadsCountPath, metaPath, openPreview, post, sitePath } from '../kit/siteApi';
 import { pending } from '../kit/status';
 import { SITE_DEFAULT, SITE_MODELS } from '../kit/tables';
 import { appendText, applySiteEvent, closeStreaming, optimisticQuestion } from './siteEvents';

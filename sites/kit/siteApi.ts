@@ -12,9 +12,6 @@ export const sitePath = (siteId: string): string => '/api/sites/' + pathSeg(site
 export const metaPath = (chatId: string | null): string => '/api/sites?chat=' + enc(chatId ?? 'none');
 export const leadsCountPath = (chatId: string): string => '/api/sites/leads?chatId=' + enc(chatId);
 
-/** The text a failure shows. */
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** A POST through the server client; it fails as `api` does. */
 export function post<T = any>(path: string, body: unknown): Promise<T> {
   return api<T>(path, { method: 'POST', body });

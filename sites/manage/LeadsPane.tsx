@@ -6,7 +6,7 @@ import { Platform, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
-import { Field, Note } from '@/core/screenKit';
+import { Field, Note, Switch } from '@/core/screenKit';
 import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 import { openExternal } from '@/platform/browser';
@@ -15,7 +15,7 @@ import type { SiteSettings } from '../kit/records';
 import { post } from '../kit/siteApi';
 import { BLOCKS } from '../kit/tables';
 import { LeadCard, type LeadRecord } from './LeadCard';
-import { Hint, PaneLoading, Section, Toggle, fail, useSettingsState } from './settingsKit';
+import { Hint, PaneLoading, Section, fail, useSettingsState } from './settingsKit';
 
 export type LeadsReply = { leads: LeadRecord[]; unread: number; tgLinked: boolean; tgLink?: string };
 
@@ -196,7 +196,7 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
                 В Telegram
                 {notLinked ? <Text style={s.warn}> - сначала подключите бота</Text> : null}
               </Text>
-              <Toggle
+              <Switch
                 testID="site.leads.tg"
                 value={tg}
                 onValueChange={(v) => {

@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, Field, H, Note } from '@/core/screenKit';
+import { Card, Field, H, Note, Switch } from '@/core/screenKit';
 import { F, HIT, makeStyles } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
 import { post } from '../kit/siteApi';
-import { Toggle, fail, useSettingsState } from './settingsKit';
+import { fail, useSettingsState } from './settingsKit';
 
 export type SeoSectionProps = { chatId: string; ver: number; title: string };
 
@@ -111,7 +111,7 @@ export function SeoSection({ chatId, ver, title }: SeoSectionProps) {
           />
           <View style={s.switchRow}>
             <Text style={s.switchText}>Скрыть сайт от поисковиков</Text>
-            <Toggle
+            <Switch
               testID="site.seo.noindex"
               value={form.noindex}
               onValueChange={(v) => set({ noindex: v })}

@@ -2,24 +2,14 @@
 // action card, the panes' spinner and the alert of a failed change.
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  type SwitchProps,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { api } from '@/core/api';
+import { api, messageOf } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
 import type { SiteSettingsReply } from '../kit/records';
-import { messageOf } from '../kit/siteApi';
 
 export const settingsPath = (chatId: string): string =>
   '/api/sites/settings?chatId=' + encodeURIComponent(chatId);
@@ -104,21 +94,6 @@ export function Section({ title, note, children }: { title: string; note?: strin
       {note ? <Text style={s.sectionNote}>{note}</Text> : null}
       {children}
     </View>
-  );
-}
-
-/** The panes' switch, in the kit's colours; the browser's takes the thumb colour when on from a prop of its own. */
-export function Toggle(
-  props: Pick<SwitchProps, 'testID' | 'value' | 'onValueChange' | 'accessibilityLabel'>,
-) {
-  const c = useC();
-  return (
-    <Switch
-      trackColor={{ false: c.line, true: c.limeLine }}
-      thumbColor={c.card}
-      {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
-      {...props}
-    />
   );
 }
 

@@ -4,12 +4,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { messageOf } from '@/core/api';
 import { Btn } from '@/core/coreKit';
 import { ErrText, Note } from '@/core/screenKit';
 import { F, R, makeStyles, useC } from '@/core/theme';
 
 import type { SiteRecord } from '../kit/records';
-import { messageOf, post } from '../kit/siteApi';
+import { post } from '../kit/siteApi';
 import { useNameCheck } from './useNameCheck';
 
 export type FreeAddressFormProps = {

@@ -3,15 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
-import { api } from '@/core/api';
+import { api, messageOf } from '@/core/api';
 import { Btn } from '@/core/coreKit';
 import { Card, H, Note, Seg } from '@/core/screenKit';
 import { uploadTo, dataUri } from '@/core/upload';
 import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 import { pickImages } from '@/platform/imagePicker';
-
-import { messageOf } from '../kit/siteApi';
 
 export type IconSpec = { kind: string; text?: string; bg?: string; fg?: string; shape?: string };
 export type IconReply = { spec?: IconSpec; custom?: boolean; colors?: string[] };

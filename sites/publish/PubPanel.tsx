@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
+import { api, messageOf } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/coreKit';
 import { Card, Field, H, Note } from '@/core/screenKit';
 import { setState, useStore } from '@/core/store';
@@ -12,7 +12,7 @@ import { F, R, makeStyles, useC } from '@/core/theme';
 import { alert } from '@/platform/alert';
 
 import type { MetaErr, SiteHost, SiteRecord, SitesMeta } from '../kit/records';
-import { messageOf, openIn, post, sitePath } from '../kit/siteApi';
+import { openIn, post, sitePath } from '../kit/siteApi';
 import { domainHost, freeHost } from '../kit/status';
 import { FreeAddressForm } from './FreeAddressForm';
 import { HostStatus } from './HostStatus';

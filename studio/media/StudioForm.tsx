@@ -1,11 +1,12 @@
 // The form of the studio, built from the current model's options: every row shows only where the
 // model has that option, and every choice lands in the held options that Create sends.
 import Feather from '@expo/vector-icons/Feather';
-import { Image, Platform, Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { abs } from '@/core/api';
 import { SUNO_INPUTS, type Choice, type Model, type SunoInput } from '@/core/catalog';
 import { Btn, Chip } from '@/core/coreKit';
+import { Switch } from '@/core/screenKit';
 import { credits, voiceHasPreview, voicePreviewUrl } from '@/core/prices';
 import { F, R, UI_FS, isDarkColor, makeStyles, useC } from '@/core/theme';
 import { PlayBtn } from '@/messages/PlayBtn';
@@ -474,19 +475,10 @@ type ToggleProps = { label: string; value: boolean; onChange: (v: boolean) => vo
 
 function Toggle({ label, value, onChange, testID }: ToggleProps) {
   const s = useStyles();
-  const c = useC();
   return (
     <View style={s.toggle}>
       <Text style={s.label}>{label}</Text>
-      <Switch
-        testID={testID}
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        trackColor={{ true: c.limeLine, false: c.line }}
-        thumbColor={value ? c.card : c.faint}
-        {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
-      />
+      <Switch testID={testID} value={value} onValueChange={onChange} accessibilityLabel={label} dimOff />
     </View>
   );
 }

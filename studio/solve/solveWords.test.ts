@@ -1,5 +1,5 @@
 import { runOf, type SolveRun } from './solveApi';
-import { cutUnits, historyLines, runDate, runHeading, runLine, spent } from './solveWords';
+import { historyLines, runDate, runHeading, runLine, spent } from './solveWords';
 
 const run = (fields: Record<string, unknown>): SolveRun => runOf({ id: 'r1', subject: 'math', ...fields })!;
 
@@ -83,16 +83,6 @@ describe('history rows', () => {
     const emoji = historyLines(run({ problem: 'а'.repeat(139) + '😀 конец', answer: 'б'.repeat(59) + '😀' }));
     expect(emoji.title).toBe('а'.repeat(139));
     expect(emoji.sub).toBe('Математика · ответ: ' + 'б'.repeat(59));
-  });
-
-  it.each([
-    ['abc', 5, 'abc'],
-    ['abcdef', 3, 'abc'],
-    ['ab😀', 3, 'ab'],
-    ['ab😀', 4, 'ab😀'],
-    ['a😀b', 3, 'a😀'],
-  ])('%j cut to %d units is %j', (s, n, out) => {
-    expect(cutUnits(s, n)).toBe(out);
   });
 
   it('reads the run time as milliseconds, seconds or ISO text', () => {

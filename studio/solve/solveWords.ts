@@ -1,5 +1,6 @@
 // The solver's wording: subjects, what a run cost, the model line and the history rows.
 import { MODEL_BY_ID } from '@/core/catalog';
+import { cutUnits } from '@/core/cutUnits';
 import { plural } from '@/core/plural';
 
 import type { SolveRun, SpentEntry } from './solveApi';
@@ -44,15 +45,6 @@ export function runLine(run: SolveRun): string {
   if (run.why) line += ' - ' + run.why;
   if (run.spent.length) line += ' · списано: ' + run.spent.map(spent).join(', ');
   return line;
-}
-
-/** The first `n` UTF-16 units, one fewer where the cut would split a surrogate pair. */
-export function cutUnits(s: string, n: number): string {
-  if (s.length <= n) return s;
-  const hi = s.charCodeAt(n - 1);
-  const lo = s.charCodeAt(n);
-  const splits = hi >= 0xd800 && hi <= 0xdbff && lo >= 0xdc00 && lo <= 0xdfff;
-  return s.slice(0, splits ? n - 1 : n);
 }
 
 /** The run's time, whether it comes as milliseconds, seconds or an ISO text; null when unreadable. */

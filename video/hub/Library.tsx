@@ -5,9 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
 import { Btn, Chip } from '@/core/coreKit';
+import { openAuthed } from '@/core/openAuthed';
 import { Card, H, Loading, Note } from '@/core/screenKit';
 import { makeStyles, useC } from '@/core/theme';
-import { openAuthed } from '@/sites/openAuthed';
 
 import { DarkBtn } from '../player/DarkBtn';
 import { PlayerModal } from '../player/PlayerModal';

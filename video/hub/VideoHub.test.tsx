@@ -269,6 +269,24 @@ describe('the library', () => {
     expect(shown.getSearchParams()).toMatchObject({ id: 'c/41', n: expect.stringMatching(/^\d+$/) });
   });
 
+  test('a studio item whose link is no path of the service opens nothing', async () => {
+    library([
+      { source: 'studio', id: 's3', href: 'https://elsewhere.example/gallery' },
+      { source: 'studio', id: 's4', href: 'javascript:alert(1)' },
+      { source: 'studio', id: 's5', href: 'gallery/s5' },
+      { source: 'studio', id: 's6', href: '/gallery/s6' },
+    ]);
+    await open('/video?tab=my');
+    for (const item of ['s3', 's4', 's5'])
+      fireEvent.press(within(await screen.findByTestId(`library.studio-${item}`)).getByText('Открыть'));
+    fireEvent.press(within(el('library.studio-s6')).getByText('Открыть'));
+    await waitFor(() => expect(openInApp).toHaveBeenCalled());
+    expect(h.dev.requests.filter((r) => r.path === '/api/auth/handoff').map((r) => r.json)).toEqual([
+      { next: '/gallery/s6' },
+    ]);
+    expect(openInApp).toHaveBeenCalledTimes(1);
+  });
+
   test('loads again every 6 s while an item runs, and stops once none does', async () => {
     await open('/video?tab=my', true);
     await until('library.dub-dub-7.status', 'В работе · 13%');

@@ -106,7 +106,7 @@ export function targetOf(item: LibraryItem): ItemTarget {
   if (item.source === 'studio') {
     const chat = queryValue(href, 'chat');
     if (chat) return { kind: 'chat', id: chat };
-    return href ? { kind: 'page', path: href } : null;
+    return sitePage(href);
   }
   if (TOOLS.has(item.source)) {
     return {
@@ -116,8 +116,11 @@ export function targetOf(item: LibraryItem): ItemTarget {
     };
   }
   // A source the app has no tool for: its page on the service's site, when it names one.
-  return href.startsWith('/') ? { kind: 'page', path: href } : null;
+  return sitePage(href);
 }
+
+// Only a path on the service's own site is opened, signed in: never another address the server sends.
+const sitePage = (href: string): ItemTarget => (href.startsWith('/') ? { kind: 'page', path: href } : null);
 
 export async function loadLibrary(): Promise<LibraryItem[]> {
   const r = await api<{ items?: unknown }>('/api/video/library');

@@ -169,7 +169,8 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.line,
     backgroundColor: c.bg,
   },
-  compact: { minHeight: 44 },
+  // Side by side at half a phone's width: the longest choices ("Без движения") still show whole.
+  compact: { minHeight: 44, paddingHorizontal: 10, gap: 4 },
   off: { opacity: 0.45 },
   buttonText: { flex: 1, fontFamily: F.semi, fontSize: 15.5, color: c.ink },
   compactText: { fontSize: 14 },

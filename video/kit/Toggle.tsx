@@ -1,6 +1,8 @@
-import { Platform, Pressable, Switch, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { F, makeStyles, useC } from '@/core/theme';
+import { Switch } from '@/core/screenKit';
+
+import { F, makeStyles } from '@/core/theme';
 
 import { Hint } from './Hint';
 
@@ -16,7 +18,6 @@ export type ToggleProps = {
 /** A row with a switch at its end; a tap anywhere on it flips the switch. */
 export function Toggle({ label, value, onChange, disabled, hint, testID }: ToggleProps) {
   const s = useStyles();
-  const c = useC();
   return (
     <Pressable
       testID={testID}
@@ -36,10 +37,7 @@ export function Toggle({ label, value, onChange, disabled, hint, testID }: Toggl
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        trackColor={{ false: c.line, true: c.limeLine }}
-        thumbColor={value ? c.card : c.faint}
-        // The browser's switch takes its "on" thumb from a prop of its own.
-        {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
+        dimOff
         importantForAccessibility="no"
       />
     </Pressable>

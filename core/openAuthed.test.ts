@@ -1,4 +1,4 @@
-import { API, saveToken } from '@/core/api';
+import { API, saveToken } from './api';
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { openInApp } from '@/platform/browser';

@@ -1,4 +1,4 @@
-import { API, api } from '@/core/api';
+import { API, api } from './api';
 import { openInApp } from '@/platform/browser';
 
 /**
