@@ -34,7 +34,7 @@ async function askedBlind(arena: boolean): Promise<string> {
   return first.questionId;
 }
 
-test('the list comes newest first; the search finds titles and message text, the latter with its piece', async () => {
+test('the list comes newest first; the search finds titles and message text, the latter with its excerpt', async () => {
   const [newest, , third] = seedChats(s.dev.state, 'u1', 3);
   third.title = 'Ёлка на Новый год';
   expect(ids(await json('/api/chats'))).toEqual(s.dev.state.chats.map((c) => c.id));

@@ -84,7 +84,7 @@ test('a long history: groups, pinned on top, paging, a search with its snippets'
   expect(await id(page, 'history.title.' + chats[1].id + '.mark').textContent()).toBe('ёлк');
   await app.shot(page, 'history-02-titles');
 
-  // A word only the answers hold: the chats come with the piece of the message, the word marked.
+  // A word only the answers hold: the chats come with the excerpt of the message, the word marked.
   await id(page, 'history.search').fill('по шагам');
   await id(page, 'history.note').getByText('Найдено: 120').waitFor();
   const snippet = id(page, 'history.snippet.' + chats[0].id);

@@ -210,7 +210,7 @@ describe('search', () => {
     await waitFor(() => expect(screen.getByTestId('history.note').props.children).toBe('Найдено: 2'));
     expect(searches().map((r) => r.query.q)).toEqual(['елк']);
 
-    // Only the text of a message matches: the chat comes with the piece of it, the title plain.
+    // Only the text of a message matches: the chat comes with the bit of it, the title plain.
     await typed('по шагам');
     await pass(400);
     await waitFor(() => expect(screen.getByTestId('history.note').props.children).toBe('Найдено: 3'));

@@ -1,5 +1,5 @@
 // The chat list as the drawer reads it: the list, the search over titles and message text with
-// the matching piece of a message, pin, rename and delete.
+// the matching excerpt of a message, pin, rename and delete.
 import type { Router } from '../router';
 import type { ChatSummary, Ctx, StoredChat } from '../types';
 import { body, requireUser, sendJson, str } from '../util';
@@ -20,7 +20,7 @@ const AFTER = 80;
 
 function snippetOf(flat: string, at: number, len: number): NonNullable<ChatSummary['snippet']> {
   let from = Math.max(0, at - BEFORE);
-  // The piece starts at a word, not on the blank before it.
+  // The excerpt starts at a word, not on the blank before it.
   while (from < at && flat[from] === ' ') from++;
   const to = Math.min(flat.length, at + len + AFTER);
   const head = from > 0 ? '…' : '';
