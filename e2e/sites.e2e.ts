@@ -29,7 +29,7 @@ const siteTurns = () =>
 async function openSites(): Promise<Page> {
   const page = await app.guest();
   await id(page, 'tabbar.more').click();
-  await page.getByText('Сайты', { exact: true }).first().click();
+  await id(page, 'more').getByText('Сайты', { exact: true }).first().click();
   await see(page, 'sites');
   return page;
 }
