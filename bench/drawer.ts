@@ -2,26 +2,18 @@
 // chromium at a phone viewport, with 2,000 chats from the devserver: the long tasks while the
 // drawer opens, while its list is paged through to its last chat (50 pages of 40), and while a
 // search that every chat answers is typed and drawn.
-import fs from 'fs';
-import path from 'path';
 import type { Page } from 'playwright-core';
 
 import { seedChats } from '../devserver/manyChats';
 import { startDevServer } from '../devserver/server';
 import { DEMO } from '../devserver/state';
-import { PHONE, launchChromium } from '../e2e/browser';
+import { launchChromium } from '../e2e/browser';
+import { built, median, opt, phoneContext, runBench } from './kit';
 
-const root = path.join(__dirname, '..');
-const argv = process.argv.slice(2);
-const opt = (name: string) => {
-  const i = argv.indexOf('--' + name);
-  return i >= 0 ? argv[i + 1] : undefined;
-};
 const runs = Math.max(1, Number(opt('runs') ?? 3));
 const appDir = opt('app') ?? 'dist';
 const CHATS = 2000;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const ms = (n: number) => n.toFixed(1) + ' ms';
 
 type Phase = { maxLong: number; over50: number; ms: number; frame: number };
@@ -115,8 +107,7 @@ async function once(page: Page, lastId: string): Promise<Run> {
 }
 
 async function main() {
-  const webRoot = path.resolve(root, appDir);
-  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error(appDir + '/ is not built');
+  const webRoot = built(appDir);
   const dev = await startDevServer({ webRoot, quiet: true });
   const browser = await launchChromium();
   const all: Run[] = [];
@@ -124,14 +115,7 @@ async function main() {
     const chats = seedChats(dev.state, 'u1', CHATS);
     const lastId = chats[chats.length - 1].id;
     for (let i = 0; i < runs; i++) {
-      const ctx = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ru-RU',
-      });
-      await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
+      const ctx = await phoneContext(browser, { locale: 'ru-RU' });
       const page = await ctx.newPage();
       await page.goto(dev.url + '/');
       await page.getByTestId('login.email').fill(DEMO.email);
@@ -169,7 +153,4 @@ async function main() {
   );
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
