@@ -14,9 +14,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { seedLongChat } from '../devserver/longChat';
 import { startDevServer, type DevServer } from '../devserver/server';
-import { DEMO } from '../devserver/state';
 import { launchChromium } from '../e2e/browser';
-import { built, median, opt, phoneContext, quantile, runBench, writeOut } from './kit';
+import { built, median, opt, passwordSignIn, phoneContext, quantile, runBench, writeOut } from './kit';
 import { installProbe, type Probe } from './probe';
 import { benchTurn } from './streamAnswer';
 
@@ -85,13 +84,7 @@ async function signIn(browser: Browser, dev: DevServer, probe: boolean): Promise
   const ctx = await phone(browser);
   if (probe) await ctx.addInitScript(installProbe);
   const page = await ctx.newPage();
-  await page.goto(dev.url + '/');
-  await page.getByTestId('login.email').fill(DEMO.email);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  await page.getByTestId('login.submit').click();
-  // The consent is asked once per account.
-  await page.getByTestId('consent.agree').or(page.getByTestId('home')).first().waitFor();
-  if (await page.getByTestId('consent.agree').count()) await page.getByTestId('consent.agree').click();
+  await passwordSignIn(page, dev.url);
   await page.getByTestId('home').waitFor();
   await page.close();
   return ctx;

@@ -6,9 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { seedChats } from '../devserver/manyChats';
 import { startDevServer } from '../devserver/server';
-import { DEMO } from '../devserver/state';
 import { launchChromium } from '../e2e/browser';
-import { built, median, opt, phoneContext, runBench } from './kit';
+import { built, median, opt, passwordSignIn, phoneContext, runBench } from './kit';
 
 const runs = Math.max(1, Number(opt('runs') ?? 3));
 const appDir = opt('app') ?? 'dist';
@@ -117,12 +116,7 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       const ctx = await phoneContext(browser, { locale: 'ru-RU' });
       const page = await ctx.newPage();
-      await page.goto(dev.url + '/');
-      await page.getByTestId('login.email').fill(DEMO.email);
-      await page.getByTestId('login.password').fill(DEMO.password);
-      await page.getByTestId('login.submit').click();
-      await page.getByTestId('consent.agree').or(page.getByTestId('home')).first().waitFor();
-      if (await page.getByTestId('consent.agree').count()) await page.getByTestId('consent.agree').click();
+      await passwordSignIn(page, dev.url);
       all.push(await once(page, lastId));
       await ctx.close();
     }

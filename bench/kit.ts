@@ -1,9 +1,10 @@
-// What the benchmarks share: a built web root, a phone-sized page, the statistics of their
-// samples and where their figures are written.
+// What the benchmarks share: a built web root, a phone-sized page signed in, the statistics of
+// their samples and where their figures are written.
 import fs from 'fs';
 import path from 'path';
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { DEMO } from '../devserver/state';
 import { PHONE } from '../e2e/browser';
 
 export const root = path.join(__dirname, '..');
@@ -38,6 +39,17 @@ export async function phoneContext(
   // that the page lacks.
   await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
   return ctx;
+}
+
+/** The demo user signs in by password on a fresh page of the app at `url`, and agrees if asked. */
+export async function passwordSignIn(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.getByTestId('login.email').fill(DEMO.email);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.submit').click();
+  // The consent is asked once per account.
+  await page.getByTestId('consent.agree').or(page.getByTestId('home')).first().waitFor();
+  if (await page.getByTestId('consent.agree').count()) await page.getByTestId('consent.agree').click();
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
