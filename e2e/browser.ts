@@ -105,3 +105,15 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
   };
   return app;
 }
+
+/**
+ * Waits until `fact` holds: for what the page sets off and the devserver or the page's storage
+ * takes a moment later (a request sent without waiting for it, a write after a state change).
+ */
+export async function until(fact: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await fact())) {
+    if (Date.now() > end) throw new Error('still not so after ' + ms + ' ms: ' + fact.toString());
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
