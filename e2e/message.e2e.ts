@@ -134,6 +134,7 @@ test('a streamed answer with reasoning, sources, a picture and a page; its menu,
 
   // the complaint
   await page.getByRole('button', { name: 'Ещё действия' }).click();
+  await page.getByRole('menuitem', { name: 'Пожаловаться' }).waitFor();
   expect(await names(page, 'menuitem')).toEqual([
     'Спросить другую модель',
     'Отчёт Word',
