@@ -117,3 +117,28 @@ export async function until(fact: () => boolean | Promise<boolean>, ms = 10000):
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * Runs `act` and waits until the element `testID` has come and gone again: for a state as short as
+ * a fast answer's Stop button, which may come and go before a test would look for it.
+ */
+export async function cameAndWent(page: Page, testID: string, act: () => Promise<void>): Promise<void> {
+  await page.evaluate((tid) => {
+    const w = window as unknown as { came?: Record<string, boolean> };
+    const seen = (w.came ??= {});
+    seen[tid] = false;
+    const o = new MutationObserver(() => {
+      if (!document.querySelector(`[data-testid="${tid}"]`)) return;
+      seen[tid] = true;
+      o.disconnect();
+    });
+    o.observe(document.body, { childList: true, subtree: true });
+  }, testID);
+  await act();
+  await page.waitForFunction(
+    (tid) =>
+      !!(window as unknown as { came: Record<string, boolean> }).came[tid] &&
+      !document.querySelector(`[data-testid="${tid}"]`),
+    testID,
+  );
+}
