@@ -142,3 +142,25 @@ export async function cameAndWent(page: Page, testID: string, act: () => Promise
     testID,
   );
 }
+
+/**
+ * An init script, added after the page's clock is installed, that counts the timers of `ms` the
+ * page sets. A job's screen sets the timer of its next read once it has taken an answer: a test
+ * that moves the clock on waits for that count, not for a pause that a busy machine outlasts.
+ */
+export const countTimers = (ms: number): string => `{
+  const set = window.setTimeout;
+  window.timersSet = 0;
+  window.setTimeout = function (fn, delay, ...args) {
+    if (delay === ${ms}) window.timersSet += 1;
+    return set.call(this, fn, delay, ...args);
+  };
+}`;
+
+/** How many timers of the counted length the page has set so far. */
+export const timersSet = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { timersSet: number }).timersSet);
+
+/** Waits until the page has set another timer of the counted length since it had set `before`. */
+export const timerSetAfter = (page: Page, before: number): Promise<void> =>
+  until(async () => (await timersSet(page)) > before);
