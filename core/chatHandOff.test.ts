@@ -1,4 +1,4 @@
-import { handOffChat, isServerAttachment, takeChatHandOff } from './chatHandOff';
+import { handOffChat, isServerAttachment, peekChatHandOff, takeChatHandOff } from './chatHandOff';
 
 const ok = { url: '/files/f1.png', type: 'image/png', name: 'f1.png' };
 
@@ -41,4 +41,13 @@ test('a hand-off is taken once, by its own screen only, and keeps only files of 
   expect(takeChatHandOff('200')).toBeNull();
   handOffChat('300', { q: '', atts: [] });
   expect(takeChatHandOff('300')).toBeNull();
+});
+
+test('a look at a hand-off leaves it for the draw that stays; taking it then removes it', () => {
+  handOffChat('400', { q: 'Вопрос' });
+  expect(peekChatHandOff('401')).toBeNull();
+  expect(peekChatHandOff('400')).toEqual({ q: 'Вопрос', atts: undefined, pre: undefined });
+  expect(peekChatHandOff('400')).toEqual({ q: 'Вопрос', atts: undefined, pre: undefined });
+  expect(takeChatHandOff('400')).toEqual({ q: 'Вопрос', atts: undefined, pre: undefined });
+  expect(peekChatHandOff('400')).toBeNull();
 });

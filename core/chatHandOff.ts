@@ -45,6 +45,14 @@ export function handOffChat(n: string, h: ChatHandOff): void {
   slot = q || atts || pre ? { n, h: { q, atts, pre } } : null;
 }
 
+/**
+ * The hand-off left for this `n`, still left there: a screen reads it while it draws, and a
+ * draw that is thrown away and done again must find it again. `takeChatHandOff` then removes it.
+ */
+export function peekChatHandOff(n: string | null | undefined): ChatHandOff | null {
+  return slot && n && slot.n === n ? slot.h : null;
+}
+
 /** The hand-off left for this `n`, once; nothing for any other screen. */
 export function takeChatHandOff(n: string | null | undefined): ChatHandOff | null {
   if (!slot || !n || slot.n !== n) return null;

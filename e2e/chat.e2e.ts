@@ -205,7 +205,7 @@ test('a chat deleted elsewhere: "Чат не найден", then an empty new ch
   expect(new URL(page.url()).pathname).toBe('/chat/new');
   await app.shot(page, 'chat-15-new-after-404');
   // "Новый чат" leads home.
-  await page.getByLabel('Новый чат').click();
+  await chat(page).getByLabel('Новый чат').click();
   await see(page, 'home');
   expect(new URL(page.url()).pathname).toBe('/');
 });

@@ -15,7 +15,7 @@ const gone = (page: Page, testID: string) => id(page, testID).waitFor({ state: '
 async function openSites(): Promise<Page> {
   const page = await app.signedIn();
   await id(page, 'tabbar.more').click();
-  await page.getByText('Сайты', { exact: true }).first().click();
+  await id(page, 'more').getByText('Сайты', { exact: true }).first().click();
   await see(page, 'sites');
   return page;
 }

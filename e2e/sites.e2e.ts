@@ -37,7 +37,7 @@ async function openSites(): Promise<Page> {
   await gone(page, 'consent');
   await gone(page, 'splash');
   await id(page, 'tabbar.more').click();
-  await page.getByText('Сайты', { exact: true }).first().click();
+  await id(page, 'more').getByText('Сайты', { exact: true }).first().click();
   await see(page, 'sites');
   return page;
 }

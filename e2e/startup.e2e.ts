@@ -206,7 +206,7 @@ test('a guest asked to sign in comes back to where it was asked, by going back o
   await tap(page, 'head.menu');
   await tap(page, 'history.account');
   await see(page, 'account');
-  await page.getByText('Гость', { exact: true }).waitFor();
+  await id(page, 'account').getByText('Гость', { exact: true }).waitFor();
   await settled(page);
   await app.shot(page, 'account-guest');
 
@@ -217,7 +217,7 @@ test('a guest asked to sign in comes back to where it was asked, by going back o
   await app.shot(page, 'login-guest');
   await tap(page, 'login.back');
   await see(page, 'account');
-  await page.getByText('Гость', { exact: true }).waitFor();
+  await id(page, 'account').getByText('Гость', { exact: true }).waitFor();
 
   await tap(page, 'account.auth');
   await id(page, 'login.email').fill('demo@kuvo.test');

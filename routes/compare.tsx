@@ -1,3 +1,3 @@
-import { Compare } from '@/chat/Compare';
+import { Compare } from '@/chat/compare/Compare';
 
 export default Compare;

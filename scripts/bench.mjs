@@ -4,8 +4,9 @@
 // (bench/turn.ts), times the voice conversation's resampler and streaming player
 // (bench/voice.ts), sends a 500 MB video from a picked file (bench/upload.ts), and builds the
 // app and a one-route app to time the chat screen: start-up, a chat of 1,000 messages opened,
-// scrolled and streamed into (bench/chat.ts). `--framing` runs only the first, `--only stream`,
-// `--only turn`, `--only voice`, `--only upload` or `--only chat` only that one of the others;
+// scrolled and streamed into (bench/chat.ts), and the history drawer with 2,000 chats opened, paged
+// through and searched (bench/drawer.ts). `--framing` runs only the first, `--only stream`,
+// `--only turn`, `--only voice`, `--only upload`, `--only chat` or `--only drawer` only that one;
 // `--no-build` reuses the builds; other arguments go to the runners (--runs N; for the rendering
 // --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
@@ -28,7 +29,7 @@ const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 
 if (!only) run(['npx tsx bench/framing.ts', ...runs].join(' '));
 if (args.includes('--framing')) process.exit(0);
 
-if (!args.includes('--no-build') && only !== 'chat') {
+if (!args.includes('--no-build') && only !== 'chat' && only !== 'drawer') {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
@@ -46,4 +47,9 @@ if (!only || only === 'chat') {
     run('npx expo export --platform web --output-dir dist-baseline', { KUVO_BASELINE: '1' });
   }
   run(['npx tsx bench/chat.ts', ...runs].join(' '));
+}
+if (!only || only === 'drawer') {
+  // The app build of the chat bench serves here too.
+  if (only && !args.includes('--no-build')) run('npx expo export --platform web --output-dir dist');
+  run(['npx tsx bench/drawer.ts', ...runs].join(' '));
 }

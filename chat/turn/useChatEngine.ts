@@ -1,7 +1,7 @@
 // The turn engine of one chat screen, made when the screen opens and closed when it goes away.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { takeChatHandOff } from '@/core/chatHandOff';
+import { peekChatHandOff, takeChatHandOff } from '@/core/chatHandOff';
 
 import { createChatEngine, type ChatEngine, type ChatRouteParams, type EngineHost } from './chatEngine';
 import type { ChatState } from './records';
@@ -15,10 +15,13 @@ export function useChatEngine(route: ChatRouteParams, host?: EngineHost): ChatEn
   useEffect(() => {
     hostRef.current = host;
   });
+  const isNew = !route.id || route.id === 'new';
+  // Read while drawing, taken once the screen stands: a first draw that is thrown away (another
+  // update came between) must not use up what the next draw needs.
   const [engine] = useState(() =>
     createChatEngine({
       route,
-      handOff: !route.id || route.id === 'new' ? takeChatHandOff(route.n) : null,
+      handOff: isNew ? peekChatHandOff(route.n) : null,
       host: {
         get setParams() {
           return hostRef.current?.setParams;
@@ -35,9 +38,13 @@ export function useChatEngine(route: ChatRouteParams, host?: EngineHost): ChatEn
       },
     }),
   );
+  const n = route.n;
   useEffect(() => {
+    if (isNew) takeChatHandOff(n);
     engine.start();
     return () => engine.close();
+    // The route of this engine is the one it was made with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [engine]);
   return engine;
 }

@@ -1,6 +1,7 @@
 // Every area of the devserver; a new area is one file here and one line below.
 import type { Area } from '../router';
 import { appVersion } from './appVersion';
+import { arena } from './arena';
 import { assistants } from './assistants';
 import { auth } from './auth';
 import { branches } from './branches';
@@ -11,6 +12,7 @@ import { chats } from './chats';
 import { director } from './director';
 import { docs } from './docs';
 import { handoff } from './handoff';
+import { history } from './history';
 import { mcp } from './mcp';
 import { me } from './me';
 import { media } from './media';
@@ -36,6 +38,8 @@ export const AREAS: Area[] = [
   me,
   chat,
   chats,
+  history,
+  arena,
   branches,
   upload,
   catalog,
