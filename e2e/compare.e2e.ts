@@ -45,7 +45,12 @@ test('a blind comparison: two hidden answers, the vote, then their names', async
 
   // Turning to the second answer by its chip.
   await id(page, 'compare.chip.1').click();
-  await page.waitForTimeout(600);
+  // The pager slides over; the chips follow where it comes to rest.
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('[data-testid="compare.chip.1"]')!).backgroundColor ===
+      'rgb(27, 27, 25)',
+  );
   expect([await chipOn(page, 0), await chipOn(page, 1)]).toEqual([false, true]);
   expect(await id(page, 'compare.card.1').isVisible()).toBe(true);
 
