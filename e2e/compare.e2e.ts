@@ -24,7 +24,8 @@ async function openCompare(page: Page): Promise<void> {
 }
 
 test('a blind comparison: two hidden answers, the vote, then their names', async () => {
-  app.dev.state.delayMs = 30;
+  // Slow enough (about 2.5 s for both answers) to be caught streaming on a busy machine too.
+  app.dev.state.delayMs = 100;
   const page = await app.signedIn();
   await openCompare(page);
   await app.shot(page, 'compare-01-form');
