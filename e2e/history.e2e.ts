@@ -96,6 +96,8 @@ test('a long history: groups, pinned on top, paging, a search with its snippets'
 
   // "е" finds "ё" at once in the titles, then the server's answer counts every match.
   await id(page, 'history.search').fill('елк');
+  // The list follows the typing a moment later (a deferred render), on a busy machine later still.
+  await until(async () => (await rows(page).count()) === 2);
   expect(await rows(page).count()).toBe(2);
   await id(page, 'history.note').getByText('Найдено: 2').waitFor();
   expect(await id(page, 'history.title.' + chats[1].id + '.mark').textContent()).toBe('ёлк');
