@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { settingsOf } from '../devserver/routes/settings';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -71,10 +71,11 @@ test('usage, memory, invitation and the theme switch', async () => {
   expect(await memory.inputValue()).toBe('Я веду блог о кофе. Отвечай коротко.');
   await memory.fill('Я веду блог о кофе.');
   await tap(page, 'account.memory.save');
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="account.memory.save"]')?.getAttribute('aria-disabled') === 'true',
-  );
+  // The button is disabled while it saves too: saved is disabled and no longer busy.
+  await page.waitForFunction(() => {
+    const save = document.querySelector('[data-testid="account.memory.save"]');
+    return save?.getAttribute('aria-disabled') === 'true' && save.getAttribute('aria-busy') !== 'true';
+  });
   expect(settingsOf(app.dev.state, 'u1').memory).toBe('Я веду блог о кофе.');
   expect(calls('/api/settings', 'PUT').map((r) => r.json)).toContainEqual({ memory: 'Я веду блог о кофе.' });
 
@@ -162,6 +163,8 @@ test('sign-out against a server that never answers still lands on the sign-in sc
   await tap(page, 'account.auth');
   await page.getByRole('button', { name: 'Выйти' }).last().click();
   await page.waitForFunction(() => !document.querySelector('[data-testid="alert"]'));
+  // The 10 s run from the request's start: the clock moves once it is on its way.
+  await until(() => calls('/api/auth/logout').length === 1);
   await page.clock.fastForward(9000);
   expect(await id(page, 'account').count()).toBe(1);
   // The server is given 10 s, no more.

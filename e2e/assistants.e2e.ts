@@ -65,7 +65,12 @@ test('the tab: catalog rows with their meta, built-ins, search with its pause, c
   const before = calls('/api/assistants/catalog').length;
   await id(page, 'assistants.search').pressSequentially('excel', { delay: 60 });
   await page.getByText('Найдено по запросу «excel»').waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="assistants.row.as_rent1"]'));
+  // The list is blank while the search loads: wait for its rows, not only for the old ones to go.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="assistants.row.as_rent1"]') &&
+      !!document.querySelector('[data-testid="assistants.row.as_xl4"]'),
+  );
   expect(await rowIds(page)).toEqual(['as_xl4']);
   const typed = calls('/api/assistants/catalog').slice(before);
   expect(typed.map((r) => r.query)).toEqual([{ q: 'excel' }]);

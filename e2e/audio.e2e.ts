@@ -46,8 +46,12 @@ test('a track from the devserver plays, is scrubbed to a new place, and a second
   await first.getByText(/^0:06$/).waitFor();
   await app.shot(page, 'audio-scrubbing');
   await page.mouse.up();
-  await page.waitForFunction(() => /(0:0[67]) \/ 0:08/.test(document.body.innerText));
-  const [pos, dur] = await times(first);
+  // The track plays on to its end and back to 0:00: the place is read where it is seen.
+  const seen = await page.waitForFunction(
+    (card) => /0:0[67] \/ 0:08/.exec((card as HTMLElement).innerText)?.[0],
+    await first.elementHandle(),
+  );
+  const [pos, dur] = (await seen.jsonValue())!.split(' / ').map((t) => Number(t.split(':')[1]));
   expect(dur).toBe(8);
   expect(pos).toBeGreaterThanOrEqual(6);
   await app.shot(page, 'audio-scrubbed');

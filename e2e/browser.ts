@@ -45,20 +45,13 @@ export type WebApp = {
   shot(page: Page, name: string): Promise<string>;
   /**
    * A fresh page on which the demo user signed in by password and agreed; the home screen shows.
-   * `clock`: the page's timers run on a clock the test can move on.
+   * `clock`: the page's timers run on a clock the test can move on; `init`: a script the page
+   * runs before its own, added after the clock.
    */
-  signedIn(opts?: { dark?: boolean; clock?: boolean }): Promise<Page>;
+  signedIn(opts?: { dark?: boolean; clock?: boolean; init?: string }): Promise<Page>;
   /** A fresh page on which a guest came in and agreed; the tab bar shows, the splash is gone. */
   guest(opts?: { dark?: boolean }): Promise<Page>;
 };
-
-/** Waits for a fact of the devserver's to hold. */
-export async function until(fact: () => boolean, ms = 10000): Promise<void> {
-  for (let t = 0; !fact(); t += 50) {
-    if (t > ms) throw new Error('still not so after ' + ms + ' ms');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Starts the devserver with a built web root and chromium for one test file. */
 export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
@@ -98,9 +91,10 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     await page.screenshot({ path: file });
     return file;
   };
-  app.signedIn = async ({ clock, ...opts } = {}) => {
+  app.signedIn = async ({ clock, init, ...opts } = {}) => {
     const page = await app.page(opts);
     if (clock) await page.clock.install();
+    if (init) await page.addInitScript(init);
     page.on('pageerror', (e) => console.log('page exception:', e.message));
     await page.goto(app.dev.url + '/');
     await page.getByTestId('login').waitFor();
@@ -128,3 +122,62 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
   };
   return app;
 }
+
+/**
+ * Waits until `fact` holds: for what the page sets off and the devserver or the page's storage
+ * takes a moment later (a request sent without waiting for it, a write after a state change).
+ */
+export async function until(fact: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await fact())) {
+    if (Date.now() > end) throw new Error('still not so after ' + ms + ' ms: ' + fact.toString());
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Runs `act` and waits until the element `testID` has come and gone again: for a state as short as
+ * a fast answer's Stop button, which may come and go before a test would look for it.
+ */
+export async function cameAndWent(page: Page, testID: string, act: () => Promise<void>): Promise<void> {
+  await page.evaluate((tid) => {
+    const w = window as unknown as { came?: Record<string, boolean> };
+    const seen = (w.came ??= {});
+    seen[tid] = false;
+    const o = new MutationObserver(() => {
+      if (!document.querySelector(`[data-testid="${tid}"]`)) return;
+      seen[tid] = true;
+      o.disconnect();
+    });
+    o.observe(document.body, { childList: true, subtree: true });
+  }, testID);
+  await act();
+  await page.waitForFunction(
+    (tid) =>
+      !!(window as unknown as { came: Record<string, boolean> }).came[tid] &&
+      !document.querySelector(`[data-testid="${tid}"]`),
+    testID,
+  );
+}
+
+/**
+ * An init script, added after the page's clock is installed, that counts the timers of `ms` the
+ * page sets. A job's screen sets the timer of its next read once it has taken an answer: a test
+ * that moves the clock on waits for that count, not for a pause that a busy machine outlasts.
+ */
+export const countTimers = (ms: number): string => `{
+  const set = window.setTimeout;
+  window.timersSet = 0;
+  window.setTimeout = function (fn, delay, ...args) {
+    if (delay === ${ms}) window.timersSet += 1;
+    return set.call(this, fn, delay, ...args);
+  };
+}`;
+
+/** How many timers of the counted length the page has set so far. */
+export const timersSet = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { timersSet: number }).timersSet);
+
+/** Waits until the page has set another timer of the counted length since it had set `before`. */
+export const timerSetAfter = (page: Page, before: number): Promise<void> =>
+  until(async () => (await timersSet(page)) > before);

@@ -4,7 +4,7 @@
 // that outlives a reload; then a send without connection, a cut stream and a deleted chat.
 import type { Page } from 'playwright-core';
 
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -68,6 +68,8 @@ test('home → model → picture → ask → stream → stop → again → varia
   await page.getByLabel('Повторить ответ').waitFor();
   const stopped = await answerText(page);
   expect(stopped).not.toContain('второй пункт');
+  // The stop goes to the server beside the screen's own end of the answer, not before it.
+  await until(() => app.dev.state.stops.length > 0);
   expect(app.dev.state.stops).toHaveLength(1);
   await app.shot(page, 'chat-05-stopped');
 
@@ -101,7 +103,10 @@ test('home → model → picture → ask → stream → stop → again → varia
 
   // A draft typed into the chat is there after a reload.
   await field(page).fill('Черновик на потом');
-  await page.waitForTimeout(900);
+  // The draft is written once typing has paused.
+  await page.waitForFunction(() =>
+    (localStorage.getItem('webfs://docs/drafts.json') ?? '').includes('Черновик на потом'),
+  );
   await page.reload();
   await see(page, 'chat');
   await id(page, 'splash').waitFor({ state: 'detached' });

@@ -24,7 +24,8 @@ async function openCompare(page: Page): Promise<void> {
 }
 
 test('a blind comparison: two hidden answers, the vote, then their names', async () => {
-  app.dev.state.delayMs = 30;
+  // Slow enough (about 2.5 s for both answers) to be caught streaming on a busy machine too.
+  app.dev.state.delayMs = 100;
   const page = await app.signedIn();
   await openCompare(page);
   await app.shot(page, 'compare-01-form');
@@ -45,7 +46,12 @@ test('a blind comparison: two hidden answers, the vote, then their names', async
 
   // Turning to the second answer by its chip.
   await id(page, 'compare.chip.1').click();
-  await page.waitForTimeout(600);
+  // The pager slides over; the chips follow where it comes to rest.
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('[data-testid="compare.chip.1"]')!).backgroundColor ===
+      'rgb(27, 27, 25)',
+  );
   expect([await chipOn(page, 0), await chipOn(page, 1)]).toEqual([false, true]);
   expect(await id(page, 'compare.card.1').isVisible()).toBe(true);
 

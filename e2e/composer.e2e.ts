@@ -2,7 +2,7 @@
 // picture picked in the browser's file dialog, uploaded with its progress.
 import type { Page } from 'playwright-core';
 
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist-harness');
 
@@ -58,6 +58,7 @@ test('the model chip opens the sheet; "Все модели" leads to the list, w
   await see(page, 'models');
   await id(page, 'models.row.popular.claude-sonnet-5.5').click();
   await gone(page, 'models');
+  await until(async () => (await state(page))?.includes('модель claude-sonnet-5.5') ?? false);
   expect(await state(page)).toContain('модель claude-sonnet-5.5');
   await page.getByLabel('Модель: Claude Sonnet 5.5. Выбрать другую').waitFor();
 
@@ -67,6 +68,7 @@ test('the model chip opens the sheet; "Все модели" leads to the list, w
   await page.getByRole('heading', { name: 'Недавние и избранные' }).waitFor();
   await id(page, 'modelsheet.row.grok-4.7').first().click();
   await page.getByLabel('Модель: Grok 4.7. Выбрать другую').waitFor();
+  await until(async () => (await state(page))?.includes('модель grok-4.7') ?? false);
   expect(await state(page)).toContain('модель grok-4.7');
 });
 

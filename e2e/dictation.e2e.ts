@@ -1,6 +1,6 @@
 import { tokenFor } from '../devserver/state';
 import { DEV_TRANSCRIPT } from '../devserver/routes/voice';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist-harness');
 
@@ -40,8 +40,7 @@ test('the browser has no recogniser: dictation records, the server transcribes a
 
   await pill.click();
   const input = page.getByTestId('input');
-  for (let i = 0; i < 50 && (await input.inputValue()) !== DEV_TRANSCRIPT; i++)
-    await page.waitForTimeout(100);
+  await until(async () => (await input.inputValue()) === DEV_TRANSCRIPT);
   expect(await input.inputValue()).toBe(DEV_TRANSCRIPT);
   await page.getByLabel('Сказать голосом').waitFor();
   const sent = app.dev.requests.filter((r) => r.path === '/api/transcribe');

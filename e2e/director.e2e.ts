@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { directorArea, filmsOf, voicesOf } from '../devserver/routes/director';
-import { useWebApp } from './browser';
+import { countTimers, timerSetAfter, timersSet, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -53,6 +53,7 @@ const BLOB_LOG = `
 
 async function openDirector(dark = false): Promise<Page> {
   const page = await app.signedIn({ dark, clock: true });
+  await page.addInitScript(countTimers(3000));
   await page.addInitScript(FAKE_MIC);
   await page.addInitScript(BLOB_LOG);
   await page.goto(app.dev.url + '/video?tab=director');
@@ -61,12 +62,13 @@ async function openDirector(dark = false): Promise<Page> {
   return page;
 }
 
-/** Moves the page's clock on by one poll and lets the answer land. */
+/** Moves the page's clock on by one poll and lets the answer land: the next read is timed once it is taken. */
 async function poll(page: Page): Promise<void> {
   const n = asked(/^\/api\/tools\/director\/film-\d+$/).length;
+  const timed = await timersSet(page);
   await page.clock.runFor(3000);
   await until(() => asked(/^\/api\/tools\/director\/film-\d+$/).length > n);
-  await page.waitForTimeout(150);
+  await timerSetAfter(page, timed);
 }
 
 test('from an idea to a script, a priced draft, a film shot while the screen polls, and one scene shot again', async () => {

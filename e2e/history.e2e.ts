@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedChats } from '../devserver/manyChats';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -28,6 +28,22 @@ async function drawerAt(page: Page, open: boolean): Promise<void> {
       return w.still >= 5;
     },
     open,
+    { polling: 'raf' },
+  );
+}
+
+/** Waits for a swiped row to stand still where its spring took it. */
+async function rowStill(page: Page, chatId: string): Promise<void> {
+  await page.evaluate(() => void ((window as unknown as { rowAt: number[] }).rowAt = []));
+  await page.waitForFunction(
+    (tid) => {
+      const w = window as unknown as { rowAt: number[] };
+      const row = document.querySelector(`[data-testid="${tid}"]`);
+      if (!row) return false;
+      w.rowAt = [...w.rowAt, row.getBoundingClientRect().x].slice(-10);
+      return w.rowAt.length === 10 && Math.max(...w.rowAt) - Math.min(...w.rowAt) < 0.5;
+    },
+    'history.row.' + chatId,
     { polling: 'raf' },
   );
 }
@@ -66,19 +82,22 @@ test('a long history: groups, pinned on top, paging, a search with its snippets'
 
   // Scrolled to its end page by page, every chat comes and the spinner goes.
   const list = id(page, 'history.list');
-  for (let i = 0; i < 40 && (await id(page, 'history.more').count()); i++) {
+  await until(async () => {
+    if (!(await id(page, 'history.more').count())) return true;
     await list.evaluate((el) => {
       const box = el.querySelector('div') ?? el;
       (el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight;
       box.scrollTop = box.scrollHeight;
     });
-    await page.waitForTimeout(100);
-  }
+    return false;
+  }, 20000);
   await gone(page, 'history.more');
   await panel(page).getByText('Последние 30 дней').first().waitFor();
 
   // "е" finds "ё" at once in the titles, then the server's answer counts every match.
   await id(page, 'history.search').fill('елк');
+  // The list follows the typing a moment later (a deferred render), on a busy machine later still.
+  await until(async () => (await rows(page).count()) === 2);
   expect(await rows(page).count()).toBe(2);
   await id(page, 'history.note').getByText('Найдено: 2').waitFor();
   expect(await id(page, 'history.title.' + chats[1].id + '.mark').textContent()).toBe('ёлк');
@@ -119,6 +138,8 @@ test('rename, a deletion refused and put back, a deletion that goes through; the
   await id(page, 'history.title.' + keep.id)
     .getByText('Отпуск в горах')
     .waitFor();
+  // The row takes the new title at once; the server has it a moment later.
+  await until(() => app.dev.state.chats.find((c) => c.id === keep.id)?.title === 'Отпуск в горах');
   expect(app.dev.state.chats.find((c) => c.id === keep.id)?.title).toBe('Отпуск в горах');
 
   // The server refuses the deletion: the chat goes at once, comes back with a toast.
@@ -137,7 +158,7 @@ test('rename, a deletion refused and put back, a deletion that goes through; the
   await id(page, 'history.actions.delete').click();
   await page.getByRole('button', { name: 'Удалить', exact: true }).click();
   await gone(page, 'history.row.' + other.id);
-  await page.waitForTimeout(300);
+  await until(() => app.dev.state.chats.length === 1);
   expect(app.dev.state.chats.map((c) => c.id)).toEqual([keep.id]);
 
   // A tap on the row opens its chat.
@@ -161,7 +182,7 @@ test('a row swiped open shows its pin and delete; opening a second closes the fi
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 250 - (by * i) / 10, y);
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await rowStill(page, chatId);
   };
   // Half the finger's way: 60 points of drag move the row 30, short of the 36 that open it.
   await swipe(a.id, 60);
@@ -175,6 +196,7 @@ test('a row swiped open shows its pin and delete; opening a second closes the fi
   await id(page, 'history.swipe.pin.' + b.id).click();
   await id(page, 'history.pinmark.' + b.id).waitFor();
   await panel(page).getByText('Закреплённые').waitFor();
+  await until(() => app.dev.state.chats.find((c) => c.id === b.id)?.pinned === 1);
   expect(app.dev.state.chats.find((c) => c.id === b.id)?.pinned).toBe(1);
 });
 
@@ -192,7 +214,7 @@ test('the drawer fetches the list when it opens after a pause of more than 30 s,
   await close();
   await page.clock.runFor(31000);
   await openDrawer(page);
-  await page.waitForTimeout(300);
+  await until(() => chatFetches().length > before);
   expect(chatFetches()).toHaveLength(before + 1);
   await close();
   await openDrawer(page);

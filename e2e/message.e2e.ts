@@ -28,8 +28,8 @@ function script(id: string) {
     { e: 'start', id, model: 'gpt-6.1' },
     { e: 'reasoning', id, t: 'Нужна простая страница: заголовок, адрес, меню. ' },
     { e: 'reasoning', id, t: 'Картинку возьму светлую, чтобы текст читался.' },
-    // the search goes on a while, long enough to be looked at
-    ...Array.from({ length: 6 }, () => ({ e: 'status', id, t: 'Ищу в сети…' })),
+    // the search goes on a while (4 s), long enough to be looked at on a busy machine too
+    ...Array.from({ length: 16 }, () => ({ e: 'status', id, t: 'Ищу в сети…' })),
     {
       e: 'sources',
       id,
@@ -134,6 +134,7 @@ test('a streamed answer with reasoning, sources, a picture and a page; its menu,
 
   // the complaint
   await page.getByRole('button', { name: 'Ещё действия' }).click();
+  await page.getByRole('menuitem', { name: 'Пожаловаться' }).waitFor();
   expect(await names(page, 'menuitem')).toEqual([
     'Спросить другую модель',
     'Отчёт Word',

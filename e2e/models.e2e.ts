@@ -1,7 +1,7 @@
 // The models screen through the app: search in Russian, a favourite, and a pick that closes it.
 import type { Page } from 'playwright-core';
 
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -26,6 +26,7 @@ test('a search in Russian, a star and a pick: the screen closes and remembers bo
   await app.shot(page, 'models-search');
 
   await id(page, 'models.row.found.kling-4.star').click();
+  await until(async () => !!(await stored(page, 'kuvo_fav_models'))?.includes('kling-4'));
   expect(JSON.parse((await stored(page, 'kuvo_fav_models'))!)).toEqual(['kling-4']);
   await page.getByLabel('Поиск модели').fill('');
   await id(page, 'models.kind.video').click();
@@ -37,6 +38,7 @@ test('a search in Russian, a star and a pick: the screen closes and remembers bo
   await id(page, 'models.row.fav.kling-4').click();
   await gone(page, 'models');
   expect(new URL(page.url()).pathname).toBe('/');
+  await until(async () => !!(await stored(page, 'kuvo_recent_models'))?.includes('kling-4'));
   expect(JSON.parse((await stored(page, 'kuvo_recent_models'))!)).toEqual(['kling-4']);
 });
 

@@ -3,7 +3,7 @@
 // copy, the lead in the app, and a return to an earlier version.
 import type { Page } from 'playwright-core';
 
-import { useWebApp } from './browser';
+import { cameAndWent, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -39,9 +39,9 @@ async function tab(page: Page, key: string): Promise<void> {
   await id(page, 'site.tab.' + key).click();
 }
 
-/** A turn has run to its end. */
-async function answered(page: Page): Promise<void> {
-  await see(page, 'site.stop');
+/** Runs `go`, which starts a turn, and waits for the turn to run to its end. */
+async function answered(page: Page, go: () => Promise<void>): Promise<void> {
+  await cameAndWent(page, 'site.stop', go);
   await see(page, 'site.send');
 }
 
@@ -99,8 +99,7 @@ test('a site published on a free address gets a lead from a visitor and goes bac
   await page.getByText('Пока заявок нет.', { exact: false }).waitFor();
   await page.waitForTimeout(200);
   await app.shot(page, 'site-leads-empty');
-  await id(page, 'site.leads.hint.go').click();
-  await answered(page);
+  await answered(page, () => id(page, 'site.leads.hint.go').click());
   await page.getByText('Готово: добавил форму заявки.').waitFor();
 
   // Published again, the form is on the web.
@@ -187,8 +186,7 @@ async function closeAlertWith(page: Page, button: string): Promise<[string, stri
 test('business data and a theme written into the pages, an own domain with its records, and a letter icon', async () => {
   const page = await newSite('Барбершоп «Бритва» в Самаре');
   await id(page, 'site.input').fill('Добавь раздел с ценами');
-  await id(page, 'site.send').click();
-  await answered(page);
+  await answered(page, () => id(page, 'site.send').click());
 
   // Business data: a phone and a price list, written into every marked place.
   await tab(page, 'biz');
@@ -231,6 +229,7 @@ test('business data and a theme written into the pages, an own domain with its r
 
   // Both edits are versions of the site, made by hand.
   await tab(page, 'hist');
+  await see(page, 'site.history');
   expect(await page.getByText(/^Вручную: /).allInnerTexts()).toEqual([
     'Вручную: Оформление сайта',
     'Вручную: Данные бизнеса на сайте',

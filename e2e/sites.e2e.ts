@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { BLOCKS } from '../sites/kit/tables';
-import { useWebApp } from './browser';
+import { cameAndWent, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -37,8 +37,7 @@ async function openSites(): Promise<Page> {
 /** Sends a request from the builder's composer and waits for the answer to end. */
 async function ask(page: Page, text: string): Promise<void> {
   await id(page, 'site.input').fill(text);
-  await id(page, 'site.send').click();
-  await see(page, 'site.stop');
+  await cameAndWent(page, 'site.stop', () => id(page, 'site.send').click());
   await see(page, 'site.send');
 }
 
@@ -122,8 +121,7 @@ test('a site built in two turns, previewed, given a block by a quick edit and re
   await see(page, 'site.block.reviews');
   await page.waitForTimeout(200);
   await app.shot(page, 'site-blocks');
-  await id(page, 'site.block.reviews').click();
-  await see(page, 'site.stop');
+  await cameAndWent(page, 'site.stop', () => id(page, 'site.block.reviews').click());
   await see(page, 'site.send');
   expect(siteTurns()[2].content).toBe(BLOCKS.find((b) => b.id === 'reviews')!.prompt);
   await id(page, 'site.tab.site').click();

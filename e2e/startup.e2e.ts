@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO, DEV_CODE, TWO_FA } from '../devserver/state';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -73,6 +73,8 @@ test('guest entry, then the consent, then the main layout with its drawer', asyn
   await see(page, 'home');
   await gone(page, 'consent');
   await app.shot(page, 'home');
+  // The server is told beside the screen's change, not before it.
+  await until(() => calls('/api/settings', 'PUT').length > 0);
   expect(calls('/api/settings', 'PUT').map((r) => r.json)).toEqual([{ aiConsent: true }]);
 
   await tap(page, 'head.menu');
@@ -121,8 +123,7 @@ test('sign-in against a server that never answers says so after two minutes, and
   app.dev.fault({ path: '/api/auth/password', delayMs: 10 * 60000 });
   await tap(page, 'login.submit');
   // The request is on its way before the clock moves.
-  for (let i = 0; i < 250 && !calls('/api/auth/password').length; i++)
-    await new Promise((r) => setTimeout(r, 20));
+  await until(() => calls('/api/auth/password').length > 0);
   await page.clock.fastForward(119000);
   expect(await id(page, 'login.error').count()).toBe(0);
   expect(await id(page, 'login.guest').isDisabled()).toBe(true);

@@ -1,5 +1,5 @@
 import { answerLeftRunning } from '../devserver/answerLeftRunning';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist-harness');
 
@@ -46,6 +46,7 @@ test('Stop ends the answer where it stands; an answer whose end never comes keep
   await page.getByText('Вы спросили').waitFor();
   await page.getByTestId('engine.stop').click();
   await page.getByText('Готово').waitFor();
+  await until(() => app.dev.state.stops.length > 0);
   expect(app.dev.state.stops).toEqual([{ rid: expect.stringMatching(/^r/), ids: [] }]);
   expect(await page.getByText('второй пункт').count()).toBe(0);
   await app.shot(page, 'turn-stopped');

@@ -21,7 +21,7 @@ test('an optional update sits at the bottom and lets touches through; "Позж�
   await page.getByText('Доступна новая версия 1.1.0').waitFor();
   await app.shot(page, 'update-optional');
   // The screen behind stays usable.
-  await page.getByTestId('update-page.behind').click({ timeout: 2000 });
+  await page.getByTestId('update-page.behind').click();
   await page.getByTestId('update.later').click();
   await page.getByTestId('update').waitFor({ state: 'detached' });
 });

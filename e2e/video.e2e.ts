@@ -13,10 +13,23 @@ const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const reads = () => app.dev.requests.filter((r) => r.path === '/api/video/library').length;
 const statusOf = (page: Page) => id(page, 'library.dub-dub-7.status');
 
+// The page's own count of its library reads, made as it asks: the devserver logs a read only
+// once it has come, which on a busy machine can be after the test has moved the clock on again.
+const COUNT_READS = `{
+  const f = window.fetch;
+  window.libraryReads = 0;
+  window.fetch = function (input, init) {
+    if (String(input?.url ?? input).includes('/api/video/library')) window.libraryReads += 1;
+    return f.call(this, input, init);
+  };
+}`;
+const asked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { libraryReads: number }).libraryReads);
+
 /** The demo user signed in by password, on the video screen's library opened from the Create hub. */
 async function openLibrary(dark = false): Promise<Page> {
   // The page's timers run on a clock of the test's, which keeps its natural pace until paused.
-  const page = await app.signedIn({ dark, clock: true });
+  const page = await app.signedIn({ dark, clock: true, init: COUNT_READS });
   await tap(page, 'tabbar.create');
   await tap(page, 'create.film');
   await see(page, 'video');
@@ -41,26 +54,23 @@ test('the library follows a running item to its end, every 6 s, then stops askin
   await app.shot(page, 'video-library');
 
   // The first read after the pause shows where the 6 s timer stands; from then on it is known.
-  const first = reads();
-  for (let waited = 0; reads() === first; waited += 500) {
+  const first = await asked(page);
+  for (let waited = 0; (await asked(page)) === first; waited += 500) {
     expect(waited).toBeLessThanOrEqual(6000);
     await page.clock.runFor(500);
-    await page.waitForTimeout(200);
   }
   await statusOf(page).getByText('В работе · 43%', { exact: true }).waitFor();
   for (const next of ['В работе · 73%', 'Готово']) {
-    const n = reads();
+    const n = await asked(page);
     await page.clock.runFor(5400);
-    await page.waitForTimeout(200);
-    expect(reads()).toBe(n);
+    expect(await asked(page)).toBe(n);
     await page.clock.runFor(700);
     await statusOf(page).getByText(next, { exact: true }).waitFor();
   }
   await app.shot(page, 'video-library-done');
-  const after = reads();
+  const after = await asked(page);
   await page.clock.runFor(30000);
-  await page.waitForTimeout(300);
-  expect(reads()).toBe(after);
+  expect(await asked(page)).toBe(after);
   // The finished item now plays from its tile.
   await expect(id(page, 'library.dub-dub-7.save').count()).resolves.toBe(1);
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { videoArea } from '../devserver/routes/video';
 import { tokenFor } from '../devserver/state';
-import { OUT, useWebApp } from './browser';
+import { OUT, until, useWebApp } from './browser';
 
 const app = useWebApp('dist-harness');
 
@@ -169,7 +169,7 @@ describe('a video sent from a picked file', () => {
     await page.getByText('Загрузка отменена').waitFor();
     expect(await id(page, 'vk.outcome').innerText()).toBe('Загрузка отменена');
     const [up] = videoArea(app.dev.state).uploads;
-    for (let i = 0; i < 40 && !up.endedAt; i++) await page.waitForTimeout(50);
+    await until(() => !!up.endedAt);
     const bytes = up.bytes;
     expect(up.endedAt).toBeDefined();
     await page.waitForTimeout(500);

@@ -6,7 +6,7 @@ import path from 'path';
 import type { Download, Page } from 'playwright-core';
 
 import { priceOf, proposed, videoJobs } from '../devserver/routes/videoJobs';
-import { until, useWebApp } from './browser';
+import { countTimers, timerSetAfter, timersSet, until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -21,7 +21,7 @@ const reads = (job: string) =>
 /** The demo user signed in, on a tool's tab of the video screen opened from the Create hub. */
 async function openTool(tab: 'clips' | 'dub', dark = false): Promise<Page> {
   // The page's timers run on a clock of the test's, which keeps its natural pace until paused.
-  const page = await app.signedIn({ dark, clock: true });
+  const page = await app.signedIn({ dark, clock: true, init: countTimers(3000) });
   await tap(page, 'tabbar.create');
   await tap(page, 'create.film');
   await see(page, 'video');
@@ -77,18 +77,36 @@ test('a small video becomes two clips: priced, started, followed to the end, a c
 
   // Followed every 3 s, one read at a time, until done.
   const seen: string[] = [];
+  const stands = () => {
+    const j = videoJobs(app.dev.state).get(job.id)!;
+    return j.status + ' ' + j.stage;
+  };
+  let shown = stands();
   while (seen.at(-1) !== 'done' && seen.length < 8) {
     const n = reads(job.id);
+    const timed = await timersSet(page);
     await page.clock.runFor(2900);
     await page.waitForTimeout(150);
     expect(reads(job.id)).toBe(n);
+    // A read answers where the job stands, then moves it on.
+    const answer = stands();
+    const before = await id(page, 'progress.label').innerText();
     await page.clock.runFor(200);
     await until(() => reads(job.id) === n + 1);
-    await page.waitForTimeout(300);
-    if (!(await id(page, 'progress').count())) {
+    // The answer is taken when the next read is timed, and shown once the screen has drawn it.
+    await timerSetAfter(page, timed);
+    if (answer.startsWith('done')) {
+      await id(page, 'progress').waitFor({ state: 'detached' });
       seen.push('done');
       continue;
     }
+    if (answer !== shown) {
+      await page.waitForFunction(
+        (was) => document.querySelector('[data-testid="progress.label"]')?.textContent !== was,
+        before,
+      );
+    }
+    shown = answer;
     seen.push(await id(page, 'progress.label').innerText());
     if (seen.at(-1) === 'Собираю клипы') {
       await expect(id(page, 'clips.heading').innerText()).resolves.toBe('Готово 1 из 2');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { tone, wav } from '../devserver/routes/voice';
 import { DEV_VOICE_TRANSCRIPT, sentences, speechBytes, voiceAnswer } from '../devserver/routes/voiceTurn';
 import { tokenFor } from '../devserver/state';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -158,6 +158,7 @@ test('the voice sheet, subtitles off, and closing before any turn goes back with
   await app.shot(page, 'voice-sheet-dark');
   await page.getByRole('radio', { name: 'Мужской' }).click();
   await page.getByLabel('Голос: Мужской. Выбрать другой').waitFor();
+  await until(async () => (await page.evaluate(() => localStorage.getItem('kuvo_voice_mode'))) === 'ash');
   expect(await page.evaluate(() => localStorage.getItem('kuvo_voice_mode'))).toBe('ash');
 
   await page.getByRole('switch', { name: 'Субтитры' }).click();

@@ -156,8 +156,12 @@ test('a slow answer is waited for: the next read goes 3 s after it, never two at
   await until(() => label() === 'Монтирую ролик');
   await advance(2900);
   expect(polls('film-run')).toBe(2);
+  const account = getState().me;
   await advance(100);
   await until(() => polls('film-run') === 3);
+  // That read finishes the film: its answer, and the history and account it reloads, land in the test.
+  await until(() => !!screen.queryByTestId('director.result'));
+  await until(() => !!screen.queryByTestId('director.history.remove.film-run') && getState().me !== account);
 });
 
 test('a poll answer that comes after another film was opened does not bring the old one back', async () => {
