@@ -6,14 +6,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { ApiError, messageOf } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { askLogin } from '@/core/feedback';
-import { Card, H, Head, Loading, MiniBtn, Note, Retry } from '@/core/screenKit';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { askLogin } from '@/core/ui/feedback';
+import { Card, H, Head, Loading, MiniBtn, Note, Retry } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { getAssistant, myAssistants, voteAssistant } from './api';
 import { AsstAv } from './AsstAv';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { API } from '@/core/api';
-import { DARK, F, ThemeProvider } from '@/core/theme';
+import { DARK, F, ThemeProvider } from '@/core/ui/theme';
 
 import { AsstAv } from './AsstAv';
 import type { AssistantAvatar } from './records';

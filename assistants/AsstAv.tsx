@@ -2,7 +2,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { API, abs } from '@/core/api';
-import { F } from '@/core/theme';
+import { F } from '@/core/ui/theme';
 
 import { AVATAR_COLORS, type AssistantAvatar } from './records';
 

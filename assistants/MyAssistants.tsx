@@ -5,11 +5,11 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { ApiError, messageOf } from '@/core/api';
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, Head, Loading, MiniBtn, Note, Retry } from '@/core/screenKit';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, Head, Loading, MiniBtn, Note, Retry } from '@/core/ui/screenKit';
 import { setState } from '@/core/store';
-import { F, makeStyles } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { F, makeStyles } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { myAssistants } from './api';
 import { AsstAv } from './AsstAv';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { AUTO } from '@/core/catalog';
+import { AUTO } from '@/core/catalog/catalog';
 
 /** Opens a fresh chat bound to an assistant; `draft` goes into the composer unsent. */
 export function startAssistantChat(assistant: string, model?: string | null, draft?: string | null): void {

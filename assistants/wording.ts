@@ -1,6 +1,6 @@
 // How the assistants' states, counts and files read on screen.
 import { plural } from '@/core/plural';
-import { amountText } from '@/core/prices';
+import { amountText } from '@/core/catalog/prices';
 
 import { CATEGORY_NAME, type AssistantListing, type KnowledgeFile, type MyAssistantItem } from './records';
 

@@ -1,4 +1,4 @@
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 
 import { tokenFor } from './state';
 import { withDevServer } from './testing';

@@ -3,9 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
-import { Head, Loading, Tabs } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { Head, Loading, Tabs } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { FormCard } from './compose/FormCard';
 import { TemplateCard } from './compose/TemplateCard';

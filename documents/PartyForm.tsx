@@ -2,8 +2,8 @@
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Field, Seg, type Choice } from '@/core/screenKit';
-import { F, makeStyles } from '@/core/theme';
+import { Field, Seg, type Choice } from '@/core/ui/screenKit';
+import { F, makeStyles } from '@/core/ui/theme';
 
 import { PARTY_KIND_LABEL, partyErrors } from './party';
 import type { Party, PartyKey, PartyKind } from './records';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import type { ScrollView } from 'react-native';
 
 import { ApiError, messageOf } from '@/core/api';
-import { paywallAlert } from '@/core/feedback';
+import { paywallAlert } from '@/core/ui/feedback';
 import { refreshMe, toast } from '@/core/store';
 import { alert } from '@/platform/alert';
 

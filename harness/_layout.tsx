@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
 import { View } from 'react-native';
 
-import { AlertLayer } from '@/core/AlertLayer';
-import { useFontsSettled } from '@/core/fonts';
-import { ThemeProvider, useAppPalette } from '@/core/theme';
-import { Toast } from '@/core/Toast';
+import { AlertLayer } from '@/core/ui/AlertLayer';
+import { useFontsSettled } from '@/core/ui/fonts';
+import { ThemeProvider, useAppPalette } from '@/core/ui/theme';
+import { Toast } from '@/core/ui/Toast';
 
 // The app's own frame in small: fonts first, then the theme, the pages, the toast and alerts.
 export default function HarnessLayout() {

@@ -4,18 +4,18 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { useTopInset } from '@/core/insets';
-import { makeStyles } from '@/core/theme';
-import { AnswerMd } from '@/messages/AnswerMd';
-import { ArtCard } from '@/messages/ArtCard';
-import { ArtCtx, type ArtifactContext } from '@/messages/ArtCtx';
-import { ArtifactSheet } from '@/messages/ArtifactSheet';
-import { oneVersion, type ArtifactSeries } from '@/messages/artifactSeries';
-import { detectArtifacts, type Artifact } from '@/messages/artifacts';
-import { useMd } from '@/messages/md';
-import { TABLE_RULES } from '@/messages/tableRules';
-import { useAnswerText } from '@/messages/useThrottled';
+import { Btn } from '@/core/ui/coreKit';
+import { useTopInset } from '@/core/ui/insets';
+import { makeStyles } from '@/core/ui/theme';
+import { AnswerMd } from '@/messages/markdown/AnswerMd';
+import { ArtCard } from '@/messages/artifacts/ArtCard';
+import { ArtCtx, type ArtifactContext } from '@/messages/artifacts/ArtCtx';
+import { ArtifactSheet } from '@/messages/artifacts/ArtifactSheet';
+import { oneVersion, type ArtifactSeries } from '@/messages/artifacts/artifactSeries';
+import { detectArtifacts, type Artifact } from '@/messages/artifacts/artifacts';
+import { useMd } from '@/messages/markdown/md';
+import { TABLE_RULES } from '@/messages/markdown/tableRules';
+import { useAnswerText } from '@/messages/markdown/useThrottled';
 
 const ID = 'demo';
 

@@ -1,9 +1,9 @@
 // Players against the devserver's demo track: two cards and a sample button.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useC } from '@/core/theme';
-import { AudioPlayer } from '@/messages/AudioPlayer';
-import { PlayBtn } from '@/messages/PlayBtn';
+import { useC } from '@/core/ui/theme';
+import { AudioPlayer } from '@/messages/media/AudioPlayer';
+import { PlayBtn } from '@/messages/media/PlayBtn';
 
 const LYRICS = `
 Куплет первый: ноты идут вверх,

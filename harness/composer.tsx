@@ -8,7 +8,7 @@ import { Composer } from '@/chat/composer/Composer';
 import { passwordAuth } from '@/core/api';
 import type { Attachment } from '@/core/records';
 import { onModelPicked } from '@/core/store';
-import { useC } from '@/core/theme';
+import { useC } from '@/core/ui/theme';
 
 export default function ComposerHarness() {
   const c = useC();

@@ -9,7 +9,7 @@ import { useChatEngine, useChatState } from '@/chat/turn/useChatEngine';
 import { api, passwordAuth } from '@/core/api';
 import { pathSeg } from '@/core/pathSeg';
 import type { ChatMessage } from '@/core/records';
-import { useC } from '@/core/theme';
+import { useC } from '@/core/ui/theme';
 import { MessageView } from '@/messages/MessageView';
 
 const NO_MESSAGES: ChatMessage[] = [];

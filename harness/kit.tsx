@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MODELS } from '@/core/catalog';
+import { MODELS } from '@/core/catalog/catalog';
 import {
   AutoAv,
   Av,
@@ -17,8 +17,8 @@ import {
   Thinking,
   TopFog,
   useBtnFg,
-} from '@/core/coreKit';
-import { askLogin, deniedAlert, paywallAlert, toast } from '@/core/feedback';
+} from '@/core/ui/coreKit';
+import { askLogin, deniedAlert, paywallAlert, toast } from '@/core/ui/feedback';
 import {
   Card,
   ErrText,
@@ -32,9 +32,9 @@ import {
   Row,
   Seg,
   Tabs,
-} from '@/core/screenKit';
+} from '@/core/ui/screenKit';
 import { setThemePref, useStore, type ThemePref } from '@/core/store';
-import { F, R, makeStyles, useC, type Palette } from '@/core/theme';
+import { F, R, makeStyles, useC, type Palette } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 const THEMES = [

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { passwordAuth } from '@/core/api';
 import type { ChatMessage, StreamEvent } from '@/core/records';
 import { streamChat } from '@/core/stream';
-import { useC } from '@/core/theme';
+import { useC } from '@/core/ui/theme';
 import { MessageView } from '@/messages/MessageView';
 
 const QUESTION = 'Сделай страницу-визитку кофейни и подбери картинку';

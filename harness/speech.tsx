@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { loadToken } from '@/core/api';
-import { MicButton } from '@/core/MicButton';
-import { speak, stopSpeak, useSpeaking } from '@/core/speech';
-import { useC } from '@/core/theme';
-import { VoiceButton } from '@/core/VoiceButton';
+import { MicButton } from '@/core/speech/MicButton';
+import { speak, stopSpeak, useSpeaking } from '@/core/speech/speech';
+import { useC } from '@/core/ui/theme';
+import { VoiceButton } from '@/core/speech/VoiceButton';
 
 const ANSWER =
   '## Итоги\n\nЭто **важно**: читать ответы вслух.\n\n| Имя | Возраст |\n|---|---|\n| Аня | 30 |';

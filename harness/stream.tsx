@@ -6,14 +6,14 @@ import { ScrollView, View } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 
 import { benchAnswer, deltaSizes } from '@/bench/streamAnswer';
-import { useC } from '@/core/theme';
-import { AnswerMd } from '@/messages/AnswerMd';
-import { ArtCard } from '@/messages/ArtCard';
-import { detectArtifacts } from '@/messages/artifacts';
-import { CodeBlock } from '@/messages/CodeBlock';
-import { fenceArt, liveArtifact } from '@/messages/fenceArt';
-import { MdBlock, useMd, type MdRules } from '@/messages/md';
-import { TABLE_RULES } from '@/messages/tableRules';
+import { useC } from '@/core/ui/theme';
+import { AnswerMd } from '@/messages/markdown/AnswerMd';
+import { ArtCard } from '@/messages/artifacts/ArtCard';
+import { detectArtifacts } from '@/messages/artifacts/artifacts';
+import { CodeBlock } from '@/messages/markdown/CodeBlock';
+import { fenceArt, liveArtifact } from '@/messages/artifacts/fenceArt';
+import { MdBlock, useMd, type MdRules } from '@/messages/markdown/md';
+import { TABLE_RULES } from '@/messages/markdown/tableRules';
 
 /** blocks: the app's rendering; whole: the same rules on the whole text each time; stock: the library's own renderer. */
 type Mode = 'blocks' | 'whole' | 'stock';

@@ -11,8 +11,8 @@ import { useChatState } from '@/chat/turn/useChatEngine';
 import { passwordAuth } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
 import { streamChat } from '@/core/stream';
-import { AnswerMd } from '@/messages/AnswerMd';
-import { detectArtifacts } from '@/messages/artifacts';
+import { AnswerMd } from '@/messages/markdown/AnswerMd';
+import { detectArtifacts } from '@/messages/artifacts/artifacts';
 import { MessageView } from '@/messages/MessageView';
 
 export type TurnMode = 'engine' | 'view' | 'renderer';

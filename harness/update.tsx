@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
 import { BUILD } from '@/core/config';
-import { useC } from '@/core/theme';
-import { UpdateSheet } from '@/shell/UpdateSheet';
+import { useC } from '@/core/ui/theme';
+import { UpdateSheet } from '@/shell/updates/UpdateSheet';
 
 // The app's web build has self-update off; this page turns it on to show the card.
 BUILD.selfUpdate = true;

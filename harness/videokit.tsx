@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { saveToken } from '@/core/api';
-import { Btn } from '@/core/coreKit';
+import { Btn } from '@/core/ui/coreKit';
 import type { UploadFile } from '@/core/records';
-import { Card, H } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { Card, H } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 import { pickDocument } from '@/platform/documentPicker';
 import { Bar } from '@/video/kit/Bar';
 import { Err } from '@/video/kit/Err';

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { ChatMessage } from '@/core/records';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { compactLabel } from './compact';
-import { MdBlock, useMd, type MdRules } from './md';
+import { MdBlock, useMd, type MdRules } from './markdown/md';
 
 // The renderer's own drawing: no code cards, no table scrollers in a summary.
 const OWN_RULES: MdRules = Object.freeze({});

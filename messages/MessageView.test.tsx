@@ -11,7 +11,7 @@ import { addToGallery } from '@/platform/gallery';
 import { shareFile as shareLocal } from '@/platform/share';
 import { shareText } from '@/platform/shareText';
 
-import { ArtCtx, type ArtifactContext } from './ArtCtx';
+import { ArtCtx, type ArtifactContext } from './artifacts/ArtCtx';
 import { MessageView, PENDING_TEXT, type MessageViewProps } from './MessageView';
 
 const mockSaid: string[] = [];

@@ -2,8 +2,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { tapSelect } from '@/core/feedback';
-import { F, UI_FS, makeStyles, useC } from '@/core/theme';
+import { tapSelect } from '@/core/ui/feedback';
+import { F, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 export type PagerProps = {
   n: number;

@@ -3,8 +3,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Thinking } from '@/core/coreKit';
-import { F, UI_FS, makeStyles, useC } from '@/core/theme';
+import { Thinking } from '@/core/ui/coreKit';
+import { F, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 const SLOP = { top: 8, bottom: 8 };
 

@@ -1,3 +1,3 @@
-import { Account } from '@/shell/Account';
+import { Account } from '@/shell/account/Account';
 
 export default Account;

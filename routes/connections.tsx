@@ -1,3 +1,3 @@
-import { Connections } from '@/shell/Connections';
+import { Connections } from '@/shell/account/Connections';
 
 export default Connections;

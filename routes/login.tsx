@@ -1,3 +1,3 @@
-import { Login } from '@/shell/Login';
+import { Login } from '@/shell/auth/Login';
 
 export default Login;

@@ -1,3 +1,3 @@
-import { ShareIn } from '@/shell/ShareIn';
+import { ShareIn } from '@/shell/share/ShareIn';
 
 export default ShareIn;

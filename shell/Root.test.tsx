@@ -10,31 +10,31 @@ import { Text } from 'react-native';
 
 import { guest, saveToken } from '@/core/api';
 import { getState, setState, signedOutPatch } from '@/core/store';
-import { DARK, LIGHT } from '@/core/theme';
+import { DARK, LIGHT } from '@/core/ui/theme';
 import { settingsOf } from '@/devserver/routes/settings';
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { secureDelete, secureSet } from '@/platform/secureStore';
 import { setRootBackground } from '@/platform/systemUi';
 
-import { CONSENT_KEY, resetConsentCache, revokeConsent } from './consent';
-import { panelWidth } from './MainLayout';
+import { CONSENT_KEY, resetConsentCache, revokeConsent } from './auth/consent';
+import { panelWidth } from './tabs/MainLayout';
 
 jest.mock('@/platform/splash', () => ({ holdSplash: jest.fn(), hideSplash: jest.fn() }));
 jest.mock('@/platform/systemUi', () => ({ setRootBackground: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/platform/fonts', () => ({ loadFonts: jest.fn(() => Promise.resolve()) }));
 // What other parts of the shell lay over the screens or start on sign-in has tests of its own.
-jest.mock('./TabBarLayer', () => {
+jest.mock('./tabs/TabBarLayer', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { TabBarLayer: () => createElement(View, { testID: 'layer.tabbar' }) };
 });
-jest.mock('./UpdateSheet', () => {
+jest.mock('./updates/UpdateSheet', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { UpdateSheet: () => createElement(View, { testID: 'layer.update' }) };
 });
-jest.mock('./push', () => ({
+jest.mock('./push/push', () => ({
   registerPushIfGranted: jest.fn(async () => {}),
   listenPushTaps: () => () => {},
 }));
@@ -47,7 +47,7 @@ jest.mock('@/chat/History', () => ({ History: () => null }));
 const h = useDevServer();
 const HOME = '(main)/index';
 const shortcuts = jest.requireMock<{ startQuickActions: jest.Mock; stop: jest.Mock }>('./quickActions');
-const pushSeam = jest.requireMock<{ registerPushIfGranted: jest.Mock }>('./push');
+const pushSeam = jest.requireMock<{ registerPushIfGranted: jest.Mock }>('./push/push');
 const tabBar = () => screen.queryByTestId('layer.tabbar');
 
 beforeEach(async () => {

@@ -4,21 +4,21 @@ import { useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AlertLayer } from '@/core/AlertLayer';
-import { useFontsSettled } from '@/core/fonts';
+import { AlertLayer } from '@/core/ui/AlertLayer';
+import { useFontsSettled } from '@/core/ui/fonts';
 import { useStore } from '@/core/store';
-import { ThemeProvider, useAppPalette, type Palette } from '@/core/theme';
-import { Toast } from '@/core/Toast';
+import { ThemeProvider, useAppPalette, type Palette } from '@/core/ui/theme';
+import { Toast } from '@/core/ui/Toast';
 import { holdSplash } from '@/platform/splash';
 import { setRootBackground } from '@/platform/systemUi';
 
-import { AiConsent, ConsentCover } from './AiConsent';
-import { useAiConsent } from './consent';
+import { AiConsent, ConsentCover } from './auth/AiConsent';
+import { useAiConsent } from './auth/consent';
 import { patchAlert } from './patchAlert';
 import { Splash } from './Splash';
 import { startLoads } from './startLoads';
-import { TabBarLayer } from './TabBarLayer';
-import { UpdateSheet } from './UpdateSheet';
+import { TabBarLayer } from './tabs/TabBarLayer';
+import { UpdateSheet } from './updates/UpdateSheet';
 import { useSignedIn } from './useSignedIn';
 
 // Before anything is drawn.

@@ -9,7 +9,7 @@ import {
   type Shortcut,
 } from '@/platform/shortcuts';
 
-import { watchIncomingShares } from './incomingShares';
+import { watchIncomingShares } from './share/incomingShares';
 
 export type QuickAction = Shortcut;
 

@@ -1,4 +1,4 @@
-import { takeReturn } from './mcp';
+import { takeReturn } from './account/mcp';
 import { redirectSystemPath } from './redirectSystemPath';
 
 test.each([

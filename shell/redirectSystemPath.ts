@@ -3,7 +3,7 @@
 // path alone, so a link cannot make a screen start work on the user's account
 // (send a question, run a tool) just by being opened.
 
-import { launchedByReturn } from './mcp';
+import { launchedByReturn } from './account/mcp';
 
 /** The path word under which the share receiver hands shared content over. */
 const SHARE_WORD = 'dataUrl';

@@ -1,5 +1,5 @@
 import { loadToken } from '@/core/api';
-import { loadLiveCatalog } from '@/core/liveCatalog';
+import { loadLiveCatalog } from '@/core/catalog/liveCatalog';
 import { getState, loadThemePref, refreshChats, refreshMe, setState } from '@/core/store';
 
 /**

@@ -3,16 +3,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { getState, setState } from '@/core/store';
 import { secureSet } from '@/platform/secureStore';
 
-import { CONSENT_KEY, consentState, resetConsentCache } from './consent';
+import { CONSENT_KEY, consentState, resetConsentCache } from './auth/consent';
 import { useSignedIn } from './useSignedIn';
 
-jest.mock('./push', () => ({
+jest.mock('./push/push', () => ({
   registerPushIfGranted: jest.fn(async () => {}),
   listenPushTaps: jest.fn(() => () => {}),
 }));
 jest.mock('./quickActions', () => ({ startQuickActions: jest.fn(() => () => {}) }));
 
-const push = jest.requireMock<{ registerPushIfGranted: jest.Mock; listenPushTaps: jest.Mock }>('./push');
+const push = jest.requireMock<{ registerPushIfGranted: jest.Mock; listenPushTaps: jest.Mock }>('./push/push');
 const shortcuts = jest.requireMock<{ startQuickActions: jest.Mock }>('./quickActions');
 
 beforeEach(async () => {

@@ -5,8 +5,8 @@ import { AppState } from 'react-native';
 
 import { getState, refreshChats, refreshMe, setState } from '@/core/store';
 
-import { loadConsent, resetConsentCache, type ConsentState } from './consent';
-import { listenPushTaps, registerPushIfGranted } from './push';
+import { loadConsent, resetConsentCache, type ConsentState } from './auth/consent';
+import { listenPushTaps, registerPushIfGranted } from './push/push';
 import { startQuickActions } from './quickActions';
 
 /** How long after sign-in the pending return route is opened: the guard swaps the screens first. */

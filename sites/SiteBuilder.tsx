@@ -4,9 +4,9 @@ import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
-import { Loading } from '@/core/screenKit';
-import { F, R, makeStyles } from '@/core/theme';
-import { useComposerSpace, useTabBarSpace } from '@/shell/tabSpace';
+import { Loading } from '@/core/ui/screenKit';
+import { F, R, makeStyles } from '@/core/ui/theme';
+import { useComposerSpace, useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { BuilderHead } from './builder/BuilderHead';
 import { CodeSheet } from './builder/CodeSheet';

@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 
 import { api } from '@/core/api';
-import { Btn } from '@/core/coreKit';
-import { Head } from '@/core/screenKit';
+import { Btn } from '@/core/ui/coreKit';
+import { Head } from '@/core/ui/screenKit';
 import { refreshChats, useStore } from '@/core/store';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { addressOf, dayOf, siteRows } from './home/siteRows';
 import type { SitesList } from './kit/records';

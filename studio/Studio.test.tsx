@@ -4,16 +4,16 @@ import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { saveToken } from '@/core/api';
-import { MODEL_BY_ID, type Model } from '@/core/catalog';
-import { MEDIA_MODELS } from '@/core/mediaModels';
-import { credits, mediaPrice } from '@/core/prices';
+import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
+import { MEDIA_MODELS } from '@/core/catalog/mediaModels';
+import { credits, mediaPrice } from '@/core/catalog/prices';
 import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages } from '@/platform/imagePicker';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import { Studio } from './Studio';
 
@@ -27,7 +27,7 @@ jest.mock('@/platform/webview', () => ({ LockedWebView: () => null }));
 jest.mock('@/platform/gallery', () => ({ askGalleryWrite: jest.fn(), addToGallery: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

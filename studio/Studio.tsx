@@ -15,17 +15,17 @@ import {
 } from 'react-native';
 
 import { messageOf } from '@/core/api';
-import { MODEL_BY_ID, type Model } from '@/core/catalog';
-import { Av } from '@/core/coreKit';
-import { useTopInset } from '@/core/insets';
+import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
+import { Av } from '@/core/ui/coreKit';
+import { useTopInset } from '@/core/ui/insets';
 import type { UploadFile } from '@/core/records';
 import { onModelPicked, useStore } from '@/core/store';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { shrinkImage, upload } from '@/core/upload';
 import { alert } from '@/platform/alert';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages as pickFromLibrary } from '@/platform/imagePicker';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import {
   emptyForm,

@@ -2,8 +2,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { MODEL_BY_ID } from '@/core/catalog';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { AsstAv } from '../AsstAv';
 import { builtinAvatar, type BuiltinAssistant } from '../builtin';

@@ -3,13 +3,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { Btn, Chip, useBtnFg } from '@/core/coreKit';
-import { askLogin } from '@/core/feedback';
-import { H, Head, Loading, Note, Retry, Seg } from '@/core/screenKit';
+import { Btn, Chip, useBtnFg } from '@/core/ui/coreKit';
+import { askLogin } from '@/core/ui/feedback';
+import { H, Head, Loading, Note, Retry, Seg } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
-import { TabScreen } from '@/shell/TabScreen';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
+import { TabScreen } from '@/shell/tabs/TabScreen';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { BUILTIN } from '../builtin';
 import { CATEGORIES, CATEGORY_NAME, SORTS, type AssistantListing } from '../records';

@@ -14,11 +14,11 @@ import {
   View,
 } from 'react-native';
 
-import { AUTO, MODEL_BY_ID } from '@/core/catalog';
-import { AutoAv, Av, Btn, Chip, useBtnFg } from '@/core/coreKit';
-import { Card, ErrText, Field, H, Head, Loading, MiniBtn, Note, Retry, Switch } from '@/core/screenKit';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { AUTO, MODEL_BY_ID } from '@/core/catalog/catalog';
+import { AutoAv, Av, Btn, Chip, useBtnFg } from '@/core/ui/coreKit';
+import { Card, ErrText, Field, H, Head, Loading, MiniBtn, Note, Retry, Switch } from '@/core/ui/screenKit';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { CATEGORIES, LIMITS, type AssistantDraft } from '../records';
 import { startAssistantChat } from '../startAssistantChat';

@@ -1,8 +1,8 @@
 // The editor's avatar: the preview, its kind, the letter or emoji, the picture, the background.
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { MiniBtn, Seg } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { MiniBtn, Seg } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { AsstAv } from '../AsstAv';
 import { AVATAR_COLORS, type AssistantDraft, type AvatarKind } from '../records';

@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 
 import type { KnowledgeFile } from '../records';
 import { fileDetail, fileSize } from '../wording';

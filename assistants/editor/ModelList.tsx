@@ -3,10 +3,10 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text } from 'react-native';
 
-import { AUTO, MODELS, MODEL_BY_ID } from '@/core/catalog';
-import { AutoAv, Av } from '@/core/coreKit';
-import { useBottomInset } from '@/core/insets';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { AUTO, MODELS, MODEL_BY_ID } from '@/core/catalog/catalog';
+import { AutoAv, Av } from '@/core/ui/coreKit';
+import { useBottomInset } from '@/core/ui/insets';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 export type ModelListProps = { value: string; onPick: (id: string) => void; onClose: () => void };
 

@@ -1,5 +1,5 @@
 // The editor's draft: where a new one starts, what a saved record gives it, what a save sends.
-import { AUTO } from '@/core/catalog';
+import { AUTO } from '@/core/catalog/catalog';
 
 import {
   AVATAR_COLORS,

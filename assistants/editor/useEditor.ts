@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, messageOf } from '@/core/api';
-import { paywallAlert, toast } from '@/core/feedback';
+import { paywallAlert, toast } from '@/core/ui/feedback';
 import { alert } from '@/platform/alert';
 import { pickDocuments } from '@/platform/documentPicker';
 import { pickImages } from '@/platform/imagePicker';

@@ -2,10 +2,10 @@
 // written drawn again as text arrives.
 import { useMemo, useState } from 'react';
 
-import { MdBlock, useMd } from '@/messages/md';
-import { BlockCutter } from '@/messages/splitStable';
-import { Stack } from '@/messages/Stack';
-import { TABLE_RULES } from '@/messages/tableRules';
+import { MdBlock, useMd } from '@/messages/markdown/md';
+import { BlockCutter } from '@/messages/markdown/splitStable';
+import { Stack } from '@/messages/markdown/Stack';
+import { TABLE_RULES } from '@/messages/markdown/tableRules';
 
 export function CardText({ text, streaming }: { text: string; streaming: boolean }) {
   const md = useMd();

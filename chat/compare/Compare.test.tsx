@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { AppState, Text } from 'react-native';
 
 import { saveToken } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import { getState, modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';

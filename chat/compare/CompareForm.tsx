@@ -2,13 +2,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { MODEL_BY_ID } from '@/core/catalog';
-import { Av, Btn, useBtnFg } from '@/core/coreKit';
-import { tapLight, tapSelect } from '@/core/feedback';
-import { costHint } from '@/core/prices';
-import { Head, Note, Tabs } from '@/core/screenKit';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { Av, Btn, useBtnFg } from '@/core/ui/coreKit';
+import { tapLight, tapSelect } from '@/core/ui/feedback';
+import { costHint } from '@/core/catalog/prices';
+import { Head, Note, Tabs } from '@/core/ui/screenKit';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { COMPARE_MAX } from '../models/quickGroups';
 import { COMPARE_SAMPLES, chargeLine } from './compareModels';

@@ -14,14 +14,14 @@ import {
 } from 'react-native';
 
 import { abs } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
-import { Av, Btn, Chip, Thinking } from '@/core/coreKit';
-import { tapSelect } from '@/core/feedback';
-import { costHint } from '@/core/prices';
-import { Head } from '@/core/screenKit';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { Av, Btn, Chip, Thinking } from '@/core/ui/coreKit';
+import { tapSelect } from '@/core/ui/feedback';
+import { costHint } from '@/core/catalog/prices';
+import { Head } from '@/core/ui/screenKit';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { openInApp } from '@/platform/browser';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { CardText } from './CardText';
 import { RATING_PATH, VOTE_OPTIONS, letterOf } from './compareModels';

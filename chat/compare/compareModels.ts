@@ -1,6 +1,6 @@
 // What a comparison is made of: the models it starts with, the blind draw, the words of its form
 // and the four votes.
-import { DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog';
+import { DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog/catalog';
 
 import { ARENA_POOL, COMPARE_MAX } from '../models/quickGroups';
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { ApiError, api, messageOf } from '@/core/api';
-import { paywallAlert, tapError, tapSelect, tapSuccess } from '@/core/feedback';
+import { paywallAlert, tapError, tapSelect, tapSuccess } from '@/core/ui/feedback';
 import type { ChatRequest, StreamEvent } from '@/core/records';
 import { refreshChats, refreshMe } from '@/core/store';
 import { followLive, newRid, stopOnServer, streamChat } from '@/core/stream';

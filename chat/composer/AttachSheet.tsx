@@ -3,9 +3,9 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
 
-import { tapSelect } from '@/core/feedback';
+import { tapSelect } from '@/core/ui/feedback';
 import type { UploadFile } from '@/core/records';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import { Sheet } from '../sheet/Sheet';

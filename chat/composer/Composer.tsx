@@ -15,13 +15,13 @@ import {
 } from 'react-native';
 
 import { abs } from '@/core/api';
-import { tapMedium, tapSelect, toast } from '@/core/feedback';
-import { MicButton } from '@/core/MicButton';
-import { amountText } from '@/core/prices';
+import { tapMedium, tapSelect, toast } from '@/core/ui/feedback';
+import { MicButton } from '@/core/speech/MicButton';
+import { amountText } from '@/core/catalog/prices';
 import type { Attachment, UploadFile } from '@/core/records';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { shrinkImage, upload } from '@/core/upload';
-import { VoiceButton } from '@/core/VoiceButton';
+import { VoiceButton } from '@/core/speech/VoiceButton';
 import { alert } from '@/platform/alert';
 import { clipboardHasImage, clipboardImage, onClipboardChange } from '@/platform/clipboard';
 import { writeBytes, writeText } from '@/platform/files';

@@ -1,6 +1,6 @@
 // The composer's decisions that need no screen: what a long paste attaches, how dictation joins
 // the text, how the model is named, and whether web search can be offered.
-import { AUTO, MODEL_BY_ID } from '@/core/catalog';
+import { AUTO, MODEL_BY_ID } from '@/core/catalog/catalog';
 
 /** A paste that makes the text longer by more than this many UTF-16 units travels as a file. */
 const LONG_PASTE = 10000;

@@ -1,5 +1,5 @@
 // What the phone's gallery, camera, document picker and scanner give, as files to upload.
-import { deniedAlert } from '@/core/feedback';
+import { deniedAlert } from '@/core/ui/feedback';
 import type { UploadFile } from '@/core/records';
 import { alert } from '@/platform/alert';
 import { pickDocuments } from '@/platform/documentPicker';

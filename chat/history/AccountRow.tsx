@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
 import { useStore } from '@/core/store';
-import { F, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { accountLetter, accountName, usageText } from './historyRows';
 

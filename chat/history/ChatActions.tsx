@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { ChatSummary } from '@/core/records';
-import type { FeatherName } from '@/core/screenKit';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import type { FeatherName } from '@/core/ui/screenKit';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { Sheet } from '../sheet/Sheet';
 import { isPinned } from './historyRows';

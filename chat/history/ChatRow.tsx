@@ -4,10 +4,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { MODEL_BY_ID } from '@/core/catalog';
-import { tapLight, tapMedium } from '@/core/feedback';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { tapLight, tapMedium } from '@/core/ui/feedback';
 import type { ChatSummary } from '@/core/records';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { isPinned, markAt } from './historyRows';
 import { Marked } from './Marked';

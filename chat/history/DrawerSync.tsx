@@ -2,7 +2,7 @@ import { useDrawerProgress } from 'expo-router/drawer';
 import { useAnimatedReaction } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { drawerP } from '@/shell/drawerP';
+import { drawerP } from '@/shell/tabs/drawerP';
 
 /** True when the drawer has just come open: its progress rose past 0.98. */
 export function justOpened(prev: number | null, next: number): boolean {

@@ -5,13 +5,13 @@ import { Text } from 'react-native';
 
 import { saveToken } from '@/core/api';
 import type { ChatSummary } from '@/core/records';
-import { openDrawer, type Nav } from '@/core/screenKit';
+import { openDrawer, type Nav } from '@/core/ui/screenKit';
 import { getState, refreshChats, setState } from '@/core/store';
 import { seedChats } from '@/devserver/manyChats';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
-import { MainLayout } from '@/shell/MainLayout';
+import { MainLayout } from '@/shell/tabs/MainLayout';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/shareText', () => ({ shareText: jest.fn(async () => {}) }));

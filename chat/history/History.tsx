@@ -13,11 +13,11 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { useBottomInset, useTopInset } from '@/core/insets';
+import { Btn } from '@/core/ui/coreKit';
+import { useBottomInset, useTopInset } from '@/core/ui/insets';
 import type { ChatSummary } from '@/core/records';
-import type { FeatherName } from '@/core/screenKit';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import type { FeatherName } from '@/core/ui/screenKit';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { NO_RING } from '../noRing';
 import { AccountRow } from './AccountRow';

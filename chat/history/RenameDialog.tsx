@@ -2,8 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 export type RenameDialogProps = {
   visible: boolean;

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, notJson } from '@/core/api';
-import { tapLight, tapSelect } from '@/core/feedback';
+import { tapLight, tapSelect } from '@/core/ui/feedback';
 import { pathSeg } from '@/core/pathSeg';
 import type { ChatSummary } from '@/core/records';
 import { getState, refreshChats, setState, toast, useStore } from '@/core/store';

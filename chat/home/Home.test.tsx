@@ -10,7 +10,7 @@ import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
 import { pickMedia } from '@/platform/imagePicker';
-import { rememberChat, rememberedChat } from '@/shell/goTab';
+import { rememberChat, rememberedChat } from '@/shell/tabs/goTab';
 
 import { loadModelPrefs } from '../models/modelPrefs';
 import { Home } from './Home';

@@ -1,9 +1,9 @@
 import { Pressable } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
-import type { Model } from '@/core/catalog';
-import { tapSelect } from '@/core/feedback';
-import { HIT, useC } from '@/core/theme';
+import type { Model } from '@/core/catalog/catalog';
+import { tapSelect } from '@/core/ui/feedback';
+import { HIT, useC } from '@/core/ui/theme';
 
 import { toggleFavModel } from './modelPrefs';
 

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { MODEL_BY_ID, MODELS } from '@/core/catalog';
+import { MODEL_BY_ID, MODELS } from '@/core/catalog/catalog';
 
 import { getModelPrefs, loadModelPrefs, pushRecentModel, toggleFavModel } from './modelPrefs';
 import { ModelSheet, type ModelSheetProps } from './ModelSheet';

@@ -5,12 +5,12 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { AUTO, MODEL_BY_ID, type Model } from '@/core/catalog';
-import { AutoAv, Av } from '@/core/coreKit';
-import { tapSelect } from '@/core/feedback';
-import { costHint } from '@/core/prices';
+import { AUTO, MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
+import { AutoAv, Av } from '@/core/ui/coreKit';
+import { tapSelect } from '@/core/ui/feedback';
+import { costHint } from '@/core/catalog/prices';
 import { useStore } from '@/core/store';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { NO_RING } from '../noRing';
 import { Sheet } from '../sheet/Sheet';

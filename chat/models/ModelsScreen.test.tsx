@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { MODELS, MODEL_BY_ID, mergeCatalog } from '@/core/catalog';
+import { MODELS, MODEL_BY_ID, mergeCatalog } from '@/core/catalog/catalog';
 import { getState, onModelPicked, setState } from '@/core/store';
 
 import { getModelPrefs, pushRecentModel, toggleFavModel } from './modelPrefs';

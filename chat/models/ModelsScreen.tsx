@@ -5,14 +5,14 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, SectionList, Text, TextInput, View } from 'react-native';
 
-import { AUTO, KIND_TITLE, MODELS, type Model, type ModelKind } from '@/core/catalog';
-import { AutoAv, Av, Chip } from '@/core/coreKit';
-import { tapSelect } from '@/core/feedback';
-import { useTopInset } from '@/core/insets';
-import { costHint } from '@/core/prices';
+import { AUTO, KIND_TITLE, MODELS, type Model, type ModelKind } from '@/core/catalog/catalog';
+import { AutoAv, Av, Chip } from '@/core/ui/coreKit';
+import { tapSelect } from '@/core/ui/feedback';
+import { useTopInset } from '@/core/ui/insets';
+import { costHint } from '@/core/catalog/prices';
 import { modelPicked, useStore } from '@/core/store';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { NO_RING } from '../noRing';
 import { FavStar } from './FavStar';

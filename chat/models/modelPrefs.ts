@@ -2,7 +2,7 @@
 // storage. Every change makes a new record, so readers can tell a change by identity.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { AUTO } from '@/core/catalog';
+import { AUTO } from '@/core/catalog/catalog';
 import { secureGet, secureSet } from '@/platform/secureStore';
 
 export type ModelPrefs = Readonly<{ recent: readonly string[]; fav: readonly string[] }>;

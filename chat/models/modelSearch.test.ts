@@ -1,4 +1,4 @@
-import { MODELS, TOPICS } from '@/core/catalog';
+import { MODELS, TOPICS } from '@/core/catalog/catalog';
 
 import { SYNONYMS, purposeOf, searchModels, terms } from './modelSearch';
 

@@ -1,6 +1,6 @@
 // Finding models by what the user types, in Latin letters or the way names are said in Russian,
 // and the "best for" line under a model.
-import { MODELS, TOPICS, type Model } from '@/core/catalog';
+import { MODELS, TOPICS, type Model } from '@/core/catalog/catalog';
 
 /** Russian forms (whole words, two words or stems) and the Latin term each stands for. */
 export const SYNONYMS: readonly (readonly [ru: string, term: string])[] = [

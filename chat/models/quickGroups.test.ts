@@ -1,4 +1,4 @@
-import { MODEL_BY_ID, TOPICS } from '@/core/catalog';
+import { MODEL_BY_ID, TOPICS } from '@/core/catalog/catalog';
 
 import { isFast, quickGroups } from './quickGroups';
 

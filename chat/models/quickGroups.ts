@@ -1,5 +1,5 @@
 // The five short groups of text models at the top of the model sheet, and the comparison's pool.
-import { MODEL_BY_ID, TOPICS, type Model } from '@/core/catalog';
+import { MODEL_BY_ID, TOPICS, type Model } from '@/core/catalog/catalog';
 
 export type QuickItem = { m: Model; hint: string };
 

@@ -26,7 +26,7 @@ jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakeClipb
 jest.mock('@/platform/webview', () => ({ LockedWebView: () => null }));
 jest.mock('@/platform/video', () => ({ LoopVideo: () => null }));
 jest.mock('@/platform/gallery', () => ({ askGalleryWrite: jest.fn(), addToGallery: jest.fn() }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 jest.mock('./firstTips', () => ({ tipsShown: jest.fn(async () => true), markTipsShown: jest.fn() }));
 
 const h = useDevServer();

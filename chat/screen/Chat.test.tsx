@@ -14,7 +14,7 @@ import { tokenFor } from '@/devserver/state';
 import { fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert } from '@/platform/alert';
 import { shareText } from '@/platform/shareText';
-import { rememberChat, rememberedChat } from '@/shell/goTab';
+import { rememberChat, rememberedChat } from '@/shell/tabs/goTab';
 
 import { ChatRoute } from './ChatRoute';
 import { getDraft, setDraft } from './drafts';
@@ -38,7 +38,7 @@ jest.mock('@/platform/shareText', () => ({ shareText: jest.fn(async () => {}) })
 jest.mock('@/platform/webview', () => ({ LockedWebView: () => null }));
 jest.mock('@/platform/video', () => ({ LoopVideo: () => null }));
 jest.mock('@/platform/gallery', () => ({ askGalleryWrite: jest.fn(), addToGallery: jest.fn() }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 jest.mock('./firstTips', () => {
   let shown = false;
   return {

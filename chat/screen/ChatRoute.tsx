@@ -3,8 +3,8 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { rememberChat } from '@/shell/goTab';
-import { TabScreen } from '@/shell/TabScreen';
+import { rememberChat } from '@/shell/tabs/goTab';
+import { TabScreen } from '@/shell/tabs/TabScreen';
 
 import { Chat, type ChatParams } from './Chat';
 

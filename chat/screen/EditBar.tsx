@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 export function EditBar({ onCancel }: { onCancel: () => void }) {
   const s = useStyles();

@@ -3,11 +3,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { MODEL_BY_ID } from '@/core/catalog';
-import { tapLight } from '@/core/feedback';
-import { openModel } from '@/core/openModel';
-import type { FeatherName } from '@/core/screenKit';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { tapLight } from '@/core/ui/feedback';
+import { openModel } from '@/core/catalog/openModel';
+import type { FeatherName } from '@/core/ui/screenKit';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 const PICTURE_MODEL = 'nano-banana-2-lite';
 

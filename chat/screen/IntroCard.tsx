@@ -3,8 +3,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
 import { AsstAv } from '@/assistants/AsstAv';
-import { MODEL_BY_ID } from '@/core/catalog';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import type { IntroCard as Card } from './assistantCard';
 

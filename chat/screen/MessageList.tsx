@@ -26,9 +26,9 @@ import {
 } from 'react-native';
 import { useStore as useZustand } from 'zustand';
 
-import { MODEL_BY_ID } from '@/core/catalog';
-import { Thinking } from '@/core/coreKit';
-import { makeStyles, useC } from '@/core/theme';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { Thinking } from '@/core/ui/coreKit';
+import { makeStyles, useC } from '@/core/ui/theme';
 import { isCompact } from '@/messages/compact';
 import { MessageView } from '@/messages/MessageView';
 

@@ -2,8 +2,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { tapLight } from '@/core/feedback';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { tapLight } from '@/core/ui/feedback';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 export type NetBannerProps = { text?: string; onRetry?: () => void; onClose?: () => void };
 

@@ -4,10 +4,10 @@ import { useNavigation } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GlassBtn, GlassCapsule, MenuIcon } from '@/core/coreKit';
-import { tapSelect } from '@/core/feedback';
-import { openDrawer, type Nav } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { GlassBtn, GlassCapsule, MenuIcon } from '@/core/ui/coreKit';
+import { tapSelect } from '@/core/ui/feedback';
+import { openDrawer, type Nav } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 
 export const BAR_H = 44;
 

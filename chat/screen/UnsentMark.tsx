@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text } from 'react-native';
 
-import { F, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

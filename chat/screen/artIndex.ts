@@ -1,7 +1,7 @@
 // The artifact series of a conversation, made again only when a finished message changed: an
 // answer still streaming or waiting for its media counts for nothing until it ends.
 import type { ChatMessage } from '@/core/records';
-import { seriesOf, type SeriesIndex } from '@/messages/artifactSeries';
+import { seriesOf, type SeriesIndex } from '@/messages/artifacts/artifactSeries';
 
 const finished = (m: ChatMessage) => m.status !== 'streaming' && m.status !== 'pending';
 

@@ -5,8 +5,8 @@ import { router } from 'expo-router';
 import { Keyboard } from 'react-native';
 
 import { OFFLINE, api, ApiError, messageOf } from '@/core/api';
-import { AUTO } from '@/core/catalog';
-import { tapError, tapLight, toast } from '@/core/feedback';
+import { AUTO } from '@/core/catalog/catalog';
+import { tapError, tapLight, toast } from '@/core/ui/feedback';
 import { pathSeg } from '@/core/pathSeg';
 import type { Attachment, ChatMessage } from '@/core/records';
 import { onModelPicked, refreshChats } from '@/core/store';

@@ -5,7 +5,7 @@ import { loadChat } from './loadChat';
 import { createScreenStore } from './screenState';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const h = useDevServer();
 const REAL_TIMEOUT = globalThis.setTimeout;

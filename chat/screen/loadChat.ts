@@ -1,12 +1,12 @@
 // Loading the chat a screen shows, and the three ways that can fail: the chat is gone, the
 // phone is offline, or the server refused.
 import { ApiError, api, isOffline, messageOf } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
-import { tapError } from '@/core/feedback';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { tapError } from '@/core/ui/feedback';
 import { pathSeg } from '@/core/pathSeg';
 import type { ChatMessage } from '@/core/records';
 import { alert } from '@/platform/alert';
-import { forgetChat } from '@/shell/goTab';
+import { forgetChat } from '@/shell/tabs/goTab';
 
 import type { ChatEngine } from '../turn/chatEngine';
 import type { ChatDetail } from '../turn/records';

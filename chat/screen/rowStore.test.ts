@@ -3,7 +3,7 @@ import type { ChatMessage } from '@/core/records';
 import { createChatEngine } from '../turn/chatEngine';
 import { createRowStore } from './rowStore';
 
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const msg = (id: string, role: ChatMessage['role'], content = ''): ChatMessage => ({
   id,

@@ -1,5 +1,5 @@
 import { api, messageOf } from '@/core/api';
-import { toast } from '@/core/feedback';
+import { toast } from '@/core/ui/feedback';
 import { alert } from '@/platform/alert';
 import { shareText } from '@/platform/shareText';
 

@@ -14,8 +14,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useBottomInset } from '@/core/insets';
-import { F, UI_FS, makeStyles, useC } from '@/core/theme';
+import { useBottomInset } from '@/core/ui/insets';
+import { F, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 const NATIVE = Platform.OS !== 'web';
 

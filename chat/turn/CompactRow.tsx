@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text } from 'react-native';
 
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { compactRowShown } from './turnMessages';
 

@@ -1,7 +1,7 @@
 import { hapticNotify } from '@/platform/haptics';
 import { alert } from '@/platform/alert';
-import { askPushWhenUseful } from '@/shell/push';
-import * as openModelModule from '@/core/openModel';
+import { askPushWhenUseful } from '@/shell/push/push';
+import * as openModelModule from '@/core/catalog/openModel';
 import { getState as getStore, setState as setStore, subscribe } from '@/core/store';
 import { useDevServer } from '@/devserver/testing';
 
@@ -13,7 +13,7 @@ jest.mock('@/platform/haptics', () => ({
   hapticImpact: jest.fn(async () => {}),
   hapticNotify: jest.fn(async () => {}),
 }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const h = useDevServer();
 const kit = engineKit(h);

@@ -21,17 +21,17 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiError, api, messageOf } from '@/core/api';
-import { AUTO, DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog';
+import { AUTO, DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog/catalog';
 import type { ChatHandOff } from '@/core/chatHandOff';
-import { paywallAlert, tapError, tapLight, tapSuccess } from '@/core/feedback';
-import { openModel } from '@/core/openModel';
+import { paywallAlert, tapError, tapLight, tapSuccess } from '@/core/ui/feedback';
+import { openModel } from '@/core/catalog/openModel';
 import { pathSeg } from '@/core/pathSeg';
 import type { ChatMessage, StreamEvent } from '@/core/records';
 import { getState as getStore, refreshChats, refreshMe, setState as setStore } from '@/core/store';
 import { followLive, newRid, stopOnServer, streamChat } from '@/core/stream';
 import { isCompact, parseCompact } from '@/messages/compact';
 import { alert } from '@/platform/alert';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import { chatRequest } from './chatRequest';
 import { createDeltaBuffer, type DeltaBuffer } from './deltaBuffer';

@@ -8,7 +8,7 @@ import { engineKit, settled, until } from './engineTesting';
 import { compactRowShown, lastSummaryIndex } from './turnMessages';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const h = useDevServer();
 const kit = engineKit(h);

@@ -16,7 +16,7 @@ jest.mock('@/platform/haptics', () => ({
   hapticImpact: jest.fn(async () => {}),
   hapticNotify: jest.fn(async () => {}),
 }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const h = useDevServer();
 const kit = engineKit(h);

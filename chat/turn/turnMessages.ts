@@ -1,7 +1,7 @@
 // Pure edits of a conversation's message list, as a turn, its events, a followed answer and a
 // compaction make them. Every edit gives a new list and leaves untouched messages as they were,
 // so rows that did not change are not drawn again.
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import type { Attachment, ChatMessage, ChatSummary, MediaItem, Source } from '@/core/records';
 import { streamingAnswer } from '@/core/streamingAnswer';
 import { isCompact } from '@/messages/compact';

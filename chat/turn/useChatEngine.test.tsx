@@ -6,7 +6,7 @@ import { useDevServer } from '@/devserver/testing';
 import { engineKit, until } from './engineTesting';
 import { useChatEngine, useChatState } from './useChatEngine';
 
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 
 const h = useDevServer();
 const kit = engineKit(h);

@@ -3,7 +3,7 @@
 import type { ChatDetail, QuestionVersions } from '@/chat/turn/records';
 
 import type { Router } from '../router';
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 
 import type { MediaItem } from '@/core/records';
 

@@ -1,5 +1,5 @@
 // Push registration: the phone tells the server its device token, so long jobs can notify it.
-import type { PushRegistration } from '@/shell/pushRoute';
+import type { PushRegistration } from '@/shell/push/pushRoute';
 
 import type { Router } from '../router';
 import type { DevState } from '../types';

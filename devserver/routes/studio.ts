@@ -2,7 +2,7 @@
 // real small files (pictures, a clip, audio) instead of text. Pictures come in the stream; video,
 // music and voice-overs go pending and are finished by the poll of /api/messages/<id>, after a
 // few asks, as long jobs of the service are.
-import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog';
+import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog/catalog';
 import type { MediaItem, MediaRef } from '@/core/records';
 
 import type { Router } from '../router';

@@ -5,7 +5,7 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import type { ClipResult } from '@/video/clips/records';
 import type { JobOpts, JobQuote, UploadTool, VideoJob } from '@/video/jobs/records';
 

@@ -1,9 +1,9 @@
 // One field a template asks for, drawn by its type.
 import { Text, View } from 'react-native';
 
-import { Chip } from '@/core/coreKit';
-import { ErrText, Field } from '@/core/screenKit';
-import { F, makeStyles } from '@/core/theme';
+import { Chip } from '@/core/ui/coreKit';
+import { ErrText, Field } from '@/core/ui/screenKit';
+import { F, makeStyles } from '@/core/ui/theme';
 
 import type { DocField } from '../records';
 import { DateField } from './DateField';

@@ -1,7 +1,7 @@
 // A date typed as day.month.year, reported as YYYY-MM-DD.
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { Field } from '@/core/screenKit';
+import { Field } from '@/core/ui/screenKit';
 
 import { dateText, readDate } from './compose';
 

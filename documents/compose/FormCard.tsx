@@ -3,9 +3,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Text, View } from 'react-native';
 
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, ErrText, Field, H, Note, Seg } from '@/core/screenKit';
-import { F, R, makeStyles } from '@/core/theme';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, ErrText, Field, H, Note, Seg } from '@/core/ui/screenKit';
+import { F, R, makeStyles } from '@/core/ui/theme';
 
 import { VAT_RATES, formatRub } from '../money';
 import type { DocsModel } from '../useDocs';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { ErrText, MiniBtn } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { ErrText, MiniBtn } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { formatRub } from '../money';
 import type { DocItem } from '../records';

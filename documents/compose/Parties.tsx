@@ -1,9 +1,9 @@
 // Our side (a saved entry's summary or the full form) and the counterparty of a form.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { Chip } from '@/core/coreKit';
-import { ErrText, Note, Switch } from '@/core/screenKit';
-import { F, makeStyles } from '@/core/theme';
+import { Chip } from '@/core/ui/coreKit';
+import { ErrText, Note, Switch } from '@/core/ui/screenKit';
+import { F, makeStyles } from '@/core/ui/theme';
 
 import { PartyForm } from '../PartyForm';
 import { partyTitle } from '../party';

@@ -2,8 +2,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { Card, H } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Card, H } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import type { TemplateId } from '../records';
 import { TEMPLATES } from '../templates';

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Card, MiniBtn } from '@/core/screenKit';
-import { F, makeStyles } from '@/core/theme';
+import { Card, MiniBtn } from '@/core/ui/screenKit';
+import { F, makeStyles } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 export type EntryCardProps = {

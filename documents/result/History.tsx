@@ -1,5 +1,5 @@
 // The history tab: the user's documents, to open, download again or delete.
-import { MiniBtn, Note } from '@/core/screenKit';
+import { MiniBtn, Note } from '@/core/ui/screenKit';
 
 import { dayOf } from '../compose/compose';
 import type { DocFormat, DocSummary } from '../records';

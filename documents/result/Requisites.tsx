@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiError, messageOf } from '@/core/api';
-import { Btn } from '@/core/coreKit';
+import { Btn } from '@/core/ui/coreKit';
 import { toast } from '@/core/store';
-import { Card, MiniBtn, Note } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { Card, MiniBtn, Note } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 
 import { PartyForm } from '../PartyForm';
 import { saveRequisites } from '../docsApi';

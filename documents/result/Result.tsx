@@ -3,9 +3,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, MiniBtn, Note } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, MiniBtn, Note } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { dayOf } from '../compose/compose';
 import type { DocFormat, DocRecord, DocTextModel } from '../records';

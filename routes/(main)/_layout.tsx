@@ -1,3 +1,3 @@
-import { MainLayout } from '@/shell/MainLayout';
+import { MainLayout } from '@/shell/tabs/MainLayout';
 
 export default MainLayout;

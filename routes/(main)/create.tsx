@@ -1,3 +1,3 @@
-import { Create } from '@/shell/Create';
+import { Create } from '@/shell/hubs/Create';
 
 export default Create;

@@ -1,3 +1,3 @@
-import { More } from '@/shell/More';
+import { More } from '@/shell/hubs/More';
 
 export default More;

@@ -1,3 +1,3 @@
-import { Tools } from '@/shell/Tools';
+import { Tools } from '@/shell/hubs/Tools';
 
 export default Tools;

@@ -4,12 +4,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
+import { Btn } from '@/core/ui/coreKit';
 import type { ChatMessage } from '@/core/records';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
-import { CodeBlock } from '@/messages/CodeBlock';
-import { MdBlock, useMd, type MdRules } from '@/messages/md';
-import { TABLE_RULES } from '@/messages/tableRules';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
+import { CodeBlock } from '@/messages/markdown/CodeBlock';
+import { MdBlock, useMd, type MdRules } from '@/messages/markdown/md';
+import { TABLE_RULES } from '@/messages/markdown/tableRules';
 
 import { prose } from '../files/siteFiles';
 import { openIn } from '../kit/siteApi';

@@ -3,8 +3,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTopInset } from '@/core/insets';
-import { F, HIT, makeStyles, useC } from '@/core/theme';
+import { useTopInset } from '@/core/ui/insets';
+import { F, HIT, makeStyles, useC } from '@/core/ui/theme';
 
 import type { SiteBadge } from '../kit/records';
 import { StatusPill } from '../kit/StatusPill';

@@ -2,9 +2,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { useBottomInset, useTopInset } from '@/core/insets';
-import { F, HIT, makeStyles, useC } from '@/core/theme';
-import { CodeView } from '@/messages/CodeView';
+import { useBottomInset, useTopInset } from '@/core/ui/insets';
+import { F, HIT, makeStyles, useC } from '@/core/ui/theme';
+import { CodeView } from '@/messages/artifacts/CodeView';
 
 import type { FileVersion } from '../files/siteFiles';
 

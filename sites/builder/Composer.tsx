@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 
 import { abs } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
-import { MicButton } from '@/core/MicButton';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { MicButton } from '@/core/speech/MicButton';
 import type { Attachment } from '@/core/records';
-import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import { BLOCKS, CHIPS } from '../kit/tables';
 

@@ -6,7 +6,7 @@ import { Image, Text, View } from 'react-native';
 
 import { abs } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { MANUAL } from '../kit/tables';
 import { Answer } from './Answer';

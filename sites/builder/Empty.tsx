@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { F, makeStyles, useC } from '@/core/theme';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 
 export function Empty({
   title,

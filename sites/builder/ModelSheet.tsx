@@ -2,10 +2,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { MODEL_BY_ID } from '@/core/catalog';
-import { useBottomInset } from '@/core/insets';
-import { F, makeStyles, useC } from '@/core/theme';
-import { BottomSheet } from '@/messages/BottomSheet';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { useBottomInset } from '@/core/ui/insets';
+import { F, makeStyles, useC } from '@/core/ui/theme';
+import { BottomSheet } from '@/messages/menu/BottomSheet';
 
 import { SITE_MODELS } from '../kit/tables';
 

@@ -2,11 +2,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { Btn, useBtnFg } from '@/core/coreKit';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
 import { openAuthed } from '@/core/openAuthed';
-import { Card, H, Note } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { Card, H, Note } from '@/core/ui/screenKit';
+import { F, makeStyles, useC } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import type { FileVersion, Files } from '../files/siteFiles';
 import { Empty } from './Empty';

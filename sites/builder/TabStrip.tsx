@@ -13,8 +13,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { fogStops } from '@/core/coreKit';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { fogStops } from '@/core/ui/coreKit';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 import type { TabKey } from './useSiteBuilder';
 

@@ -1,7 +1,7 @@
 // The status badge of a site: a dot and a word, coloured by the badge's kind.
 import { Text, View } from 'react-native';
 
-import { F, R, UI_FS, makeStyles, useC, type Palette } from '@/core/theme';
+import { F, R, UI_FS, makeStyles, useC, type Palette } from '@/core/ui/theme';
 
 import type { SiteBadge } from './records';
 

@@ -1,5 +1,5 @@
 import { saveToken } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import { seedSiteChat, sitesOf } from '@/devserver/routes/sites';
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';

@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { Field, MiniBtn } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { Field, MiniBtn } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import type { Service, SiteEditReply } from '../kit/records';

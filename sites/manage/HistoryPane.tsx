@@ -4,10 +4,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
+import { Btn } from '@/core/ui/coreKit';
 import type { ChatMessage } from '@/core/records';
-import { Note } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
+import { Note } from '@/core/ui/screenKit';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import { restoreFiles, versionsOf, type SiteVersion } from '../files/siteFiles';

@@ -1,8 +1,8 @@
 // One lead as its form sent it: a title, the time, every field, and the page.
 import { Text, View } from 'react-native';
 
-import { MiniBtn } from '@/core/screenKit';
-import { F, R, makeStyles } from '@/core/theme';
+import { MiniBtn } from '@/core/ui/screenKit';
+import { F, R, makeStyles } from '@/core/ui/theme';
 import { openExternal } from '@/platform/browser';
 
 import { fmtTime } from '../kit/status';

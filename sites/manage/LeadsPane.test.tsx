@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { LIGHT } from '@/core/theme';
+import { LIGHT } from '@/core/ui/theme';
 import { addLead, manageOf, settingsFor } from '@/devserver/routes/siteArea';
 import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSiteChat, sitesOf } from '@/devserver/routes/sites';

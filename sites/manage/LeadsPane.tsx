@@ -5,9 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Field, Note, Switch } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Field, Note, Switch } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 import { openExternal } from '@/platform/browser';
 

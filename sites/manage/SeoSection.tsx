@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, Field, H, Note, Switch } from '@/core/screenKit';
-import { F, HIT, makeStyles } from '@/core/theme';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, Field, H, Note, Switch } from '@/core/ui/screenKit';
+import { F, HIT, makeStyles } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import { post } from '../kit/siteApi';

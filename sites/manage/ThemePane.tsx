@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { Note, Seg } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { Note, Seg } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import type { SiteEditReply, SiteTheme, ThemeKey } from '../kit/records';

@@ -5,8 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { api, messageOf } from '@/core/api';
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import type { SiteSettingsReply } from '../kit/records';

@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { HIT, useC } from '@/core/theme';
+import { HIT, useC } from '@/core/ui/theme';
 import { copyText } from '@/platform/clipboard';
 
 const SHOWN_MS = 1500;

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
-import { Btn } from '@/core/coreKit';
-import { ErrText, Note } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { ErrText, Note } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import type { SiteRecord } from '../kit/records';
 import { post } from '../kit/siteApi';

@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import type { SiteHost, SiteRecord } from '../kit/records';
 import { openIn } from '../kit/siteApi';

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import { api, messageOf } from '@/core/api';
-import { Btn } from '@/core/coreKit';
-import { Card, H, Note, Seg } from '@/core/screenKit';
+import { Btn } from '@/core/ui/coreKit';
+import { Card, H, Note, Seg } from '@/core/ui/screenKit';
 import { uploadTo, dataUri } from '@/core/upload';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 import { pickImages } from '@/platform/imagePicker';
 

@@ -5,10 +5,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { api, messageOf } from '@/core/api';
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, Field, H, Note } from '@/core/screenKit';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, Field, H, Note } from '@/core/ui/screenKit';
 import { setState, useStore } from '@/core/store';
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import type { MetaErr, SiteHost, SiteRecord, SitesMeta } from '../kit/records';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { F, UI_FS, makeStyles } from '@/core/theme';
+import { F, UI_FS, makeStyles } from '@/core/ui/theme';
 
 export type RowProps = { label: string; hint?: string; children?: ReactNode; testID?: string };
 

@@ -4,7 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { abs } from '@/core/api';
 import type { Attachment } from '@/core/records';
-import { R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
 export type SlotProps = {
   label: string;

@@ -4,12 +4,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { SUNO_INPUTS, type Choice, type Model, type SunoInput } from '@/core/catalog';
-import { Btn, Chip } from '@/core/coreKit';
-import { Switch } from '@/core/screenKit';
-import { credits, voiceHasPreview, voicePreviewUrl } from '@/core/prices';
-import { F, R, UI_FS, isDarkColor, makeStyles, useC } from '@/core/theme';
-import { PlayBtn } from '@/messages/PlayBtn';
+import { SUNO_INPUTS, type Choice, type Model, type SunoInput } from '@/core/catalog/catalog';
+import { Btn, Chip } from '@/core/ui/coreKit';
+import { Switch } from '@/core/ui/screenKit';
+import { credits, voiceHasPreview, voicePreviewUrl } from '@/core/catalog/prices';
+import { F, R, UI_FS, isDarkColor, makeStyles, useC } from '@/core/ui/theme';
+import { PlayBtn } from '@/messages/media/PlayBtn';
 
 import {
   EXAMPLES,

@@ -3,11 +3,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog';
-import { Btn, Chip } from '@/core/coreKit';
-import { actionPrice, actionsFor } from '@/core/prices';
+import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog/catalog';
+import { Btn, Chip } from '@/core/ui/coreKit';
+import { actionPrice, actionsFor } from '@/core/catalog/prices';
 import type { ChatMessage, MediaItem } from '@/core/records';
-import { F, R, UI_FS, makeStyles, useC } from '@/core/theme';
+import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { MessageView } from '@/messages/MessageView';
 import { alert } from '@/platform/alert';
 

@@ -1,5 +1,5 @@
-import { MODEL_BY_ID, type Model } from '@/core/catalog';
-import { MEDIA_MODELS } from '@/core/mediaModels';
+import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
+import { MEDIA_MODELS } from '@/core/catalog/mediaModels';
 import type { Attachment } from '@/core/records';
 
 import {

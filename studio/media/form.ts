@@ -1,7 +1,7 @@
 // The studio's form as plain data: the options a model starts with, what its limits let it hold,
 // when it is ready, and the request that Create sends. The screen only draws and calls these.
-import type { FrameMode, MediaSpec, Model, SunoInput } from '@/core/catalog';
-import { mediaPrice } from '@/core/prices';
+import type { FrameMode, MediaSpec, Model, SunoInput } from '@/core/catalog/catalog';
+import { mediaPrice } from '@/core/catalog/prices';
 import type { Attachment, MediaOptions } from '@/core/records';
 
 export type Source = 'text' | 'frames' | 'refs';

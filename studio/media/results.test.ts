@@ -1,4 +1,4 @@
-import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog';
+import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog/catalog';
 import type { ChatMessage, StreamEvent } from '@/core/records';
 
 import {

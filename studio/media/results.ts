@@ -1,7 +1,7 @@
 // The studio's results as plain data: how stream events and poll replies change them, and the
 // follow-up actions on a finished item with their prices and request.
-import type { Model, ModelAction } from '@/core/catalog';
-import { actionPrice, credits } from '@/core/prices';
+import type { Model, ModelAction } from '@/core/catalog/catalog';
+import { actionPrice, credits } from '@/core/catalog/prices';
 import type { ChatMessage, MediaOptions, MediaRef, StreamEvent } from '@/core/records';
 import { streamingAnswer } from '@/core/streamingAnswer';
 

@@ -4,13 +4,13 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, api } from '@/core/api';
-import { MODEL_BY_ID } from '@/core/catalog';
-import { paywallAlert } from '@/core/feedback';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
+import { paywallAlert } from '@/core/ui/feedback';
 import type { Attachment, ChatMessage, MediaOptions } from '@/core/records';
 import { refreshChats, refreshMe } from '@/core/store';
 import { streamChat } from '@/core/stream';
 import { alert } from '@/platform/alert';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import { NOT_FOUND, afterPoll, applyEvent, cutResult, isMessage, pushKind } from './results';
 import { pathSeg } from '@/core/pathSeg';

@@ -3,9 +3,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { TABLE_RULES } from '@/messages/tableRules';
-import { MdBlock, useMd } from '@/messages/md';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { TABLE_RULES } from '@/messages/markdown/tableRules';
+import { MdBlock, useMd } from '@/messages/markdown/md';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 
 /** `text` is already converted; `open` is the first state only: later runs keep what the user chose. */
 export function Problem({ text, open }: { text: string; open: boolean }) {

@@ -1,11 +1,11 @@
 // The shown run: heading, model line, the problem, the solution, the answer and the actions.
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { Card, H, MiniBtn, Note } from '@/core/screenKit';
+import { Card, H, MiniBtn, Note } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
-import { F, R, makeStyles } from '@/core/theme';
-import { MdBlock, useMd } from '@/messages/md';
-import { TABLE_RULES } from '@/messages/tableRules';
+import { F, R, makeStyles } from '@/core/ui/theme';
+import { MdBlock, useMd } from '@/messages/markdown/md';
+import { TABLE_RULES } from '@/messages/markdown/tableRules';
 
 import { mathToText } from './mathToText';
 import { Problem } from './Problem';

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
-import { Head, Tabs, type Choice } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { Head, Tabs, type Choice } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { ResultCard } from './ResultCard';
 import { SolveForm } from './SolveForm';

@@ -3,9 +3,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { messageOf } from '@/core/api';
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, ErrText, Field, H, Note, Seg, type Choice } from '@/core/screenKit';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, ErrText, Field, H, Note, Seg, type Choice } from '@/core/ui/screenKit';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import { mathToText } from './mathToText';

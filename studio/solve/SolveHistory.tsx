@@ -1,8 +1,8 @@
 // Past runs, newest as the server orders them; a tap opens one.
 import { Pressable, Text, View } from 'react-native';
 
-import { Loading, Note } from '@/core/screenKit';
-import { F, R, makeStyles } from '@/core/theme';
+import { Loading, Note } from '@/core/ui/screenKit';
+import { F, R, makeStyles } from '@/core/ui/theme';
 
 import type { SolveRun } from './solveApi';
 import { historyLines } from './solveWords';

@@ -1,5 +1,5 @@
 // The solver's wording: subjects, what a run cost, the model line and the history rows.
-import { MODEL_BY_ID } from '@/core/catalog';
+import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import { cutUnits } from '@/core/cutUnits';
 import { plural } from '@/core/plural';
 

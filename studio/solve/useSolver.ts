@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, messageOf } from '@/core/api';
-import { deniedAlert, paywallAlert } from '@/core/feedback';
+import { deniedAlert, paywallAlert } from '@/core/ui/feedback';
 import { refreshMe, toast } from '@/core/store';
 import { alert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Text, View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { MiniBtn, Note, Seg } from '@/core/screenKit';
-import { makeStyles, useC } from '@/core/theme';
+import { MiniBtn, Note, Seg } from '@/core/ui/screenKit';
+import { makeStyles, useC } from '@/core/ui/theme';
 
 import { Hint, Label } from '../kit/Hint';
 import { Slider } from '../kit/Slider';

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Card, Note, Seg } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { Card, Note, Seg } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 
 import { Label } from '../kit/Hint';
 import { BrandKit } from './BrandKit';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { SWATCHES, colorCode } from './brandColors';
 

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { toast } from '@/core/store';
-import { MiniBtn } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
+import { MiniBtn } from '@/core/ui/screenKit';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 import { shareApiFile } from '@/core/upload';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { alert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 

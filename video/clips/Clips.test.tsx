@@ -4,7 +4,7 @@ import { API } from '@/core/api';
 import { getState } from '@/core/store';
 import { proposed, type StoredJob } from '@/devserver/routes/videoJobs';
 import { useDevServer } from '@/devserver/testing';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { clipboard } from '@/platform/fakeClipboard';
 import { readBytes } from '@/platform/files';
 import { shareFile as shareLocal } from '@/platform/share';
@@ -26,8 +26,8 @@ jest.mock('@/platform/share', () => ({
 }));
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn(async () => null) }));
 jest.mock('@/platform/videoPicker', () => ({ pickVideo: jest.fn(async () => null) }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
-jest.mock('@/messages/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.fn() }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/messages/media/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.fn() }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

@@ -2,8 +2,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { Seg } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
+import { Seg } from '@/core/ui/screenKit';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { BrandKit } from '../brand/BrandKit';
 import { DraftCard } from '../jobs/DraftCard';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { F, R, makeStyles } from '@/core/theme';
+import { F, R, makeStyles } from '@/core/ui/theme';
 
 import { STYLE_LABEL, type SubStyle } from '../shared/tables';
 

@@ -1,23 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MODEL_BY_ID, type Model } from '@/core/catalog';
+import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
 import { getState, setState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
 import { pickMedia, type PickedMedia } from '@/platform/imagePicker';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import { directorTesting, IDEA } from './directorTesting';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/imagePicker', () => ({ pickMedia: jest.fn(async () => null) }));
-jest.mock('@/messages/media', () => ({
+jest.mock('@/messages/media/media', () => ({
   saveToPhotos: jest.fn(async () => {}),
   shareFile: jest.fn(async () => {}),
 }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 jest.mock('@/platform/video', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PlayerView: (p: { uri: string; testID?: string }) => <T testID={p.testID}>{p.uri}</T> };

@@ -2,7 +2,7 @@
 // film can be mended scene by scene. One column, whose cards follow the held film's state.
 import { View } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 import type { OpenJob } from '../hub/hubTabs';
 import { HistoryList } from '../kit/HistoryList';

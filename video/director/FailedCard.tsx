@@ -1,9 +1,9 @@
 // A film that failed or was cancelled: why, whether the credits came back, and a way on.
 import { Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { Card, H, Note } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { Card, H, Note } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 
 import { charged, failHeading, failText } from './filmWords';
 import type { DirectorJob } from './records';

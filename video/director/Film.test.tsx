@@ -3,18 +3,18 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { getState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import { directorTesting, IDEA } from './directorTesting';
 
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/imagePicker', () => ({ pickMedia: jest.fn(async () => null) }));
-jest.mock('@/messages/media', () => ({
+jest.mock('@/messages/media/media', () => ({
   saveToPhotos: jest.fn(async () => {}),
   shareFile: jest.fn(async () => {}),
 }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 jest.mock('@/platform/video', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PlayerView: (p: { uri: string; testID?: string }) => <T testID={p.testID}>{p.uri}</T> };

@@ -3,8 +3,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { Field } from '@/core/screenKit';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { Field } from '@/core/ui/screenKit';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { Hint } from '../kit/Hint';
 import type { HeroMode } from '../shared/records';

@@ -2,9 +2,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn, Chip } from '@/core/coreKit';
-import { Card, Field, Seg } from '@/core/screenKit';
-import { F, makeStyles, useC } from '@/core/theme';
+import { Btn, Chip } from '@/core/ui/coreKit';
+import { Card, Field, Seg } from '@/core/ui/screenKit';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { BrandKit } from '../brand/BrandKit';
 import type { PreviewFrame } from '../brand/records';

@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { MiniBtn } from '@/core/screenKit';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { MiniBtn } from '@/core/ui/screenKit';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 
 import { Err } from '../kit/Err';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { filmsOf } from '@/devserver/routes/director';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
-import { shareFile } from '@/messages/media';
+import { shareFile } from '@/messages/media/media';
 
 import { directorTesting } from './directorTesting';
 import type { DirectorJob, ScriptScene } from './records';
@@ -10,11 +10,11 @@ import type { DirectorJob, ScriptScene } from './records';
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
 jest.mock('@/platform/imagePicker', () => ({ pickMedia: jest.fn(async () => null) }));
-jest.mock('@/messages/media', () => ({
+jest.mock('@/messages/media/media', () => ({
   saveToPhotos: jest.fn(async () => {}),
   shareFile: jest.fn(async () => {}),
 }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 jest.mock('@/platform/video', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { PlayerView: (p: { uri: string; testID?: string }) => <T testID={p.testID}>{p.uri}</T> };

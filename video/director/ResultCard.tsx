@@ -2,9 +2,9 @@
 // each scene with its own shot, which can be shot again with changes.
 import { Text, View } from 'react-native';
 
-import { Card, H, MiniBtn } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { Card, H, MiniBtn } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 
 import { Err } from '../kit/Err';
 import { Hint } from '../kit/Hint';

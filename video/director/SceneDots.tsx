@@ -1,7 +1,7 @@
 // One numbered dot per scene of a film in work: done, failed, or still being shot.
 import { Text, View } from 'react-native';
 
-import { F, makeStyles, useC } from '@/core/theme';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { DOT_WORD, dotState } from './filmWords';
 import type { DirectorJob } from './records';

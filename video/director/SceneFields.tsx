@@ -1,6 +1,6 @@
 // The texts of one scene as the user writes them: the shot for the video model, the caption on
 // screen and, with a voice-over, the narrator's line, each within the length the server takes.
-import { Field } from '@/core/screenKit';
+import { Field } from '@/core/ui/screenKit';
 
 import type { ScenePatch } from './records';
 

@@ -2,9 +2,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn, Chip } from '@/core/coreKit';
-import { Card, Field, H, MiniBtn } from '@/core/screenKit';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
+import { Btn, Chip } from '@/core/ui/coreKit';
+import { Card, Field, H, MiniBtn } from '@/core/ui/screenKit';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { Err } from '../kit/Err';
 import { Hint } from '../kit/Hint';

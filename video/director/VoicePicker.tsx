@@ -1,6 +1,6 @@
 // The narrator's voice: a stock voice of a speech model, with its sample, or one of the user's own.
-import { Seg } from '@/core/screenKit';
-import { voicePreviewUrl } from '@/core/prices';
+import { Seg } from '@/core/ui/screenKit';
+import { voicePreviewUrl } from '@/core/catalog/prices';
 
 import { Label } from '../kit/Hint';
 import { Select } from '../kit/Select';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { refreshMe, toast, useStore } from '@/core/store';
 import { pickMedia } from '@/platform/imagePicker';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import type { OpenJob } from '../hub/hubTabs';
 import { useJobPoll } from '../jobs/useJobPoll';

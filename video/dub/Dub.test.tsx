@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { API } from '@/core/api';
-import { MODEL_BY_ID, type Model } from '@/core/catalog';
+import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
 import { proposed, type StoredJob } from '@/devserver/routes/videoJobs';
 import { useDevServer } from '@/devserver/testing';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { readText } from '@/platform/files';
 import { shareFile as shareLocal } from '@/platform/share';
 
@@ -23,8 +23,8 @@ jest.mock('@/platform/share', () => ({
 }));
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn(async () => null) }));
 jest.mock('@/platform/videoPicker', () => ({ pickVideo: jest.fn(async () => null) }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
-jest.mock('@/messages/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.fn() }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/messages/media/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.fn() }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

@@ -3,10 +3,10 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
-import { voicePreviewUrl } from '@/core/prices';
-import { Seg } from '@/core/screenKit';
+import { voicePreviewUrl } from '@/core/catalog/prices';
+import { Seg } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 import { DraftCard } from '../jobs/DraftCard';
 import type { VideoJob } from '../jobs/records';

@@ -3,12 +3,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { Btn, useBtnFg } from '@/core/coreKit';
-import { Card, MiniBtn } from '@/core/screenKit';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
+import { Card, MiniBtn } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
-import { F, makeStyles, useC } from '@/core/theme';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 import { shareApiFile } from '@/core/upload';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { alert } from '@/platform/alert';
 
 import { jobFile } from '../jobs/jobCalls';

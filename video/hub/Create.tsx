@@ -1,13 +1,13 @@
 // The hub's "Создать" tab: the catalog's video models, which open the media studio.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { MODELS, type Model } from '@/core/catalog';
-import { Av, Chip } from '@/core/coreKit';
-import { openModel } from '@/core/openModel';
-import { costHint } from '@/core/prices';
-import { Card, Note } from '@/core/screenKit';
+import { MODELS, type Model } from '@/core/catalog/catalog';
+import { Av, Chip } from '@/core/ui/coreKit';
+import { openModel } from '@/core/catalog/openModel';
+import { costHint } from '@/core/catalog/prices';
+import { Card, Note } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
-import { F, R, makeStyles } from '@/core/theme';
+import { F, R, makeStyles } from '@/core/ui/theme';
 
 export const EXAMPLES = [
   'Дрон над осенним лесом на рассвете, туман',

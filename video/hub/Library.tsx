@@ -4,10 +4,10 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
-import { Btn, Chip } from '@/core/coreKit';
+import { Btn, Chip } from '@/core/ui/coreKit';
 import { openAuthed } from '@/core/openAuthed';
-import { Card, H, Loading, Note } from '@/core/screenKit';
-import { makeStyles, useC } from '@/core/theme';
+import { Card, H, Loading, Note } from '@/core/ui/screenKit';
+import { makeStyles, useC } from '@/core/ui/theme';
 
 import { DarkBtn } from '../player/DarkBtn';
 import { PlayerModal } from '../player/PlayerModal';

@@ -3,9 +3,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { MiniBtn } from '@/core/screenKit';
-import { F, R, makeStyles, useC } from '@/core/theme';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { MiniBtn } from '@/core/ui/screenKit';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 
 import { when } from '../shared/wording';
 import { rowKey, statusLine, statusOf, type LibraryItem } from './library';

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { API, saveToken } from '@/core/api';
-import { MODELS } from '@/core/catalog';
+import { MODELS } from '@/core/catalog/catalog';
 import { setState } from '@/core/store';
 import type { FaultRule } from '@/devserver/server';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { openInApp } from '@/platform/browser';
 
 import type { LibraryItem } from './library';
@@ -21,7 +21,7 @@ jest.mock('@/platform/video', () => {
   return { PlayerView: (p: { uri: string; testID?: string }) => <T testID={p.testID}>{p.uri}</T> };
 });
 jest.mock('@/platform/browser', () => ({ openInApp: jest.fn(async () => {}) }));
-jest.mock('@/messages/media', () => ({
+jest.mock('@/messages/media/media', () => ({
   saveToPhotos: jest.fn(async () => {}),
   shareFile: jest.fn(async () => {}),
 }));

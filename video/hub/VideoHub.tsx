@@ -4,9 +4,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { Head, Tabs } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
-import { useTabBarSpace } from '@/shell/tabSpace';
+import { Head, Tabs } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { BrandTab } from '../brand/BrandTab';
 import { Clips } from '../clips/Clips';

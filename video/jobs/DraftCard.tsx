@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Card } from '@/core/screenKit';
-import { makeStyles } from '@/core/theme';
+import { Card } from '@/core/ui/screenKit';
+import { makeStyles } from '@/core/ui/theme';
 
 import { Err } from '../kit/Err';
 import { JobHead } from './JobHead';

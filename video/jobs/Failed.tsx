@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { Note } from '@/core/screenKit';
-import { F, R, makeStyles } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { Note } from '@/core/ui/screenKit';
+import { F, R, makeStyles } from '@/core/ui/theme';
 
 import { CANCELLED, type VideoJob } from './records';
 

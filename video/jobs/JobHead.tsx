@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Text, View } from 'react-native';
 
-import { F, makeStyles, useC } from '@/core/theme';
+import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { clock } from '../shared/wording';
 import type { VideoJob } from './records';

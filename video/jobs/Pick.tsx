@@ -2,9 +2,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn, useBtnFg } from '@/core/coreKit';
+import { Btn, useBtnFg } from '@/core/ui/coreKit';
 import { useStore } from '@/core/store';
-import { F, HIT, R, makeStyles } from '@/core/theme';
+import { F, HIT, R, makeStyles } from '@/core/ui/theme';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickVideo } from '@/platform/videoPicker';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { makeStyles } from '@/core/theme';
+import { Btn } from '@/core/ui/coreKit';
+import { makeStyles } from '@/core/ui/theme';
 
 import { Price } from '../kit/Price';
 import { requests } from '../shared/wording';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 import { Err } from '../kit/Err';
 import { HistoryList } from '../kit/HistoryList';

@@ -8,7 +8,7 @@ import { quotaOf } from '@/devserver/state';
 import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
 import { pickDocument } from '@/platform/documentPicker';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import * as transport from '../shared/transport';
 import { forgetVideoLimits } from '../shared/limits';
@@ -27,8 +27,8 @@ jest.mock('@/platform/video', () => {
 });
 jest.mock('@/platform/documentPicker', () => ({ pickDocument: jest.fn(async () => null) }));
 jest.mock('@/platform/videoPicker', () => ({ pickVideo: jest.fn(async () => null) }));
-jest.mock('@/shell/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
-jest.mock('@/messages/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.fn() }));
+jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
+jest.mock('@/messages/media/media', () => ({ saveToPhotos: jest.fn(), shareFile: jest.fn() }));
 
 const { AlertHost } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { refreshMe, toast } from '@/core/store';
 import { alert } from '@/platform/alert';
-import { askPushWhenUseful } from '@/shell/push';
+import { askPushWhenUseful } from '@/shell/push/push';
 
 import type { OpenJob } from '../hub/hubTabs';
 import { errOf, type ToolError } from '../kit/toolError';

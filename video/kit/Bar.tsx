@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 /** A progress bar; a started task always shows a sliver, never more than a full bar. */
 export function Bar({ pct, testID }: { pct: number; testID?: string }) {

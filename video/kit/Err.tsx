@@ -1,4 +1,4 @@
-import { ErrText } from '@/core/screenKit';
+import { ErrText } from '@/core/ui/screenKit';
 
 import type { ToolError } from './toolError';
 

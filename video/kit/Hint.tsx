@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { F, makeStyles } from '@/core/theme';
+import { F, makeStyles } from '@/core/ui/theme';
 
 export function Hint({ children }: { children?: ReactNode }) {
   const s = useStyles();

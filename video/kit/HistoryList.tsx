@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { F, R, makeStyles, useC } from '@/core/theme';
+import { F, R, makeStyles, useC } from '@/core/ui/theme';
 
 import { Hint } from './Hint';
 

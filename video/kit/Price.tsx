@@ -1,8 +1,8 @@
 // The price card of a job or an action.
 import { Text, View } from 'react-native';
 
-import { Card, Note } from '@/core/screenKit';
-import { F, makeStyles } from '@/core/theme';
+import { Card, Note } from '@/core/ui/screenKit';
+import { F, makeStyles } from '@/core/ui/theme';
 
 import { credits, requests } from '../shared/wording';
 import { Hint } from './Hint';

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Card } from '@/core/screenKit';
-import { F, HIT, makeStyles } from '@/core/theme';
+import { Card } from '@/core/ui/screenKit';
+import { F, HIT, makeStyles } from '@/core/ui/theme';
 
 import { etaLabel } from '../shared/wording';
 import { Bar } from './Bar';

@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { useBottomInset } from '@/core/insets';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
-import { PlayBtn } from '@/messages/PlayBtn';
+import { useBottomInset } from '@/core/ui/insets';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
+import { PlayBtn } from '@/messages/media/PlayBtn';
 
 export type SelectItem<V extends string | number = string | number> = {
   v: V;

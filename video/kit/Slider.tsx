@@ -3,7 +3,7 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { PanResponder, View, type AccessibilityActionEvent } from 'react-native';
 
-import { makeStyles } from '@/core/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 export type SliderProps = {
   value: number;

@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { Switch } from '@/core/screenKit';
+import { Switch } from '@/core/ui/screenKit';
 
-import { F, makeStyles } from '@/core/theme';
+import { F, makeStyles } from '@/core/ui/theme';
 
 import { Hint } from './Hint';
 

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { F, R, makeStyles } from '@/core/theme';
+import { F, R, makeStyles } from '@/core/ui/theme';
 
 /** An outlined pill for the black player. */
 export function DarkBtn({ title, onPress, testID }: { title: string; onPress: () => void; testID?: string }) {

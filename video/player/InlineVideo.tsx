@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { R, makeStyles } from '@/core/theme';
+import { R, makeStyles } from '@/core/ui/theme';
 import { PlayerView } from '@/platform/video';
 
 export function InlineVideo({

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { Btn } from '@/core/coreKit';
-import { useBottomInset, useTopInset } from '@/core/insets';
-import { HIT, makeStyles } from '@/core/theme';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { Btn } from '@/core/ui/coreKit';
+import { useBottomInset, useTopInset } from '@/core/ui/insets';
+import { HIT, makeStyles } from '@/core/ui/theme';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { PlayerView } from '@/platform/video';
 
 export type PlayerModalProps = { url?: string | null; onClose: () => void; extra?: ReactNode };

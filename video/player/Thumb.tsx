@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { abs } from '@/core/api';
-import { R, makeStyles, useC } from '@/core/theme';
+import { R, makeStyles, useC } from '@/core/ui/theme';
 
 export type ThumbProps = {
   poster?: string | null;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { API } from '@/core/api';
-import { saveToPhotos, shareFile } from '@/messages/media';
+import { saveToPhotos, shareFile } from '@/messages/media/media';
 
 import { DarkBtn } from './DarkBtn';
 import { InlineVideo } from './InlineVideo';
@@ -19,7 +19,7 @@ jest.mock('@/platform/video', () => {
     ),
   };
 });
-jest.mock('@/messages/media', () => ({
+jest.mock('@/messages/media/media', () => ({
   saveToPhotos: jest.fn(async () => {}),
   shareFile: jest.fn(async () => {}),
 }));

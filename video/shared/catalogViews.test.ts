@@ -1,10 +1,10 @@
-import type { MediaSpec, Model } from '@/core/catalog';
+import type { MediaSpec, Model } from '@/core/catalog/catalog';
 
 import { directorModels, heroModeOf, voiceModels } from './catalogViews';
 
 const mockCatalog: Record<string, Model> = {};
 
-jest.mock('@/core/catalog', () => ({
+jest.mock('@/core/catalog/catalog', () => ({
   get MODEL_BY_ID() {
     return mockCatalog;
   },

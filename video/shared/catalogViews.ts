@@ -1,6 +1,6 @@
 // The director's models and the speech models, read from the live catalog at each call.
-import { MODEL_BY_ID, type Model } from '@/core/catalog';
-import { mediaPrice, voiceHasPreview } from '@/core/prices';
+import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
+import { mediaPrice, voiceHasPreview } from '@/core/catalog/prices';
 
 import type { DirectorModel, HeroMode, SpeechModel } from './records';
 import { DIRECTOR_MODEL_IDS, DUB_VOICE_MODELS } from './tables';

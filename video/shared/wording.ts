@@ -1,5 +1,5 @@
 // The words every video screen shares: job stages, time left, prices, durations and dates.
-import { amountText } from '@/core/prices';
+import { amountText } from '@/core/catalog/prices';
 
 import type { VideoTool } from './records';
 

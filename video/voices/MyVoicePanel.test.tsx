@@ -7,7 +7,7 @@ import { setState } from '@/core/store';
 import { directorArea, voicesOf, VOICE_TEXT } from '@/devserver/routes/director';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
-import { stopVoicePreview } from '@/messages/voicePreview';
+import { stopVoicePreview } from '@/messages/media/voicePreview';
 import { pickDocument, type PickedFile } from '@/platform/documentPicker';
 import { players, recorder, requestMicPermission, resetFakeAudio, setAudioMode } from '@/platform/fakeAudio';
 import { cacheDir, exists, joinPath, writeBytes } from '@/platform/files';

@@ -3,10 +3,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, Text, View } from 'react-native';
 
-import { Btn } from '@/core/coreKit';
-import { Field, MiniBtn, Note, Seg } from '@/core/screenKit';
-import { F, HIT, R, makeStyles, useC } from '@/core/theme';
-import { PlayBtn } from '@/messages/PlayBtn';
+import { Btn } from '@/core/ui/coreKit';
+import { Field, MiniBtn, Note, Seg } from '@/core/ui/screenKit';
+import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
+import { PlayBtn } from '@/messages/media/PlayBtn';
 
 import { Bar } from '../kit/Bar';
 import { Err } from '../kit/Err';

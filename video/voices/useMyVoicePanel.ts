@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { messageOf } from '@/core/api';
-import { deniedAlert } from '@/core/feedback';
+import { deniedAlert } from '@/core/ui/feedback';
 import { refreshMe } from '@/core/store';
-import { stopVoicePreview } from '@/messages/voicePreview';
+import { stopVoicePreview } from '@/messages/media/voicePreview';
 import { alert } from '@/platform/alert';
 import { requestMicPermission, setAudioMode, useRecorder } from '@/platform/audio';
 import { pickDocument } from '@/platform/documentPicker';

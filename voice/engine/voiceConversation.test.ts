@@ -7,7 +7,7 @@ import { saveToken } from '@/core/api';
 import { DEV_VOICE_TRANSCRIPT, voiceAnswer } from '@/devserver/routes/voiceTurn';
 import { tokenFor } from '@/devserver/state';
 import { advance, fakeTime, withDevServer } from '@/devserver/testing';
-import { audioHolder, releaseAudio, takeAudio } from '@/messages/AudioFocus';
+import { audioHolder, releaseAudio, takeAudio } from '@/messages/media/AudioFocus';
 import { alert } from '@/platform/alert';
 import { resetFakeAudio, setAudioMode } from '@/platform/fakeAudio';
 import { failing, resetFakePcmOut, slots } from '@/platform/fakePcmOut';

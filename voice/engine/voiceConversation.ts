@@ -5,11 +5,11 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { ApiError, OFFLINE } from '@/core/api';
-import { deniedAlert, paywallAlert, tapLight, tapMedium, tapSelect } from '@/core/feedback';
-import { stopSpeak } from '@/core/speech';
+import { deniedAlert, paywallAlert, tapLight, tapMedium, tapSelect } from '@/core/ui/feedback';
+import { stopSpeak } from '@/core/speech/speech';
 import { refreshMe } from '@/core/store';
-import { releaseAudio, takeAudio } from '@/messages/AudioFocus';
-import { stopVoicePreview } from '@/messages/voicePreview';
+import { releaseAudio, takeAudio } from '@/messages/media/AudioFocus';
+import { stopVoicePreview } from '@/messages/media/voicePreview';
 import { setAudioMode } from '@/platform/audio';
 import { readBytes, remove } from '@/platform/files';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';

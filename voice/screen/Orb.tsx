@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 
-import { makeStyles, useC } from '@/core/theme';
+import { makeStyles, useC } from '@/core/ui/theme';
 
 import type { Orb as OrbDriver, Phase } from '../engine/voiceSession';
 

@@ -4,9 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, BackHandler, Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { tapSelect } from '@/core/feedback';
-import { useBottomInset, useTopInset } from '@/core/insets';
-import { F, HIT, makeStyles, R, UI_FS, useC } from '@/core/theme';
+import { tapSelect } from '@/core/ui/feedback';
+import { useBottomInset, useTopInset } from '@/core/ui/insets';
+import { F, HIT, makeStyles, R, UI_FS, useC } from '@/core/ui/theme';
 
 import { openConversation, type VoiceConversation } from '../engine/voiceConversation';
 import type { Phase, VoiceView } from '../engine/voiceSession';

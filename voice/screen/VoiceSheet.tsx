@@ -2,8 +2,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBottomInset } from '@/core/insets';
-import { F, makeStyles, R, useC } from '@/core/theme';
+import { useBottomInset } from '@/core/ui/insets';
+import { F, makeStyles, R, useC } from '@/core/ui/theme';
 
 import { VOICES, type VoiceId } from '../turn/voices';
 
