@@ -21,7 +21,7 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, actions, polls, histories, realWait, until, signedIn, shown, stored, written, opened } =
+const { el, actions, polls, histories, realWait, until, listed, signedIn, shown, stored, written, opened } =
   directorTesting(h);
 
 const label = () => el('director.progress.label').props.children;
@@ -54,6 +54,7 @@ test('a started film is asked for every 3 s until it is done, then the screen st
   expect(start.opts.idea).toBe(IDEA);
   expect(jest.mocked(askPushWhenUseful)).toHaveBeenCalledWith('video');
   await until(() => me() === meBefore + 1 && histories() === historyBefore + 1);
+  await listed(draft.id, /%$/);
   expect(label()).toBe('В очереди');
   expect(el('director.progress.pct').props.children).toBe('0%');
 
@@ -77,6 +78,7 @@ test('a started film is asked for every 3 s until it is done, then the screen st
   await until(() => !!screen.queryByTestId('director.result'));
   expect(polls(draft.id)).toBe(3);
   await until(() => me() === meBefore + 2 && histories() === historyBefore + 2);
+  await listed(draft.id, / с$/);
   expect(screen.getByText('30 с · 9:16 · списано 205 кредитов')).toBeTruthy();
   expect(el('director.film.player').props.children).toBe(h.dev.url + '/media/video/film.mp4');
 
@@ -116,6 +118,8 @@ test('cancelling asks first, stops the film and ends on the cancelled card; "Н�
   expect(card.getByText('Съёмка отменена')).toBeTruthy();
   expect(card.getByText('Кредиты вернулись на счёт.')).toBeTruthy();
   expect(card.queryByText('Отменено')).toBeNull();
+  // The end of the film reloads the history, which lists it as cancelled.
+  await listed(running.id, /отменено$/);
   jest.useRealTimers();
 
   fireEvent.press(el('director.failed.leave'));
@@ -229,9 +233,12 @@ test('removing the held film from the list brings back the options card; a faile
     status: 500,
     json: { error: 'Сервер занят' },
   });
+  // Renamed on the server meanwhile: the list shows the new name once it is loaded again.
+  filmsOf(h.dev.state, 'u1').find((j) => j.id === 'film-2')!.script!.title = 'Кроссовки';
   fireEvent.press(el('director.history.remove.film-2'));
   await waitFor(() => expect(getState().toast?.text).toBe('Сервер занят'));
   await waitFor(() => expect(histories()).toBe(3));
+  await listed('film-2', /^Кроссовки\. /);
   expect(el('director.history.card.film-2')).toBeTruthy();
 });
 
@@ -254,12 +261,15 @@ test('opening a draft takes its options, and a reply without a price keeps the p
   await opened('film-2', 'director.script');
   expect(el('director.idea').props.value).toBe('Реклама кроссовок: пробежка по набережной на закате');
   await screen.findByText('205 кредитов');
+  const film = filmsOf(h.dev.state, 'u1').find((j) => j.id === 'film-2')!;
   h.dev.fault({
     path: '/api/tools/director/film-2',
     method: 'GET',
-    json: { job: { ...filmsOf(h.dev.state, 'u1').find((j) => j.id === 'film-2'), quote: undefined } },
+    json: { job: { ...film, script: { ...film.script!, title: 'Кроссовки' }, quote: undefined } },
   });
   fireEvent.press(el('director.history.item.film-2'));
   await waitFor(() => expect(polls('film-2')).toBe(2));
+  // The reply has landed once its title shows.
+  await waitFor(() => expect(el('director.title').props.value).toBe('Кроссовки'));
   expect(screen.getByText('205 кредитов')).toBeTruthy();
 });

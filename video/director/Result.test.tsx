@@ -21,12 +21,15 @@ jest.mock('@/platform/video', () => {
 });
 
 const h = useDevServer();
-const { el, disabled, actions, realWait, until, signedIn, shown, stored, opened } = directorTesting(h);
+const { el, disabled, actions, realWait, until, listed, signedIn, shown, stored, opened } =
+  directorTesting(h);
 
 const title = (id: string) => el(id).props.accessibilityLabel as string;
 const quotes = () => actions('quote');
 /** The price of shooting the whole film again has come: the card has nothing more to load. */
 const priced = () => until(() => title('director.redoall').includes(' · '));
+/** A run started on the film: the history it reloads lists the film as running. */
+const runListed = () => listed('film-x', /%$/);
 
 const scene = (i: number, patch: Partial<ScriptScene> = {}): ScriptScene => ({
   dur: 6,
@@ -105,6 +108,7 @@ test('narration missing in scenes 2 and 5 is priced and voiced again for those s
   await screen.findByTestId('director.run');
   expect(actions('revoice')).toEqual([{ action: 'revoice', scenes: [1, 4] }]);
   expect(el('director.progress.label').props.children).toBe('Переозвучка: в очереди');
+  await runListed();
 });
 
 describe('recording lines again', () => {
@@ -132,6 +136,7 @@ describe('recording lines again', () => {
     fireEvent.press(el('director.revoice.run'));
     await screen.findByTestId('director.run');
     expect(actions('revoice')).toEqual([{ action: 'revoice', scenes: [0, 2] }]);
+    await runListed();
   });
 
   test('"Другим голосом" sends the voice record with the price and the run', async () => {
@@ -146,6 +151,7 @@ describe('recording lines again', () => {
     fireEvent.press(el('director.revoice.run'));
     await screen.findByTestId('director.run');
     expect(actions('revoice')).toEqual([{ action: 'revoice', opts: other }]);
+    await runListed();
   });
 
   test('taking every line out shows "Выберите реплики", asks no price and disables the run', async () => {
@@ -182,6 +188,7 @@ test('the whole film is shot again after a confirmation naming its price', async
   await screen.findByTestId('director.run');
   expect(actions('redoAll')).toEqual([{ action: 'redoAll' }]);
   expect(el('director.progress.label').props.children).toBe('Пересъёмка: в очереди');
+  await runListed();
 });
 
 test('the price of a redo is asked 300 ms after the card shows', async () => {
@@ -264,4 +271,6 @@ test('a re-shoot started while a scene is being edited brings the card back with
   expect(title('director.shot.1.redo')).toBe('Переснять · от 36 кредитов');
   await advance(400);
   await priced();
+  // The end of the run reloads the history, which then lists the film as finished.
+  await listed('film-x', / с$/);
 });

@@ -38,6 +38,15 @@ export function directorTesting(h: DevHandle) {
   const realWait = (ms: number) => act(() => new Promise<void>((r) => realTimeout(r, ms)));
   const requests = (path: RegExp, method: string) =>
     h.dev.requests.filter((r) => r.method === method && path.test(r.path));
+  async function until(fact: () => boolean): Promise<void> {
+    for (let t = 0; t < 5000 && !fact(); t += 10) await realWait(10);
+    expect(fact()).toBe(true);
+  }
+  /** The history lists the film with a line that matches: a reload of the list has landed. */
+  const listed = (id: string, sub: RegExp) =>
+    until(() =>
+      sub.test(screen.queryByTestId('director.history.item.' + id)?.props.accessibilityLabel ?? ''),
+    );
   return {
     el,
     disabled: (id: string) => !!el(id).props.accessibilityState?.disabled,
@@ -52,10 +61,8 @@ export function directorTesting(h: DevHandle) {
     /** Real time passes, under fake timers too: a held-back answer of the devserver can come. */
     realWait,
     /** Real time passes until the fact holds, a fake clock standing still; fails after 5 s. */
-    async until(fact: () => boolean): Promise<void> {
-      for (let t = 0; t < 5000 && !fact(); t += 10) await realWait(10);
-      expect(fact()).toBe(true);
-    },
+    until,
+    listed,
     /** The demo user is signed in, with nothing of another test's in the store. */
     async signedIn(): Promise<void> {
       await saveToken(tokenFor(h.dev.state));
@@ -78,6 +85,8 @@ export function directorTesting(h: DevHandle) {
       fireEvent.changeText(el('director.idea'), idea);
       fireEvent.press(el('director.write'));
       await screen.findByTestId('director.script');
+      // The write reloads the history: the new draft is listed once its answer is in.
+      await listed(filmsOf(h.dev.state, 'u1')[0].id, /сценарий$/);
     },
     /** A film picked in the history, once it shows. */
     async opened(id: string, shows: string): Promise<void> {
