@@ -273,3 +273,18 @@ test('opening a draft takes its options, and a reply without a price keeps the p
   await waitFor(() => expect(el('director.title').props.value).toBe('Кроссовки'));
   expect(screen.getByText('205 кредитов')).toBeTruthy();
 });
+
+test('of two reloads of the history, the earlier one answering last does not bring back what the later one took away', async () => {
+  await shown();
+  const before = structuredClone(filmsOf(h.dev.state, 'u1'));
+  h.dev.fault({ path: '/api/tools/director', method: 'GET', delayMs: 600, json: { jobs: before } });
+  fireEvent.press(el('director.history.remove.film-3'));
+  await waitFor(() => expect(histories()).toBe(2));
+  fireEvent.press(el('director.history.remove.film-2'));
+  await waitFor(() => expect(histories()).toBe(3));
+  await until(() => !screen.queryByTestId('director.history.card.film-3'));
+  // The first reload's answer, held back, comes now with both films still in it.
+  await realWait(800);
+  expect(screen.queryByTestId('director.history.card.film-3')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('director.history.card.film-2')).not.toBeOnTheScreen();
+});

@@ -70,8 +70,16 @@ export function useDirector(openJob: OpenJob | null) {
     [changeOpts, models],
   );
 
+  // Reloads overlap (a removal, a run's end): only the latest one's list is shown.
+  const historySeq = useRef(0);
   const loadHistory = useCallback(() => {
-    server.loadFilms().then(setHistory, () => {});
+    const seq = ++historySeq.current;
+    server.loadFilms().then(
+      (films) => {
+        if (seq === historySeq.current) setHistory(films);
+      },
+      () => {},
+    );
   }, []);
 
   const take = useCallback(
