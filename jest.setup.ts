@@ -8,7 +8,62 @@ Object.assign(globalThis, node);
 // for cookies; Node's fetch has no cookie store, so a small one stands in.
 const jar = new Map<string, Map<string, string>>();
 const realFetch = node.fetch as typeof fetch;
+// Answers the app has not read to their end yet, for tests that wait until none is on its way.
+let unread = 0;
+(globalThis as any).__unreadAnswers = () => unread;
 (globalThis as any).fetch = async (input: any, init: RequestInit = {}) => {
+  unread += 1;
+  let res: Response;
+  try {
+    res = await cookieFetch(input, init);
+  } catch (e) {
+    unread -= 1;
+    throw e;
+  }
+  return counted(res, () => (unread -= 1));
+};
+
+/** The same answer, whose body reports once it is read to the end, fails or is dropped. */
+function counted(res: Response, ended: () => void): Response {
+  if (!res.body) {
+    ended();
+    return res;
+  }
+  let open = true;
+  const end = () => {
+    if (open) ended();
+    open = false;
+  };
+  const reader = res.body.getReader();
+  const body = new node.ReadableStream({
+    async pull(c: ReadableStreamDefaultController<Uint8Array>) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          end();
+          c.close();
+        } else c.enqueue(value);
+      } catch (e) {
+        end();
+        c.error(e);
+      }
+    },
+    cancel(reason: unknown) {
+      end();
+      return reader.cancel(reason);
+    },
+  });
+  const out: Response = new node.Response(body, {
+    status: res.status,
+    statusText: res.statusText,
+    headers: res.headers,
+  });
+  Object.defineProperty(out, 'url', { value: res.url });
+  Object.defineProperty(out, 'redirected', { value: res.redirected });
+  return out;
+}
+
+async function cookieFetch(input: any, init: RequestInit): Promise<Response> {
   const url = new URL(typeof input === 'string' ? input : input.url);
   const withCookies = init.credentials === 'include';
   const headers = new node.Headers(init.headers ?? {});
@@ -27,7 +82,7 @@ const realFetch = node.fetch as typeof fetch;
     }
   }
   return res;
-};
+}
 (globalThis as any).__clearCookies = () => jar.clear();
 
 // The browser's file sending needs XMLHttpRequest, which Node lacks: one over node:http stands in.

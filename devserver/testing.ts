@@ -48,6 +48,23 @@ export async function advance(ms: number, step = 100): Promise<void> {
   }
 }
 
+const realImmediate = globalThis.setImmediate;
+
+/**
+ * Every answer the app asked for over loopback has been read to its end, and what the app did
+ * with it is drawn: for a load whose effect does not show (a reload that changes nothing on screen).
+ * Fails after `ms` of real time.
+ */
+export async function landed(ms = 10000): Promise<void> {
+  const unread = (globalThis as any).__unreadAnswers as () => number;
+  for (let t = 0; unread() > 0; t += 10) {
+    if (t > ms) throw new Error(`${unread()} answers still unread after ${ms} ms`);
+    await act(() => new Promise<void>((r) => realTimeout(r, 10)));
+  }
+  // What follows the last bytes is promise work: it is all done before the next turn of the loop.
+  await act(() => new Promise<void>((r) => realImmediate(r)));
+}
+
 /**
  * Runs `fn` with the console's warnings caught instead of printed: for the failures a test
  * provokes on purpose, whose warnings it asserts, so that any other warning still stands out.

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { ChatMessage } from '@/core/records';
 import { settingsFor } from '@/devserver/routes/siteArea';
 import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSite, seedSiteChat, sitesOf } from '@/devserver/routes/sites';
-import { useDevServer } from '@/devserver/testing';
+import { landed, useDevServer } from '@/devserver/testing';
 
 import { BIZ_PROMPT, THEME_PROMPT } from '../kit/tables';
 import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
@@ -53,12 +53,12 @@ async function go(tab: string): Promise<void> {
   press('site.tab.' + tab);
   if (['biz', 'theme', 'leads', 'pub'].includes(tab))
     await waitFor(() => expect(loads('/api/sites/settings')).toBe(before + 1));
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await landed();
 }
 /** A turn a pane asked for has run to its end. */
 async function turnEnded(): Promise<void> {
   await waitFor(() => expect(shown('site.stop')).toBe(false), { timeout: 10000 });
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await landed();
 }
 
 beforeEach(() => fresh());
@@ -123,7 +123,7 @@ describe('business data', () => {
     });
     press('site.biz.save');
     await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await landed();
     expect(alerts()).toEqual(said ? [[said, undefined]] : []);
     expect(shown('site.biz.hint')).toBe(!said);
     if (said) return;
@@ -141,7 +141,7 @@ describe('business data', () => {
     press('site.biz.save');
     fireEvent.changeText(el('site.biz.name'), 'Лотос');
     await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await landed();
     expect(posts('/api/sites/settings')[0].patch.biz).toEqual({ phone: '+7 900' });
     expect(el('site.biz.name').props.value).toBe('Лотос');
     expect(el('site.biz.phone').props.value).toBe('+7 900');
@@ -216,6 +216,10 @@ describe('the theme', () => {
       apply: 'theme',
     });
     await waitFor(() => expect(disabled('site.theme.save')).toBe(true));
+    // The save reloads the settings; the pane shows what came back.
+    await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
+    await landed();
+    expect(radio('site.accent.#E8A23A')).toBe(true);
   });
 
   it('a choice made while a save runs stays, unsaved, through the reload after the save', async () => {
@@ -226,7 +230,7 @@ describe('the theme', () => {
     press('site.theme.save');
     press('site.accent.#DC2626');
     await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await landed();
     expect(posts('/api/sites/settings')[0].patch.theme.accent).toBe('#C2562D');
     expect(el('site.accent.#DC2626').props.accessibilityState.checked).toBe(true);
     expect(disabled('site.theme.save')).toBe(false);
@@ -250,7 +254,7 @@ describe('the theme', () => {
       ]),
     );
     await waitFor(() => expect(loads('/api/sites/settings')).toBe(2));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await landed();
   });
 });
 
