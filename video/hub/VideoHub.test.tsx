@@ -8,7 +8,7 @@ import { MODELS } from '@/core/catalog/catalog';
 import { setState } from '@/core/store';
 import type { FaultRule } from '@/devserver/server';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, landed, useDevServer } from '@/devserver/testing';
 import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { openInApp } from '@/platform/browser';
 
@@ -48,8 +48,14 @@ const h = useDevServer();
 
 /** A real pause in which the screen may take answers. */
 const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-/** The library's list draws its rows in a batch 50 ms after each change: the last one lands inside act. */
-const listSettled = () => pause(100);
+/**
+ * The library's answers are in, and the list's batch of rows, set 50 ms after its last change,
+ * has run inside act: a longer timer set after it fires after it.
+ */
+async function listSettled(): Promise<void> {
+  await landed();
+  await pause(100);
+}
 
 const Stub = (id: string) =>
   function StubScreen() {
@@ -138,6 +144,7 @@ describe('the first tab', () => {
     expect(selectedTab()).toBe('tab.my');
     expect(screen.queryByTestId('tool.clips')).toBeNull();
     await screen.findByTestId('library.dub-dub-7');
+    await listSettled();
   });
 });
 
@@ -158,6 +165,8 @@ describe('visits while the screen is shown', () => {
 
     act(() => router.setParams({ tab: 'nothing', job: undefined, n: '3' }));
     expect(selectedTab()).toBe('tab.dub');
+    // The library shown first has its list in.
+    await listSettled();
   });
 
   test('a tool keeps its state behind other tabs; the library loads again each time it is shown', async () => {
@@ -173,6 +182,7 @@ describe('visits while the screen is shown', () => {
     await waitFor(() => expect(libraryReads()).toBe(2));
     // Tabs never shown are never made.
     expect(screen.queryByTestId('tool.dub', { includeHiddenElements: true })).toBeNull();
+    await listSettled();
   });
 });
 
@@ -184,6 +194,7 @@ describe('the library', () => {
     expect(screen.queryByTestId('library.filter.all')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Создать первое видео' }));
     expect(selectedTab()).toBe('tab.create');
+    await listSettled();
   });
 
   test('words each item by its status, progress, count and date, and offers saving only for finished videos', async () => {
@@ -241,6 +252,7 @@ describe('the library', () => {
     expect(screen.queryByTestId('player')).toBeNull();
     expect(selectedTab()).toBe('tab.director');
     expect(text('tool.director.job')).toMatch(/^film\/3@\d+$/);
+    await listSettled();
   });
 
   test('a running item opens its tool on a tap of its tile, by its own id when the link names no job', async () => {
@@ -250,6 +262,7 @@ describe('the library', () => {
     expect(screen.queryByTestId('player')).toBeNull();
     expect(selectedTab()).toBe('tab.dub');
     expect(text('tool.dub.job')).toMatch(/^dub-9@\d+$/);
+    await listSettled();
   });
 
   test('a studio item opens its chat by the decoded id, or else its page signed in', async () => {
@@ -267,6 +280,7 @@ describe('the library', () => {
     fireEvent.press(within(el('library.studio-s1')).getByText('Открыть'));
     await screen.findByTestId('chat');
     expect(shown.getSearchParams()).toMatchObject({ id: 'c/41', n: expect.stringMatching(/^\d+$/) });
+    await listSettled();
   });
 
   test('a studio item whose link is no path of the service opens nothing', async () => {
@@ -285,6 +299,7 @@ describe('the library', () => {
       { next: '/gallery/s6' },
     ]);
     expect(openInApp).toHaveBeenCalledTimes(1);
+    await listSettled();
   });
 
   test('loads again every 6 s while an item runs, and stops once none does', async () => {
@@ -314,6 +329,7 @@ describe('the library', () => {
     await screen.findByText('Здесь будут все ваши видео');
     expect(pull().refreshing).toBe(false);
     expect(libraryReads()).toBe(2);
+    await listSettled();
   });
 
   test('stops polling when another tab is shown', async () => {
