@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { API } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
 import { proposed, type StoredJob } from '@/devserver/routes/videoJobs';
-import { useDevServer } from '@/devserver/testing';
+import { landed, useDevServer } from '@/devserver/testing';
 import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { readText } from '@/platform/files';
 import { shareFile as shareLocal } from '@/platform/share';
@@ -64,6 +64,11 @@ async function open(job: Partial<StoredJob>, ready: string): Promise<void> {
     </>,
   );
   await until(() => has(ready)() && has('dub.history')());
+  // A draft is priced once its options rest: that price has come before the test goes on.
+  if (j.status === 'draft') {
+    await until(() => quotes(j.id).length > 0);
+    await landed();
+  }
 }
 
 const JAMES = 'EkK5I93UQWFDigLMpZcX';
@@ -90,6 +95,7 @@ describe('the options of a draft', () => {
     expect(screen.getByText(PER_SPEAKER)).toBeTruthy();
     await until(() => quotes('d1').some((o) => o.voiceModel === 'gemini-tts'));
     expect(quotes('d1').at(-1)).toEqual({ ...proposed('dub', 754), voiceModel: 'gemini-tts', voice: 'auto' });
+    await landed();
   });
 
   test('models the catalog lacks are not offered, and for a job whose model it lacks only the per-speaker voice is', async () => {
@@ -118,6 +124,9 @@ describe('the options of a draft', () => {
     expect(sheet.getByRole('button', { name: 'Слушать образец: Aoede' })).toBeTruthy();
     fireEvent.press(sheet.getByRole('radio', { name: 'Aoede. лёгкий женский' }));
     expect(screen.getByRole('button', { name: 'Слушать образец: Aoede' })).toBeTruthy();
+    // The new voice is priced, and that price comes within the test.
+    await until(() => quotes('d1').length === 2);
+    await landed();
   });
 
   test('the source sound and the burnt-in subtitles', async () => {
