@@ -9,7 +9,7 @@ import { MEDIA_MODELS } from '@/core/catalog/mediaModels';
 import { credits, mediaPrice } from '@/core/catalog/prices';
 import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, landed, useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages } from '@/platform/imagePicker';
@@ -521,6 +521,8 @@ describe('follow-up actions', () => {
     await waitFor(() => expect(chatBodies()).toHaveLength(3));
     expect(chatBodies()[2].media.action).toEqual({ type: 'wav', msg: expect.any(String), idx: 1 });
     await runEnded();
+    // The cover is still being made and is asked for every 4 s: a read already sent comes in the test.
+    await landed();
   });
 });
 
