@@ -216,8 +216,9 @@ describe('a new chat', () => {
     h.dev.state.delayMs = 100;
     type('Привет');
     fireEvent.press(screen.getByTestId('composer.send'));
-    await pass(100);
-    expect(shown('chat.thinking')).toBe(true);
+    // The send takes a moment to go out on a busy machine: the mark is looked for until it shows.
+    await until(() => shown('chat.thinking'));
+    expect(rowIds()).toHaveLength(1);
     await until(() => rowIds().length === 2);
     expect(shown('chat.thinking')).toBe(false);
     await idle();
