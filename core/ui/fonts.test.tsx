@@ -7,10 +7,21 @@ type Seam = { loadFonts: jest.Mock };
 
 // Each case gets a fresh module: settling is remembered for the process.
 const React = jest.requireActual('react');
+// The font and icon packages are loaded once, outside the cases: loading them again for each one
+// took most of a case's time, past its limit on a busy machine.
+const packages: Record<string, unknown> = Object.fromEntries(
+  [
+    '@expo-google-fonts/manrope/600SemiBold',
+    '@expo-google-fonts/manrope/700Bold',
+    '@expo-google-fonts/manrope/800ExtraBold',
+    '@expo/vector-icons/Feather',
+  ].map((name) => [name, jest.requireActual(name)]),
+);
 
 function fresh(load: () => Promise<void>): Fonts {
   jest.resetModules();
   jest.doMock('react', () => React);
+  for (const [name, loaded] of Object.entries(packages)) jest.doMock(name, () => loaded);
   const seam = jest.requireMock<Seam>('@/platform/fonts');
   seam.loadFonts.mockImplementation(load);
   return jest.requireActual<Fonts>('./fonts');
