@@ -16,10 +16,10 @@ import {
 import { Btn } from '@/core/ui/coreKit';
 import { useBottomInset, useTopInset } from '@/core/ui/insets';
 import type { ChatSummary } from '@/core/records';
+import { NO_RING } from '@/core/ui/noRing';
 import type { FeatherName } from '@/core/ui/screenKit';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
-import { NO_RING } from '../noRing';
 import { AccountRow } from './AccountRow';
 import { ChatActions } from './ChatActions';
 import { ChatRow, OpenRows } from './ChatRow';
