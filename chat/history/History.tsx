@@ -301,7 +301,9 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.line,
   },
   // the capsule frames the field; the browser's own ring would draw a second frame
-  field: { flex: 1, fontSize: 15.5, color: c.ink, paddingVertical: 8, ...NO_RING },
+  // minWidth 0: a browser's input keeps a width of its own and would push the clear button
+  // onto the capsule's edge
+  field: { flex: 1, minWidth: 0, fontSize: 15.5, color: c.ink, paddingVertical: 8, ...NO_RING },
   newBtn: {
     width: 44,
     height: 44,
