@@ -248,6 +248,26 @@ describe('search', () => {
     await waitFor(() => expect(screen.getByTestId('history.note').props.children).toBe('Найдено: 2'));
   });
 
+  test('an answer to an older text landing while the newer one waits its turn: still searching, never "nothing found"', async () => {
+    await seed(2);
+    h.dev.fault({ method: 'GET', path: '/api/chats', delayMs: 300 });
+    open();
+    await drawer();
+    fireEvent.changeText(screen.getByTestId('history.search'), 'по шагам');
+    await pass(350);
+    await until(() => searches().length === 1);
+    // A letter more; the answer for the old text comes while the new search waits its 300 ms.
+    fireEvent.changeText(screen.getByTestId('history.search'), 'по шагамх');
+    await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 600)));
+    await pass(100);
+    expect(screen.queryByTestId('history.empty.nothingFound')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('history.empty.searching')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.searching')).toBeOnTheScreen();
+    await pass(300);
+    await screen.findByTestId('history.empty.nothingFound');
+    expect(searches().map((r) => r.query.q)).toEqual(['по шагам', 'по шагамх']);
+  });
+
   test('an answer to a search that was cleared is dropped', async () => {
     await seed(2);
     h.dev.fault({ method: 'GET', path: '/api/chats', delayMs: 300 });

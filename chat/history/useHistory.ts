@@ -60,7 +60,7 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const later = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Bumped by every search and every clearing: only the latest search's answer is applied.
+  // Bumped by every keystroke and every search: only the latest search's answer is applied.
   const gen = useRef(0);
   const [createdAt] = useState(() => Date.now());
   const lastRefresh = useRef(createdAt);
@@ -124,6 +124,9 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
       const q = typed.trim();
+      // Whatever text is typed, an answer still under way is for another: it is dropped, so
+      // it cannot end the searching of this one.
+      gen.current++;
       if (q) {
         setSearching(true);
         timer.current = setTimeout(() => {
@@ -132,7 +135,6 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
         }, SEARCH_WAIT_MS);
         return;
       }
-      gen.current++;
       setResults(null);
       setSearching(false);
       setFailed(false);
