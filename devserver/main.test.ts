@@ -12,6 +12,8 @@ test('a taken port is said in one line, and the server takes a free one and prin
     ['devserver/main.ts', '--port', String(holder.port), '--quiet'],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  // Gone once it has exited and its pipes are closed: until then it holds this test file's worker.
+  const gone = new Promise<void>((resolve) => child.once('close', () => resolve()));
   try {
     const out: string[] = [];
     let err = '';
@@ -31,6 +33,7 @@ test('a taken port is said in one line, and the server takes a free one and prin
     expect(err).toBe('');
   } finally {
     child.kill('SIGTERM');
+    await gone;
     await holder.close();
   }
 });

@@ -349,6 +349,8 @@ describe('a started job', () => {
     expect(screen.getByText('В очереди')).toBeTruthy();
     expect(askPushWhenUseful).toHaveBeenCalledWith('video');
     await until(() => historyReads() === history + 1 && meReads() === me + 1);
+    // The profile was asked for; its answer lands a moment later on a busy machine.
+    await until(() => getState().me != null);
     expect(getState().me?.quota?.media?.left).toBe(300 - 22);
 
     const label = () =>

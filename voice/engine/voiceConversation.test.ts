@@ -37,9 +37,14 @@ const mockCamera = {
   granted: true,
   picture: { uri: 'file:///dcim/p.jpg', width: 800, height: 600, base64: null } as object | null,
   b64: 'RlJBTUU=',
+  /** Times the camera was asked for. */
+  asked: 0,
 };
 jest.mock('@/platform/imagePicker', () => ({
-  askCamera: async () => mockCamera.granted,
+  askCamera: async () => {
+    mockCamera.asked++;
+    return mockCamera.granted;
+  },
   takePhoto: async () => (mockCamera.picture ? [mockCamera.picture] : null),
 }));
 jest.mock('@/platform/image', () => ({
@@ -62,6 +67,7 @@ beforeEach(async () => {
   Object.assign(mockCamera, {
     granted: true,
     picture: { uri: 'file:///dcim/p.jpg', width: 800, height: 600 },
+    asked: 0,
   });
   await saveToken(tokenFor(s.dev.state));
 });
@@ -787,4 +793,23 @@ test('the screen going away lets go of everything', async () => {
   const starts = script.starts.length;
   await advance(1000);
   expect(script.starts).toHaveLength(starts);
+});
+
+test('a screen that goes away while the recogniser is still ending a stop leaves it alone from then on', async () => {
+  const r = await listening();
+  r.c.toggleMic();
+  r.c.dispose();
+  const aborts = script.aborts;
+  await advance(3000);
+  expect(script.aborts).toBe(aborts);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a screen that goes away while the camera waits for the recogniser opens no camera', async () => {
+  const r = await listening();
+  const snapped = r.c.snap();
+  r.c.dispose();
+  await advance(3000);
+  await snapped;
+  expect([mockCamera.asked, r.c.s.picking]).toEqual([0, false]);
 });

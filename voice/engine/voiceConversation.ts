@@ -622,6 +622,11 @@ export function openConversation(props: ConversationProps): VoiceConversation {
       s.picking = true;
       s.userAt = 0;
       await stopRec(true);
+      // The screen went away while the recogniser ended: no camera opens for it.
+      if (s.closed) {
+        s.picking = false;
+        return;
+      }
       const r = await takeCameraFrame();
       s.picking = false;
       if (s.closed) return;
@@ -669,6 +674,11 @@ export function openConversation(props: ConversationProps): VoiceConversation {
       if (s.active) quietly(() => recognizer.abort());
       s.on = false;
       s.active = false;
+      // A stop still waiting for the recogniser's end: its 'end' will not be heard now, so it
+      // ends here instead of holding a timer that would abort the recogniser after the screen.
+      const wait = s.endWait;
+      s.endWait = null;
+      wait?.();
       dropRecording();
       player.destroy();
       releaseAudio(AUDIO_ID);
