@@ -199,7 +199,7 @@ export default function VideoKitPage() {
           poster={POSTER}
           label="Смотреть: Кофейня"
           onPress={() => setPlaying(FILM)}
-          badge="3 клипа"
+          badge="3 клипов"
         />
         <Thumb testID="vk.thumb.still" poster={POSTER} label="Кадр" />
         <Thumb testID="vk.thumb.empty" label="Без кадра" />

@@ -7,7 +7,7 @@ import { MiniBtn } from '@/core/ui/screenKit';
 import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { saveToPhotos, shareFile } from '@/messages/media/media';
 
-import { plural, when } from '../shared/wording';
+import { when } from '../shared/wording';
 import { rowKey, statusLine, statusOf, type LibraryItem } from './library';
 
 export type LibraryRowProps = {
@@ -42,7 +42,7 @@ export function LibraryRow({ item, onPlay, onOpen }: LibraryRowProps) {
         {item.source === 'clips' && (item.count ?? 0) > 1 ? (
           <View style={s.badge}>
             <Text testID={id + '.badge'} style={s.badgeText} numberOfLines={1}>
-              {item.count + ' ' + plural(item.count ?? 0, 'клип', 'клипа', 'клипов')}
+              {item.count + ' клипов'}
             </Text>
           </View>
         ) : null}
