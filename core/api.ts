@@ -101,7 +101,8 @@ export function setOnUnauthorized(handler: () => void): void {
   onUnauthorized = handler;
 }
 
-const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
+/** The error is the end of an aborted request or stream, no failure of it. */
+export const isAbort = (e: unknown): boolean => (e as Error)?.name === 'AbortError';
 
 /** Sends through the platform client; a failure without an answer becomes OFFLINE. */
 export async function net(url: string, request: HttpInit, quiet = false): Promise<Response> {

@@ -8,6 +8,7 @@ import {
   errorText,
   headMs,
   headers,
+  isAbort,
   isTimeout,
   netTimed,
   readPieces,
@@ -18,8 +19,6 @@ import { API } from './config';
 import { createFramer } from './ndjson';
 import { pathSeg } from './pathSeg';
 import type { ChatMessage, ChatRequest, StopRequest, StreamEvent } from './records';
-
-const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
 function abortError(): Error {
   const e = new Error('Aborted');

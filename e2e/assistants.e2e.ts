@@ -76,6 +76,13 @@ test('the tab: catalog rows with their meta, built-ins, search with its pause, c
   expect(typed.map((r) => r.query)).toEqual([{ q: 'excel' }]);
   expect(await id(page, 'assistants.builtins').count()).toBe(0);
   await app.shot(page, 'assistants-search');
+  // Focused, the field draws no square ring of the browser's inside its rounded box.
+  const ring = await id(page, 'assistants.search').evaluate((el) => {
+    const st = getComputedStyle(el);
+    return { focused: document.activeElement === el, style: st.outlineStyle, width: st.outlineWidth };
+  });
+  expect(ring.focused).toBe(true);
+  expect(ring.style === 'none' || ring.width === '0px').toBe(true);
 
   await tap(page, 'assistants.search.clear');
   await see(page, 'assistants.row.as_rent1');

@@ -29,6 +29,9 @@ async function answerText(page: Page): Promise<string> {
 test('home → model → picture → ask → stream → stop → again → variants → edit → the draft after a reload', async () => {
   const page = await signedIn();
   await app.shot(page, 'chat-01-home');
+  // The top bar keeps clear of the screen's edge, where the chat screen's stands too.
+  const homeMenu = (await id(page, 'home').getByTestId('head.menu').boundingBox())!;
+  expect(homeMenu.y).toBeGreaterThanOrEqual(4);
 
   // A model from the composer's sheet.
   await page.getByLabel('Модель: Авто. Выбрать другую').click();
@@ -53,6 +56,8 @@ test('home → model → picture → ask → stream → stop → again → varia
   await see(page, 'chat');
   await page.getByLabel('Думает…').first().waitFor();
   await app.shot(page, 'chat-03-thinking');
+  const chatMenu = (await id(page, 'chat').getByTestId('head.menu').boundingBox())!;
+  expect(chatMenu.y).toBeCloseTo(homeMenu.y, 0);
   await page.getByText('Вы спросили').waitFor();
   await app.shot(page, 'chat-04-streaming');
   expect(chatBodies()[0]).toMatchObject({

@@ -110,6 +110,10 @@ test('a long history: groups, pinned on top, paging, a search with its snippets'
   expect(await snippet.textContent()).toContain('составить план и идти по шагам');
   expect(await id(page, 'history.snippet.' + chats[0].id + '.mark').textContent()).toBe('по шагам');
   await app.shot(page, 'history-03-snippets');
+  // The clear button sits inside the search capsule, clear of its rounded edge.
+  const capsule = (await id(page, 'history.search').locator('xpath=..').boundingBox())!;
+  const clear = (await id(page, 'history.clear').boundingBox())!;
+  expect(clear.x + clear.width).toBeLessThanOrEqual(capsule.x + capsule.width - 10);
 
   await page.getByLabel('Очистить поиск').click();
   await see(page, 'history.link.video');

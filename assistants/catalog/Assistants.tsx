@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, Text, TextInput, View 
 
 import { Btn, Chip, useBtnFg } from '@/core/ui/coreKit';
 import { askLogin } from '@/core/ui/feedback';
+import { NO_RING } from '@/core/ui/noRing';
 import { H, Head, Loading, Note, Retry, Seg } from '@/core/ui/screenKit';
 import { useStore } from '@/core/store';
 import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
@@ -187,7 +188,8 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.line,
     backgroundColor: c.card,
   },
-  searchInput: { flex: 1, fontSize: 16, color: c.ink, paddingVertical: 10, fontFamily: F.semi },
+  // the rounded box frames the field; the browser's square ring would draw a second frame inside it
+  searchInput: { flex: 1, fontSize: 16, color: c.ink, paddingVertical: 10, fontFamily: F.semi, ...NO_RING },
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8, paddingVertical: 2 },
   heading: { paddingTop: 6 },

@@ -5,13 +5,12 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import { Av, Btn, useBtnFg } from '@/core/ui/coreKit';
 import { tapLight, tapSelect } from '@/core/ui/feedback';
-import { costHint } from '@/core/catalog/prices';
 import { Head, Note, Tabs } from '@/core/ui/screenKit';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { COMPARE_MAX } from '../models/quickGroups';
-import { COMPARE_SAMPLES, chargeLine } from './compareModels';
+import { COMPARE_SAMPLES, chargeLine, priceLine } from './compareModels';
 
 export type CompareMode = 'pick' | 'blind';
 
@@ -183,7 +182,7 @@ function PickedRow({
   const c = useC();
   const m = MODEL_BY_ID[id];
   const name = m?.name ?? id;
-  const line = m ? [m.vendor, costHint(m)].filter(Boolean).join(' · ') : '';
+  const line = m ? priceLine(m) : '';
   return (
     <View style={s.rowWrap}>
       <Pressable

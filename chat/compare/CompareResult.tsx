@@ -17,14 +17,13 @@ import { abs } from '@/core/api';
 import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import { Av, Btn, Chip, Thinking } from '@/core/ui/coreKit';
 import { tapSelect } from '@/core/ui/feedback';
-import { costHint } from '@/core/catalog/prices';
 import { Head } from '@/core/ui/screenKit';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { openInApp } from '@/platform/browser';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
 import { CardText } from './CardText';
-import { RATING_PATH, VOTE_OPTIONS, letterOf } from './compareModels';
+import { RATING_PATH, VOTE_OPTIONS, letterOf, priceLine } from './compareModels';
 import type { CompareCard, CompareModel } from './useCompare';
 import { CUT_RETRY } from './useCompare';
 
@@ -229,7 +228,7 @@ function CardPage({
   const m = MODEL_BY_ID[card.model];
   const letter = letterOf(index);
   const title = hidden ? 'Ответ ' + letter : (m?.name ?? card.model);
-  const line = !hidden && m ? [m.vendor, costHint(m)].filter(Boolean).join(' · ') : '';
+  const line = !hidden && m ? priceLine(m) : '';
   return (
     <ScrollView
       testID={'compare.card.' + index}

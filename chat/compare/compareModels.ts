@@ -1,6 +1,7 @@
 // What a comparison is made of: the models it starts with, the blind draw, the words of its form
 // and the four votes.
-import { DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog/catalog';
+import { DEFAULT_TEXT, MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
+import { costHint } from '@/core/catalog/prices';
 
 import { ARENA_POOL, COMPARE_MAX } from '../models/quickGroups';
 
@@ -61,6 +62,9 @@ export function placeModel(list: readonly string[], slot: number, id: string): s
   else next[slot] = id;
   return next.slice(0, COMPARE_MAX);
 }
+
+/** A model's second line on the form and on its answer: its vendor and its price. */
+export const priceLine = (m: Model): string => [m.vendor, costHint(m)].filter(Boolean).join(' · ');
 
 /** What a comparison of `n` models costs, in the form's words. */
 export function chargeLine(n: number): string {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { ApiError, api, messageOf } from '@/core/api';
+import { ApiError, api, isAbort, messageOf } from '@/core/api';
 import { paywallAlert, tapError, tapSelect, tapSuccess } from '@/core/ui/feedback';
 import type { ChatRequest, StreamEvent } from '@/core/records';
 import { refreshChats, refreshMe } from '@/core/store';
@@ -46,8 +46,6 @@ type Turn = {
   dropped: boolean;
   buffer: DeltaBuffer;
 };
-
-const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
 export function useCompare() {
   const [cards, setCards] = useState<CompareCard[]>([]);

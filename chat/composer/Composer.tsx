@@ -19,6 +19,7 @@ import { tapMedium, tapSelect, toast } from '@/core/ui/feedback';
 import { MicButton } from '@/core/speech/MicButton';
 import { amountText } from '@/core/catalog/prices';
 import type { Attachment, UploadFile } from '@/core/records';
+import { NO_RING } from '@/core/ui/noRing';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { shrinkImage, upload } from '@/core/upload';
 import { VoiceButton } from '@/core/speech/VoiceButton';
@@ -26,7 +27,6 @@ import { alert } from '@/platform/alert';
 import { clipboardHasImage, clipboardImage, onClipboardChange } from '@/platform/clipboard';
 import { writeBytes, writeText } from '@/platform/files';
 
-import { NO_RING } from '../noRing';
 import { ModelSheet } from '../models/ModelSheet';
 import { AttachSheet } from './AttachSheet';
 import { clip } from './clipFlags';

@@ -248,6 +248,26 @@ describe('search', () => {
     await waitFor(() => expect(screen.getByTestId('history.note').props.children).toBe('Найдено: 2'));
   });
 
+  test('an answer to an older text landing while the newer one waits its turn: still searching, never "nothing found"', async () => {
+    await seed(2);
+    h.dev.fault({ method: 'GET', path: '/api/chats', delayMs: 300 });
+    open();
+    await drawer();
+    fireEvent.changeText(screen.getByTestId('history.search'), 'по шагам');
+    await pass(350);
+    await until(() => searches().length === 1);
+    // A letter more; the answer for the old text comes while the new search waits its 300 ms.
+    fireEvent.changeText(screen.getByTestId('history.search'), 'по шагамх');
+    await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 600)));
+    await pass(100);
+    expect(screen.queryByTestId('history.empty.nothingFound')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('history.empty.searching')).toBeOnTheScreen();
+    expect(screen.getByTestId('history.searching')).toBeOnTheScreen();
+    await pass(300);
+    await screen.findByTestId('history.empty.nothingFound');
+    expect(searches().map((r) => r.query.q)).toEqual(['по шагам', 'по шагамх']);
+  });
+
   test('an answer to a search that was cleared is dropped', async () => {
     await seed(2);
     h.dev.fault({ method: 'GET', path: '/api/chats', delayMs: 300 });
@@ -354,6 +374,60 @@ describe('edits', () => {
     expect(c.changed(a.id)).toBe(false);
     expect(getState().chats.map((x) => x.id)).toEqual([a.id, b.id]);
     expect(rowIds()).toEqual([a.id, b.id]);
+  });
+
+  const renameTwice = async (id: string) => {
+    for (const next of ['Первое имя', 'Второе имя']) {
+      await fromSheet(id, 'rename');
+      fireEvent.changeText(screen.getByTestId('history.rename.field'), next);
+      fireEvent.press(screen.getByTestId('history.rename.save'));
+    }
+  };
+  const RENAMED = 'Не удалось переименовать чат - проверьте интернет';
+
+  test.each([
+    {
+      name: 'two renames, the first refused late: the second stands',
+      edits: renameTwice,
+      refused: 1,
+      sent: 2,
+      stands: (a: ChatSummary) => title(a.id) === 'Второе имя',
+      toast: RENAMED,
+    },
+    {
+      name: 'two renames, both refused: the title the server has comes back',
+      edits: renameTwice,
+      refused: 2,
+      sent: 2,
+      stands: (a: ChatSummary) => title(a.id) === a.title,
+      toast: RENAMED,
+    },
+    {
+      name: 'pin, unpin and pin again, the first refused late: pinned',
+      edits: async (id: string) => {
+        for (let i = 0; i < 3; i++) await fromSheet(id, 'pin');
+      },
+      refused: 1,
+      sent: 3,
+      stands: (a: ChatSummary) => pinned(a.id) === 1,
+      toast: 'Не удалось закрепить чат - проверьте интернет',
+    },
+  ])('edits of one chat under way together: $name', async (c) => {
+    const [a] = await seed(2, (list) => {
+      for (const x of list) x.pinned = 0;
+    });
+    h.dev.fault({ method: 'PATCH', path: /^\/api\/chats\//, status: 500, delayMs: 1000, times: c.refused });
+    open();
+    await drawer();
+    await c.edits(a.id);
+    await waitFor(() => expect(calls('/api/chats/' + a.id, 'PATCH')).toHaveLength(c.sent));
+    await until(() => getState().toast?.text === c.toast);
+    await act(() => new Promise<void>((r) => REAL_TIMEOUT(r, 1100)));
+    await pass(100);
+    expect(c.stands(a)).toBe(true);
+    // The list as the server has it says the same.
+    await act(() => refreshChats());
+    expect(c.stands(a)).toBe(true);
   });
 
   test('a refused deletion brings the chat back in the search results too, and keeps other edits', async () => {

@@ -16,10 +16,10 @@ import {
 import { Btn } from '@/core/ui/coreKit';
 import { useBottomInset, useTopInset } from '@/core/ui/insets';
 import type { ChatSummary } from '@/core/records';
+import { NO_RING } from '@/core/ui/noRing';
 import type { FeatherName } from '@/core/ui/screenKit';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
-import { NO_RING } from '../noRing';
 import { AccountRow } from './AccountRow';
 import { ChatActions } from './ChatActions';
 import { ChatRow, OpenRows } from './ChatRow';
@@ -301,7 +301,9 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.line,
   },
   // the capsule frames the field; the browser's own ring would draw a second frame
-  field: { flex: 1, fontSize: 15.5, color: c.ink, paddingVertical: 8, ...NO_RING },
+  // minWidth 0: a browser's input keeps a width of its own and would push the clear button
+  // onto the capsule's edge
+  field: { flex: 1, minWidth: 0, fontSize: 15.5, color: c.ink, paddingVertical: 8, ...NO_RING },
   newBtn: {
     width: 44,
     height: 44,

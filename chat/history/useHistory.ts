@@ -37,6 +37,41 @@ function putBack(list: readonly ChatSummary[], chat: ChatSummary, index: number)
   return out;
 }
 
+/**
+ * The edits of one field of one chat while any is under way. Only the latest may undo, and it
+ * puts back what the server last took, so an edit refused late never undoes a newer one.
+ */
+type Run = { base: unknown; pending: number; latest: number; took: number };
+
+function editRuns() {
+  const runs = new Map<string, Run>();
+  let seq = 0;
+  return function begin<T>(key: string, old: T) {
+    const run = runs.get(key) ?? { base: old, pending: 0, latest: 0, took: 0 };
+    runs.set(key, run);
+    const mine = ++seq;
+    run.pending++;
+    run.latest = mine;
+    const settle = () => {
+      if (--run.pending === 0) runs.delete(key);
+    };
+    return {
+      took(value: T) {
+        if (mine > run.took) {
+          run.took = mine;
+          run.base = value;
+        }
+        settle();
+      },
+      /** The value to put back; none while a later edit stands. */
+      refused(): { value: T } | null {
+        settle();
+        return mine === run.latest ? { value: run.base as T } : null;
+      },
+    };
+  };
+}
+
 export function useHistory(closeDrawer: () => void, current: string | undefined) {
   // The drawer hands a new `close` on each of its draws: the rows' callbacks stay the same.
   const closeRef = useRef(closeDrawer);
@@ -60,7 +95,7 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const later = useRef(new Set<ReturnType<typeof setTimeout>>());
-  // Bumped by every search and every clearing: only the latest search's answer is applied.
+  // Bumped by every keystroke and every search: only the latest search's answer is applied.
   const gen = useRef(0);
   const [createdAt] = useState(() => Date.now());
   const lastRefresh = useRef(createdAt);
@@ -124,6 +159,9 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
       const q = typed.trim();
+      // Whatever text is typed, an answer still under way is for another: it is dropped, so
+      // it cannot end the searching of this one.
+      gen.current++;
       if (q) {
         setSearching(true);
         timer.current = setTimeout(() => {
@@ -132,7 +170,6 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
         }, SEARCH_WAIT_MS);
         return;
       }
-      gen.current++;
       setResults(null);
       setSearching(false);
       setFailed(false);
@@ -202,16 +239,21 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
     [setResults],
   );
 
+  const [edit] = useState(editRuns);
+
   const pin = useCallback(
     async (chat: ChatSummary) => {
       tapLight();
       const was = isPinned(chat);
-      const old = chat.pinned;
-      patchChat(chat.id, { pinned: was ? 0 : 1 });
+      const next = was ? 0 : 1;
+      const run = edit('pinned:' + chat.id, chat.pinned);
+      patchChat(chat.id, { pinned: next });
       try {
         await api('/api/chats/' + pathSeg(chat.id), { method: 'PATCH', body: { pinned: !was } });
+        run.took(next);
       } catch {
-        patchChat(chat.id, { pinned: old });
+        const back = run.refused();
+        if (back) patchChat(chat.id, { pinned: back.value });
         toast(
           was
             ? 'Не удалось открепить чат - проверьте интернет'
@@ -219,7 +261,7 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
         );
       }
     },
-    [patchChat],
+    [patchChat, edit],
   );
 
   const startRename = useCallback((chat: ChatSummary) => {
@@ -232,14 +274,17 @@ export function useHistory(closeDrawer: () => void, current: string | undefined)
     const title = renameText.trim();
     setRenaming(null);
     if (!chat || !title || title === chat.title) return;
+    const run = edit('title:' + chat.id, chat.title);
     patchChat(chat.id, { title });
     try {
       await api('/api/chats/' + pathSeg(chat.id), { method: 'PATCH', body: { title } });
+      run.took(title);
     } catch {
-      patchChat(chat.id, { title: chat.title });
+      const back = run.refused();
+      if (back) patchChat(chat.id, { title: back.value });
       toast('Не удалось переименовать чат - проверьте интернет');
     }
-  }, [renaming, renameText, patchChat]);
+  }, [renaming, renameText, patchChat, edit]);
 
   const remove = useCallback(
     async (chat: ChatSummary) => {

@@ -84,6 +84,7 @@ export function Home() {
     <TabScreen tab="chat">
       <View testID="home" style={[s.screen, { paddingTop: top }]}>
         <TopBar
+          style={s.bar}
           right={
             <GlassBtn
               testID="home.new"
@@ -164,6 +165,9 @@ export function Home() {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.bg },
+  // 4 below the inset, as on the chat screen: with no inset (a browser) the capsules would
+  // touch the screen's edge and the bar would jump when a chat opens
+  bar: { marginTop: 4 },
   fill: { flex: 1 },
   middle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 18, padding: 24 },
   hello: { fontFamily: F.display, fontSize: 28, lineHeight: 34, color: c.ink, textAlign: 'center' },

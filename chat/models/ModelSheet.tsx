@@ -10,9 +10,9 @@ import { AutoAv, Av } from '@/core/ui/coreKit';
 import { tapSelect } from '@/core/ui/feedback';
 import { costHint } from '@/core/catalog/prices';
 import { useStore } from '@/core/store';
+import { NO_RING } from '@/core/ui/noRing';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 
-import { NO_RING } from '../noRing';
 import { Sheet } from '../sheet/Sheet';
 import { FavStar, Star } from './FavStar';
 import { pushRecentModel, useModelPrefs, type ModelPrefs } from './modelPrefs';

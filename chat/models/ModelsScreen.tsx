@@ -11,10 +11,10 @@ import { tapSelect } from '@/core/ui/feedback';
 import { useTopInset } from '@/core/ui/insets';
 import { costHint } from '@/core/catalog/prices';
 import { modelPicked, useStore } from '@/core/store';
+import { NO_RING } from '@/core/ui/noRing';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
 
-import { NO_RING } from '../noRing';
 import { FavStar } from './FavStar';
 import { pushRecentModel, useModelPrefs } from './modelPrefs';
 import { matchesTerms, terms } from './modelSearch';

@@ -9,7 +9,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { loadAppFonts } from './fonts';
 import { Field, Head, MiniBtn, Retry, Row, Seg, Switch, Tabs } from './screenKit';
-import { LIGHT } from './theme';
+import { DARK, LIGHT, ThemeProvider } from './theme';
 
 // With the icon font registered, icons draw at once instead of updating after the test.
 beforeAll(() => loadAppFonts());
@@ -190,13 +190,21 @@ test('Retry reacts to a tap anywhere and says what it retries', () => {
 });
 
 test.each([
-  [true, false, LIGHT.card],
-  [false, false, LIGHT.card],
-  [true, true, LIGHT.card],
-  [false, true, LIGHT.faint],
-])('Switch on=%j dimOff=%j: a lime track when on, the thumb %s', (value, dimOff, thumb) => {
-  render(<Switch testID="s" value={value} dimOff={dimOff} />);
+  ['light', LIGHT, true, false, '#D4F36B'],
+  ['light', LIGHT, false, false, '#FFFFFF'],
+  ['light', LIGHT, true, true, '#D4F36B'],
+  ['light', LIGHT, false, true, '#9D9A90'],
+  // on a dark card (#2F2F2C) a thumb in the card's colour would vanish, on or off
+  ['dark', DARK, true, false, '#D4F36B'],
+  ['dark', DARK, false, false, '#ADABA2'],
+  ['dark', DARK, false, true, '#7F7D76'],
+])('Switch, %s, on=%j dimOff=%j: a lime track when on, the thumb %s', (_, pal, value, dimOff, thumb) => {
+  render(
+    <ThemeProvider value={pal}>
+      <Switch testID="s" value={value} dimOff={dimOff} />
+    </ThemeProvider>,
+  );
   const sw = screen.getByTestId('s');
   expect(sw.props).toMatchObject({ on: value, thumbTintColor: thumb });
-  expect(sw.props).toMatchObject({ trackColorForFalse: LIGHT.line, trackColorForTrue: LIGHT.limeLine });
+  expect(sw.props).toMatchObject({ trackColorForFalse: pal.disabled, trackColorForTrue: pal.limeLine });
 });

@@ -358,15 +358,19 @@ export type SwitchProps = Pick<
   dimOff?: boolean;
 };
 
-/** The kit's switch: a lime track when on and a thumb in the card's colour. */
+/**
+ * The kit's switch: a lime thumb on a lime track when on. Off, the thumb must stand out from a
+ * dark card too, where the card's own colour would leave no thumb to see.
+ */
 export function Switch({ dimOff, ...props }: SwitchProps) {
   const c = useC();
+  const off = dimOff ? c.faint : c.dark ? c.muted : c.card;
   return (
     <RNSwitch
-      trackColor={{ false: c.line, true: c.limeLine }}
-      thumbColor={dimOff && !props.value ? c.faint : c.card}
+      trackColor={{ false: c.disabled, true: c.limeLine }}
+      thumbColor={props.value ? c.lime : off}
       // The browser's switch takes its "on" thumb from a prop of its own.
-      {...(Platform.OS === 'web' ? { activeThumbColor: c.card } : null)}
+      {...(Platform.OS === 'web' ? { activeThumbColor: c.lime } : null)}
       {...props}
     />
   );
