@@ -8,7 +8,6 @@ import { seedSiteChat, sitesOf } from '@/devserver/routes/sites';
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 import { openExternal } from '@/platform/browser';
 
-import { BLOCKS } from '../kit/tables';
 import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -151,7 +150,8 @@ describe('the leads', () => {
     press('site.leads.hint.go');
     await waitFor(() =>
       expect(h.dev.requests.find((r) => r.path === '/api/chat')?.json).toMatchObject({
-        content: BLOCKS.find((b) => b.id === 'form')!.prompt,
+        content:
+          'Добавь форму заявки: <form data-kuvo-lead data-success="Спасибо! Скоро свяжемся с вами"> с полями name="name" (Имя), name="phone" (Телефон, type=tel, обязательное), name="message" (Комментарий) и кнопкой type=submit «Отправить заявку». Без action и mailto - отправка работает сама. Поставь её в удобном месте и добавь ссылку на неё в меню.',
       }),
     );
     await waitFor(() => expect(shown('site.stop')).toBe(false), { timeout: 10000 });
