@@ -34,7 +34,7 @@ export function Docs() {
   return (
     <View testID="docs" style={s.screen}>
       <Head title="Документы по шаблону" />
-      <Tabs items={tabs} value={d.tab} onChange={d.setTab} />
+      <Tabs items={tabs} value={d.tab} onChange={d.setTab} fixed />
       <KeyboardAvoidingView style={s.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           ref={scroll}
