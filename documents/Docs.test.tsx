@@ -424,6 +424,57 @@ describe('our side', () => {
     expect(el('own.saved.r2').props.accessibilityState.selected).toBe(false);
   });
 
+  test.each([
+    [
+      'another entry left; typed on',
+      ['Альфа', 'Бета'],
+      ['Бета'],
+      () => inOwn('address', 'Москва, Тверская, 1'),
+      { kind: 'ooo', name: 'Альфа', inn: '7707083893', address: 'Москва, Тверская, 1' },
+    ],
+    [
+      'no entry left; saving turned off and on',
+      ['Альфа'],
+      [],
+      () => {
+        fireEvent(el('own.save'), 'valueChange', false);
+        fireEvent(el('own.save'), 'valueChange', true);
+      },
+      { kind: 'ooo', name: 'Альфа', inn: '7707083893' },
+    ],
+  ])(
+    'a deleted entry is not saved back by the next document until asked (%s)',
+    async (_, seeded, left, ask, saved) => {
+      seedRequisites(...seeded);
+      await open('/docs?t=act');
+      press('tab.req');
+      press('requisites.r1.delete');
+      fireEvent.press(await screen.findByTestId('alert.button.1'));
+      await waitFor(() => expect(screen.queryByTestId('requisites.r1')).not.toBeOnTheScreen());
+      await listsLoaded();
+      press('tab.new');
+      expect(el('own.save').props.on).toBe(true);
+      inOther('name', 'Вектор');
+      type('items.name.0', 'Работы');
+      press('docs.generate');
+      await generated();
+      expect(calls('/api/tools/requisites', 'POST')).toEqual([]);
+      expect(lastBody().own).toEqual({ kind: 'ooo', name: 'Альфа', inn: '7707083893' });
+      expect(requisitesOf(h.dev.state).map((r) => r.name)).toEqual(left);
+      expect(screen.queryByText('ООО «Альфа»')).toBeNull();
+
+      // Asked, the details are saved as requisites again.
+      ask();
+      const loadsBefore = listLoads.mock.calls.length;
+      press('docs.generate');
+      await waitFor(() => expect(listLoads.mock.calls.length).toBe(loadsBefore + 1));
+      await listsLoaded();
+      expect(calls('/api/tools/requisites', 'POST').map((r) => r.json)).toEqual([saved]);
+      expect(requisitesOf(h.dev.state).map((r) => r.name)).toEqual([...left, 'Альфа']);
+      expect(generations()).toHaveLength(2);
+    },
+  );
+
   test('a saved entry of a kind the app does not know is listed under the kind the server gave', async () => {
     requisitesOf(h.dev.state).push(
       {

@@ -18,6 +18,7 @@ import {
   openStored,
   otherRequisites,
   ownFormOpen,
+  ownTyped,
   pickSaved,
   pickTemplate,
   startCompose,
@@ -203,12 +204,13 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
         return;
       }
       const body = generationBody(now);
-      if (ownFormOpen(now) && !oneOffEdit(now) && saveOwn && !Object.keys(ownErrors).length) {
+      const saving = ownFormOpen(now) && !oneOffEdit(now) && !now.leftover && saveOwn;
+      if (saving && !Object.keys(ownErrors).length) {
         try {
           const saved = await saveRequisites(now.form.own);
           if (saved?.id && alive.current) {
             const id = String(saved.id);
-            setC((prev) => ({ ...prev, chosen: id, ownOpen: false }));
+            setC((prev) => ({ ...prev, chosen: id, ownOpen: false, leftover: false }));
           }
         } catch {
           // the document matters more than the saved copy of our details
@@ -305,7 +307,12 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     template,
     ownErrors,
     saveOwn,
-    setSaveOwn,
+    /** Turning saving on asks for our side to be saved, a deleted entry's details included. */
+    setSaveOwn: (on: boolean) => {
+      setSaveOwn(on);
+      if (on) setC((prev) => (prev.leftover ? { ...prev, leftover: false } : prev));
+    },
+    setOwn: (own: Party) => setC((prev) => ownTyped(prev, own)),
     description,
     setDescription,
     running,

@@ -59,7 +59,7 @@ export function OwnBlock({ d, ourRole }: { d: DocsModel; ourRole: string }) {
         <>
           <PartyForm
             value={c.form.own}
-            onChange={(own) => d.setForm({ own })}
+            onChange={d.setOwn}
             bank={template.bank && c.form.weFirst}
             bankOpen
             contacts={CONTACTS.includes(template.id)}
