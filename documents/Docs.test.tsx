@@ -623,6 +623,52 @@ describe('a description', () => {
   });
 });
 
+describe('party checks', () => {
+  /** The error line above the generate button reads this. */
+  const errorSays = (text: string) =>
+    !!screen.queryByTestId('docs.error') && !!within(el('docs.error')).queryByText(text);
+  /** An invoice with our side an ИП that still carries the KPP typed for a company. */
+  async function wrongInvoice() {
+    await open('/docs?t=invoice');
+    inOwn('name', 'Ромашка');
+    inOwn('kpp', '771701001');
+    fireEvent.press(within(el('own')).getByTestId('seg.ip'));
+    inOwn('name', 'Иванов Иван Иванович');
+    inOwn('inn', '7707083893');
+    inOwn('bank', BANK.bank);
+    inOwn('bik', BANK.bik);
+    inOwn('rs', BANK.rs);
+    inOther('name', 'Вектор');
+    inOther('inn', '500100732259');
+    type('items.name.0', 'Настройка');
+    type('items.price.0', '1000');
+  }
+
+  test('generation waits until the checks shown beside the fields pass, naming the first', async () => {
+    await wrongInvoice();
+    press('docs.generate');
+    await waitFor(() => expect(errorSays('У ИП, самозанятого и физлица ИНН из 12 цифр')).toBe(true));
+    expect(within(el('own')).getByText('У ИП, самозанятого и физлица ИНН из 12 цифр')).toBeTruthy();
+    expect(within(el('other')).getByText('У организации ИНН из 10 цифр')).toBeTruthy();
+    expect(generations()).toEqual([]);
+    expect(calls('/api/tools/requisites')).toEqual([]);
+    expect(docsOf(h.dev.state)).toEqual([]);
+
+    // Our side put right, the counterparty still holds generation back.
+    inOwn('inn', '500100732259');
+    press('docs.generate');
+    await waitFor(() => expect(errorSays('У организации ИНН из 10 цифр')).toBe(true));
+    expect(within(el('own')).queryByText('У ИП, самозанятого и физлица ИНН из 12 цифр')).toBeNull();
+    expect(generations()).toEqual([]);
+
+    inOther('inn', '7707083893');
+    press('docs.generate');
+    await generated();
+    expect(lastBody().own).toMatchObject({ kind: 'ip', inn: '500100732259' });
+    expect(screen.queryByTestId('docs.error')).toBeNull();
+  });
+});
+
 test('server field errors show beside their fields', async () => {
   await open('/docs?t=act');
   press('docs.generate');

@@ -7,7 +7,7 @@ import { docsOf } from '../devserver/routes/docs';
 import { requisitesOf } from '../devserver/routes/requisites';
 import { blankForm } from '../documents/templates';
 import { tokenFor } from '../devserver/state';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -122,6 +122,32 @@ test('a description in words fills the form', async () => {
   expect(await id(page, 'field.term').inputValue()).toBe('до конца января');
   await show(page, 'items.row.1');
   await app.shot(page, 'docs-words-filled');
+});
+
+test('a wrong INN holds the invoice back and the screen scrolls up to it', async () => {
+  const page = await openDocs('/docs?t=invoice');
+  const own = id(page, 'own');
+  await own.getByTestId('seg.ip').click();
+  await own.getByTestId('party.name').fill('Иванов Иван Иванович');
+  await own.getByTestId('party.inn').fill('7707083893');
+  await own.getByTestId('party.bank').fill('ПАО Сбербанк');
+  await own.getByTestId('party.bik').fill('044030653');
+  await own.getByTestId('party.rs').fill('40702810855230001547');
+  await id(page, 'other').getByTestId('party.name').fill('Вектор');
+  await id(page, 'items.name.0').fill('Настройка рекламы');
+  await id(page, 'items.price.0').fill('45 000');
+  await show(page, 'docs.generate');
+  await id(page, 'docs.generate').click();
+  await id(page, 'docs.error').getByText('У ИП, самозанятого и физлица ИНН из 12 цифр').waitFor();
+  const inn = own.getByTestId('party.inn');
+  await until(async () => {
+    const box = await inn.boundingBox();
+    return !!box && box.y >= 0 && box.y + box.height <= 844;
+  });
+  await own.getByText('У ИП, самозанятого и физлица ИНН из 12 цифр').waitFor();
+  expect(calls('/api/tools/docs', 'POST')).toEqual([]);
+  await page.waitForTimeout(300);
+  await app.shot(page, 'docs-held-back');
 });
 
 test('the three tabs read whole on a phone, counts included', async () => {

@@ -42,6 +42,9 @@ export function startCompose(t: unknown): Compose {
   };
 }
 
+/** The templates whose own party gives its phone and e-mail. */
+export const withContacts = (id: TemplateId): boolean => ['offer', 'claim', 'statement'].includes(id);
+
 /** Our side shows its full form, not the summary of a saved entry. */
 export const ownFormOpen = (c: Compose): boolean => c.ownOpen || !c.chosen;
 
