@@ -1,0 +1,121 @@
+// The chat screen's edges in the browser, against the devserver: questions that did not go out,
+// and where the list stands after a send made while it was scrolled up.
+import type { Page } from 'playwright-core';
+
+import { seedLongChat } from '../devserver/longChat';
+import { until, useWebApp } from './browser';
+
+const app = useWebApp('dist');
+
+const id = (page: Page, testID: string) => page.getByTestId(testID);
+const chat = (page: Page) => id(page, 'chat');
+const field = (page: Page) => chat(page).getByLabel('Текст запроса');
+const send = (page: Page) => chat(page).getByLabel('Отправить', { exact: true }).click();
+
+/** A chat of six questions and their long answers, opened at its end. */
+async function longChat(): Promise<Page> {
+  const page = await app.signedIn();
+  const { chatId } = seedLongChat(app.dev.state, 'u1', 12);
+  await page.goto(app.dev.url + '/chat/' + chatId);
+  await id(page, 'chat.list').waitFor();
+  await page.getByText(/^Вопрос 6:/).waitFor();
+  return page;
+}
+
+/** How far the list stands from its end: the list is drawn upside down, its end is offset 0. */
+const fromEnd = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="chat.list"]')!.scrollTop);
+
+/**
+ * The wheel moves the list a little up, until it stays there: the list landing at the end of the
+ * chat it opened would take it back.
+ */
+async function scrollUp(page: Page): Promise<void> {
+  const list = (await id(page, 'chat.list').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  let held = 0;
+  await until(async () => {
+    if ((await fromEnd(page)) > 150) return ++held >= 20;
+    held = 0;
+    await page.mouse.wheel(0, -150);
+    return false;
+  });
+}
+
+/** The newest row ends inside the list: the end is in view, not under the composer. */
+const endInView = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="chat.list"]')!.getBoundingClientRect();
+    const bottoms = [...document.querySelectorAll('[data-testid^="chat.row."]')].map(
+      (r) => r.getBoundingClientRect().bottom,
+    );
+    const newest = Math.max(...bottoms);
+    return newest <= list.bottom && newest > list.top;
+  });
+
+test.each([
+  [
+    'a send',
+    async (page: Page) => {
+      await field(page).fill('Новый вопрос снизу');
+      await send(page);
+      await page.getByText('Вы спросили: «Новый вопрос снизу».').waitFor();
+    },
+  ],
+  [
+    'a compaction',
+    async (page: Page) => {
+      await field(page).fill('/compact');
+      await send(page);
+      await page.getByText('Показать резюме').waitFor();
+    },
+  ],
+])('%s made while the list is scrolled up brings the end into view and follows it', async (name, act) => {
+  const page = await longChat();
+  await scrollUp(page);
+  expect(await endInView(page)).toBe(false);
+
+  app.dev.state.delayMs = 40;
+  await act(page);
+  await id(page, 'composer.stop').waitFor({ state: 'detached' });
+  await until(() => endInView(page));
+  expect(await id(page, 'chat.down').count()).toBe(0);
+  await app.shot(page, 'chatscreen-end-after-' + name.replace(/^an? /, ''));
+});
+
+test('two questions sent without connection both stay, marked, and each is sent again from its mark', async () => {
+  const page = await app.signedIn();
+  await page.getByLabel('Текст запроса').fill('Первый вопрос');
+  await page.getByLabel('Отправить').click();
+  await chat(page).waitFor();
+  await page.getByLabel('Повторить ответ').waitFor();
+
+  await page.context().setOffline(true);
+  for (const text of ['Без связи раз', 'Без связи два']) {
+    await field(page).fill(text);
+    await send(page);
+    await until(async () => (await page.getByText(text, { exact: true }).count()) === 1);
+    await id(page, 'composer.stop').waitFor({ state: 'detached' });
+  }
+  await page.getByText('Нет связи - сообщение не отправлено').waitFor();
+  const marks = page.getByLabel('Сообщение не отправлено. Отправить ещё раз');
+  expect(await marks.count()).toBe(2);
+  await page.getByText('Без связи раз', { exact: true }).waitFor();
+  await app.shot(page, 'chatscreen-two-unsent');
+
+  // Each is sent again from its own mark, the earlier one first.
+  const markOf = (text: string) =>
+    page.locator('[data-testid^="chat.row."]', { hasText: text }).getByTestId('chat.unsent');
+  await page.context().setOffline(false);
+  await markOf('Без связи раз').click();
+  await page.getByText('Вы спросили: «Без связи раз».').waitFor();
+  await until(async () => (await marks.count()) === 1);
+  await markOf('Без связи два').click();
+  await page.getByText('Вы спросили: «Без связи два».').waitFor();
+  await id(page, 'chat.unsent').waitFor({ state: 'detached' });
+  const sent = app.dev.requests
+    .filter((r) => r.path === '/api/chat')
+    .map((r) => (r.json as { content: string }).content);
+  expect(sent).toEqual(['Первый вопрос', 'Без связи раз', 'Без связи два']);
+  await app.shot(page, 'chatscreen-both-resent');
+});
