@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedLongChat } from '../devserver/longChat';
+import { DEV_TRANSCRIPT } from '../devserver/routes/voice';
 import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -17,6 +18,7 @@ async function longChat(): Promise<Page> {
   const page = await app.signedIn();
   const { chatId } = seedLongChat(app.dev.state, 'u1', 12);
   await page.goto(app.dev.url + '/chat/' + chatId);
+  await id(page, 'splash').waitFor({ state: 'detached' });
   await id(page, 'chat.list').waitFor();
   await page.getByText(/^Вопрос 6:/).waitFor();
   return page;
@@ -118,4 +120,43 @@ test('two questions sent without connection both stay, marked, and each is sent 
     .map((r) => (r.json as { content: string }).content);
   expect(sent).toEqual(['Первый вопрос', 'Без связи раз', 'Без связи два']);
   await app.shot(page, 'chatscreen-both-resent');
+});
+
+// Headless chromium has no microphone: a tone stands in for the voice.
+const FAKE_MIC = `
+  navigator.mediaDevices.getUserMedia = async () => {
+    const ctx = new AudioContext();
+    const osc = ctx.createOscillator();
+    const out = ctx.createMediaStreamDestination();
+    osc.connect(out);
+    osc.start();
+    return out.stream;
+  };
+`;
+
+test('while dictating, the recording pill and the voice button stay inside the composer', async () => {
+  const page = await app.signedIn({ init: FAKE_MIC });
+  // The widest row of tools: a model with a mode word, and web search on.
+  await page.goto(app.dev.url + '/chat/new?model=gpt-6-astra&web=1');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  await chat(page).getByLabel('Модель: GPT-6 Astra, рассуждения. Выбрать другую').waitFor();
+  await chat(page).getByLabel('Сказать голосом').click();
+  const pill = chat(page).getByLabel(/^Идёт запись, 0:0\d\. Остановить и вставить текст$/);
+  await pill.waitFor();
+  // A second in, the pill has its time and its levels.
+  await chat(page).getByLabel('Идёт запись, 0:01. Остановить и вставить текст').waitFor();
+  await app.shot(page, 'chatscreen-dictating');
+
+  const box = (await chat(page).getByTestId('composer').boundingBox())!;
+  for (const control of [pill, chat(page).getByLabel('Голосовой разговор')]) {
+    const b = (await control.boundingBox())!;
+    expect(b.x).toBeGreaterThanOrEqual(box.x);
+    expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(b.y).toBeGreaterThanOrEqual(box.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height);
+  }
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+
+  await pill.click();
+  await until(async () => (await field(page).inputValue()) === DEV_TRANSCRIPT);
 });
