@@ -160,3 +160,41 @@ test('while dictating, the recording pill and the voice button stay inside the c
   await pill.click();
   await until(async () => (await field(page).inputValue()) === DEV_TRANSCRIPT);
 });
+
+test('an answer line over 16 MiB ends that answer with the reason, keeping what came before it', async () => {
+  const page = await app.signedIn();
+  await page.getByLabel('Текст запроса').fill('Первый вопрос');
+  await page.getByLabel('Отправить').click();
+  await chat(page).waitFor();
+  await page.getByLabel('Повторить ответ').waitFor();
+  const chatId = new URL(page.url()).pathname.slice('/chat/'.length);
+  const loads = () => app.dev.requests.filter((r) => r.method === 'GET' && r.path === '/api/chats/' + chatId);
+  const loadsBefore = loads().length;
+
+  // One text event whose line is just over 16 MiB, between two that fit.
+  app.dev.fault({
+    path: '/api/chat',
+    stream: [
+      { e: 'chat', chatId, questionId: 'q-big', isNew: false },
+      { e: 'start', id: 'a-big', model: 'gpt-6-mini' },
+      { e: 'text', id: 'a-big', t: 'Начало ответа, которое успело прийти.' },
+      { e: 'text', id: 'a-big', t: 'x'.repeat(16 * 1048576) },
+      { e: 'done', id: 'a-big' },
+    ],
+    gapMs: 30,
+  });
+  await field(page).fill('Большой ответ');
+  await send(page);
+  const answer = id(page, 'chat.row.a-big');
+  await answer.getByTestId('msg.error').waitFor();
+  expect(await answer.getByTestId('msg.error').innerText()).toContain(
+    'Ответ сервера не удалось прочитать: одна его строка длиннее 16 МБ',
+  );
+  await answer.getByText('Начало ответа, которое успело прийти.').waitFor();
+  await id(page, 'composer.stop').waitFor({ state: 'detached' });
+  await page.getByText('Большой ответ', { exact: true }).waitFor();
+  // The chat is not loaded again over it, nor the answer followed.
+  expect(loads()).toHaveLength(loadsBefore);
+  expect(app.dev.requests.filter((r) => r.path.endsWith('/live'))).toEqual([]);
+  await app.shot(page, 'chatscreen-line-over-cap');
+});

@@ -28,6 +28,7 @@ import { openModel } from '@/core/catalog/openModel';
 import { pathSeg } from '@/core/pathSeg';
 import type { ChatMessage, StreamEvent } from '@/core/records';
 import { getState as getStore, refreshChats, refreshMe, setState as setStore } from '@/core/store';
+import { LineTooLong } from '@/core/ndjson';
 import { followLive, newRid, stopOnServer, streamChat } from '@/core/stream';
 import { isCompact, parseCompact } from '@/messages/compact';
 import { alert } from '@/platform/alert';
@@ -321,6 +322,21 @@ export function createChatEngine(opts: {
     }));
   }
 
+  /**
+   * A line of the answer longer than the reader takes: the answers it was writing end with the
+   * reason, keeping what came before it. A reload would bring the same line, or drop the text.
+   */
+  function overLong(turn: Turn, message: string): void {
+    const open = [...turn.started].filter((id) => !turn.ended.has(id));
+    if (!open.length) return; // nothing shown yet: the settling reloads as for any cut
+    turn.buffer.flush();
+    turn.failed = true;
+    for (const id of open) {
+      turn.ended.add(id);
+      patch(id, (m) => endStatus(m, 'error', message));
+    }
+  }
+
   function refused(turn: Turn, e: ApiError): void {
     turn.failed = true;
     set((s) => {
@@ -383,6 +399,7 @@ export function createChatEngine(opts: {
         if (e instanceof ApiError && e.status === 0) {
           if (!turn.bound) markUnsent(turn);
         } else if (e instanceof ApiError) refused(turn, e);
+        else if (e instanceof LineTooLong) overLong(turn, e.message);
       }
     }
     const byUser = ctl.signal.aborted && get().userStopped;
@@ -550,6 +567,10 @@ export function createChatEngine(opts: {
           return patch(id, (m) => setMedia(m, ev.media, ev.t));
         case 'files':
           if (typeof ev.content === 'string') patch(id, (m) => ({ ...m, content: ev.content }));
+          return;
+        case 'error':
+          // The reader's own: a line it cannot take ended the follow.
+          patch(id, (m) => endStatus(m, 'error', ev.message));
           return;
         default:
           // Its end comes as the result of the follow.
