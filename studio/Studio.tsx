@@ -1,7 +1,7 @@
 // The media studio: one screen for every image, video, music and voice model, its form built from
 // the model's options, its runs going into one chat, and the results under the form.
 import Feather from '@expo/vector-icons/Feather';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -26,6 +26,7 @@ import { alert } from '@/platform/alert';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages as pickFromLibrary } from '@/platform/imagePicker';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import {
   emptyForm,
@@ -55,7 +56,7 @@ type Held = {
 };
 
 export function Studio() {
-  const params = useLocalSearchParams() as Params;
+  const params = useRouteParams<Params>();
   // A model that only the live catalog brings may arrive after the screen opened.
   useStore((s) => s.catalogV);
   const [modelId, setModelId] = useState(() => one(params.id) ?? '');

@@ -1,17 +1,18 @@
 // The route /chat/[id]: a chat screen per visit. A new `n` is a new visit with fresh state; the
 // screen changing its own route's id (a new chat getting its id, a fork) keeps it.
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { rememberChat } from '@/shell/tabs/goTab';
 import { TabScreen } from '@/shell/tabs/TabScreen';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { Chat, type ChatParams } from './Chat';
 
 const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
 
 export function ChatRoute() {
-  const p = useLocalSearchParams();
+  const p = useRouteParams();
   const route: ChatParams = {
     id: one(p.id),
     n: one(p.n),
