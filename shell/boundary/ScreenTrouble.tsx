@@ -1,0 +1,48 @@
+// What a screen shows in place of itself when it could not be drawn or its script did not come:
+// what happened and "Повторить". It stands alone, so it draws even where the app's frame failed.
+import Feather from '@expo/vector-icons/Feather';
+import { Text, View } from 'react-native';
+
+import { Btn } from '@/core/ui/coreKit';
+import { Note } from '@/core/ui/screenKit';
+import { F, makeStyles, useC } from '@/core/ui/theme';
+import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+
+export type ScreenTroubleProps = {
+  kind: 'crash' | 'load';
+  onRetry: () => void;
+  /** A retry is under way. */
+  busy?: boolean;
+};
+
+const WORDS = {
+  crash: ['Не удалось показать экран', 'Что-то пошло не так. Попробуйте ещё раз'],
+  load: ['Не удалось загрузить экран', 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз'],
+} as const;
+
+export function ScreenTrouble({ kind, onRetry, busy }: ScreenTroubleProps) {
+  const s = useStyles();
+  const c = useC();
+  const below = useTabBarSpace();
+  const [title, text] = WORDS[kind];
+  return (
+    <View testID="trouble" style={[s.screen, { paddingBottom: below }]}>
+      <View style={s.box} accessibilityLiveRegion="polite">
+        <Feather name={kind === 'load' ? 'wifi-off' : 'alert-circle'} size={30} color={c.muted} />
+        <Text testID="trouble.title" style={s.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Note style={s.text}>{text}</Note>
+        <Btn testID="trouble.retry" title="Повторить" busy={busy} onPress={onRetry} style={s.btn} />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg, justifyContent: 'center', padding: 24 },
+  box: { alignItems: 'center', gap: 10, width: '100%', maxWidth: 420, alignSelf: 'center' },
+  title: { fontFamily: F.bold, fontSize: 20, color: c.ink, textAlign: 'center', marginTop: 4 },
+  text: { textAlign: 'center', marginBottom: 8 },
+  btn: { alignSelf: 'stretch' },
+}));
