@@ -103,6 +103,7 @@ test('a screen that throws shows the notice in its place; the rest of the app wo
   expect(screen.getByText('Что-то пошло не так. Попробуйте ещё раз')).toBeTruthy();
   expect(screen.getByTestId('layer.tabbar')).toBeTruthy();
   expect(screen.getByTestId('drawer.panel', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByLabelText('Меню и история чатов')).toBeTruthy();
 
   // Other screens, in the drawer and over it, open as usual.
   act(() => router.push('/more'));
@@ -130,4 +131,27 @@ test('another visit of a screen that threw starts afresh', async () => {
   act(() => router.push({ pathname: '/chat/[id]', params: { id: 'good' } }));
   await screen.findByTestId('chat/good');
   expect(trouble()).toBeNull();
+});
+
+test('the app’s frame itself throwing still shows the notice, and "Повторить" brings the app back', async () => {
+  let frameBroken = true;
+  const Root = jest.requireActual('../../routes/_layout').default;
+  function Frame() {
+    if (frameBroken) throw new Error('сломалась рамка');
+    return <Root />;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  renderRouter(
+    {
+      _layout: { default: Frame, ErrorBoundary },
+      '(main)/_layout': jest.requireActual('../../routes/(main)/_layout'),
+      '(main)/index': withBoundary('home'),
+    },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+  await screen.findByTestId('trouble');
+  frameBroken = false;
+  fireEvent.press(screen.getByText('Повторить'));
+  await screen.findByTestId('home');
 });
