@@ -1,6 +1,7 @@
 // The chat route takes its id from the address or from the app's own navigation exactly as it
 // was given: an id is decoded once, so a literal "%2F" stays "%2F" and never names another chat.
-import { act } from '@testing-library/react-native';
+// And a chat screen that throws loses nothing typed into it: "Повторить" draws it with the text.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -9,9 +10,11 @@ import { saveToken } from '@/core/api';
 import { setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { fakeTime, useDevServer } from '@/devserver/testing';
+import { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';
 
 import { ChatRoute } from './ChatRoute';
-import { msg, rowIds, shown, until } from './screenTesting';
+import { getDraft } from './drafts';
+import { composerText, msg, pass, rowIds, shown, type, until } from './screenTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
@@ -22,6 +25,14 @@ jest.mock('@/platform/gallery', () => ({ askGalleryWrite: jest.fn(), addToGaller
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakeClipboard'));
 jest.mock('@/shell/push/push', () => ({ askPushWhenUseful: jest.fn(async () => {}) }));
 jest.mock('./firstTips', () => ({ tipsShown: jest.fn(async () => true), markTipsShown: jest.fn() }));
+// A part of the screen that draws again on every keystroke, made to throw on the next one.
+let mockBreakOnNextKey = false;
+jest.mock('../turn/CompactRow', () => ({
+  CompactRow: () => {
+    if (mockBreakOnNextKey) throw new Error('сломался экран');
+    return null;
+  },
+}));
 
 const h = useDevServer();
 
@@ -30,7 +41,7 @@ function open(url: string) {
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => <Text testID="stub.home">home</Text>,
-      'chat/[id]': ChatRoute,
+      'chat/[id]': { default: ChatRoute, ErrorBoundary },
     },
     { initialUrl: url },
   );
@@ -48,6 +59,7 @@ function seed(id: string): string {
 const asked = () => h.dev.requests.filter((r) => r.path.startsWith('/api/chats/')).map((r) => r.path);
 
 beforeEach(async () => {
+  mockBreakOnNextKey = false;
   await saveToken(tokenFor(h.dev.state));
   setState({ chats: [], me: null, toast: null });
 });
@@ -91,3 +103,37 @@ test.each(['/chat/..', '/chat/%2E%2E'])(
     expect(asked()).toEqual([]);
   },
 );
+
+describe('a chat screen that throws while something is typed into it', () => {
+  async function crashWhileTyping(text: string) {
+    type(text);
+    await pass(100);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockBreakOnNextKey = true;
+    type(text + '!');
+    await until(() => shown('trouble'));
+    mockBreakOnNextKey = false;
+  }
+
+  test('an existing chat: the text is its draft, and "Повторить" shows it again', async () => {
+    const id = 'c-typed';
+    seed(id);
+    open(`/chat/${id}?n=1`);
+    await until(() => rowIds().length === 1);
+    await crashWhileTyping('Недописанный вопрос');
+    expect(await getDraft(id)).toBe('Недописанный вопрос!');
+    fireEvent.press(screen.getByText('Повторить'));
+    await until(() => shown('chat') && composerText() === 'Недописанный вопрос!');
+  });
+
+  test('a new chat, which has no draft yet: the same visit gets the text back, another visit does not', async () => {
+    open('/chat/new?n=7');
+    await until(() => shown('chat'));
+    await crashWhileTyping('Вопрос новому чату');
+    fireEvent.press(screen.getByText('Повторить'));
+    await until(() => shown('chat') && composerText() === 'Вопрос новому чату!');
+
+    act(() => router.push({ pathname: '/chat/[id]', params: { id: 'new', n: '8' } }));
+    await until(() => shown('chat') && composerText() === '');
+  });
+});

@@ -8,6 +8,7 @@ import { TabScreen } from '@/shell/tabs/TabScreen';
 import { useRouteParams } from '@/shell/useRouteParams';
 
 import { Chat, type ChatParams } from './Chat';
+import { newChatText } from './drafts';
 
 const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
 
@@ -18,7 +19,8 @@ export function ChatRoute() {
     n: one(p.n),
     model: one(p.model),
     web: one(p.web),
-    draft: one(p.draft),
+    // A new chat drawn again for the same visit (after "Повторить") gets back what was typed.
+    draft: newChatText(one(p.n)) ?? one(p.draft),
     assistant: one(p.assistant),
     focus: one(p.focus),
   };

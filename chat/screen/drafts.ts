@@ -112,3 +112,19 @@ export async function clearDraftIf(chatId: string, sent: string): Promise<void> 
   const m = await load();
   if ((m[chatId]?.t ?? '').trim() === sent.trim()) await setDraft(chatId, '');
 }
+
+// A new chat has no id to keep a draft under until its first answer names it. What is typed into
+// one is kept here for its visit (`n`), in memory only: a screen that threw and is drawn again
+// for the same visit takes it back.
+const unsentOfVisit = new Map<string, string>();
+
+/** The text typed into a new chat of this visit; empty or none forgets it. */
+export function keepNewChatText(n: string | undefined, text: string | null): void {
+  if (!n) return;
+  if (text && text.trim()) unsentOfVisit.set(n, text);
+  else unsentOfVisit.delete(n);
+}
+
+export function newChatText(n: string | undefined): string | undefined {
+  return n ? unsentOfVisit.get(n) : undefined;
+}
