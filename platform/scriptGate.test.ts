@@ -62,22 +62,24 @@ test('a script that fails keeps its import waiting; retries ask again until it c
   expect(net.asked).toEqual(['/chat.js', '/chat.js', '/chat.js']);
 });
 
-test('imports of a failed script wait on one hold: looking at it asks the network nothing', async () => {
+test('imports of a failed script wait on one hold; a later import asks again, a look asks nothing', async () => {
   const net = network();
   net.down.add('/chat.js');
   const gate = createScriptGate(net.load);
   const first = track(gate.load('/chat.js'));
   const second = track(gate.load('/chat.js'));
   await settled();
-  const later = track(gate.load('/chat.js'));
-  for (let i = 0; i < 3; i++) gate.troubleOf(() => gate.load('/chat.js'));
   expect(net.asked).toEqual(['/chat.js', '/chat.js']);
+  for (let i = 0; i < 3; i++) gate.troubleOf(() => gate.load('/chat.js'));
+  expect(net.asked).toHaveLength(2);
 
+  // The script failed to preload and the network is back when the screen asks for it.
   net.down.delete('/chat.js');
-  gate.retry();
+  const later = track(gate.load('/chat.js'));
   await settled();
-  expect([first.done, second.done, later.done]).toEqual([true, true, true]);
   expect(net.asked).toHaveLength(3);
+  expect([first.done, second.done, later.done]).toEqual([true, true, true]);
+  expect(gate.troubleOf(() => gate.load('/chat.js'))).toBeNull();
 });
 
 test.each([

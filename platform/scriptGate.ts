@@ -65,10 +65,13 @@ export function createScriptGate(real: ScriptLoader): ScriptGate {
 
   return {
     load(path) {
-      if (asked !== undefined) asked = path;
+      const probing = asked !== undefined;
+      if (probing) asked = path;
       const h = held.get(path);
-      if (h) return h.promise;
-      return real(path).catch(() => hold(path));
+      if (!h) return real(path).catch(() => hold(path));
+      // Another import of it (a screen opened after a preload failed) tries again; a look does not.
+      if (!probing) attempt(path, h);
+      return h.promise;
     },
     retry() {
       held.forEach((h, path) => attempt(path, h));
