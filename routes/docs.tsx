@@ -1,3 +1,4 @@
 import { Docs } from '@/documents/Docs';
 
 export default Docs;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { VoiceRoute } from '@/voice/VoiceRoute';
 
 export default VoiceRoute;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

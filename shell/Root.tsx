@@ -9,11 +9,13 @@ import { useFontsSettled } from '@/core/ui/fonts';
 import { useStore } from '@/core/store';
 import { ThemeProvider, useAppPalette, type Palette } from '@/core/ui/theme';
 import { Toast } from '@/core/ui/Toast';
+import { gateScriptLoads } from '@/platform/scriptLoads';
 import { holdSplash } from '@/platform/splash';
 import { setRootBackground } from '@/platform/systemUi';
 
 import { AiConsent, ConsentCover } from './auth/AiConsent';
 import { useAiConsent } from './auth/consent';
+import { frameScreen } from './boundary/RouteFrame';
 import { patchAlert } from './patchAlert';
 import { Splash } from './Splash';
 import { startLoads } from './startLoads';
@@ -24,6 +26,7 @@ import { useSignedIn } from './useSignedIn';
 // Before anything is drawn.
 holdSplash();
 patchAlert();
+gateScriptLoads();
 
 function navTheme(c: Palette) {
   const base = c.dark ? DarkTheme : DefaultTheme;
@@ -67,7 +70,10 @@ function App({ palette: c, authed, consent }: AppProps) {
       <NavThemeProvider value={nav}>
         <GestureHandlerRootView style={[s.fill, { backgroundColor: c.bg }]}>
           <StatusBar barStyle={c.dark ? 'light-content' : 'dark-content'} backgroundColor={c.bg} />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
+            screenLayout={frameScreen}
+          >
             <Stack.Protected guard={authed}>
               <Stack.Screen name="(main)" />
               <Stack.Screen name="models" />

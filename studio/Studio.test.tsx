@@ -79,7 +79,7 @@ async function open(id: string, params: Record<string, string> = {}) {
   );
   jest.useRealTimers();
   act(() => router.push({ pathname: '/studio/[id]', params: { id, ...params } }));
-  await screen.findByTestId('studio');
+  await screen.findByTestId(/^studio(\.none)?$/);
   return r;
 }
 
@@ -178,11 +178,42 @@ describe('the form of every built-in media model', () => {
   });
 });
 
-test('a model the catalog lacks draws nothing', async () => {
-  renderRouter({ index: Stub('home'), 'studio/[id]': Screen }, { initialUrl: '/studio/no-such-model' });
-  jest.useRealTimers();
-  expect(screen.queryByTestId('studio')).toBeNull();
-  expect(screen.queryByText('Назад')).toBeNull();
+describe('a model the studio cannot run', () => {
+  test('one the catalog lacks is said to be missing, with a way back and a model to pick instead', async () => {
+    await open('no-such-model');
+    expect(screen.getByText('Модель не найдена')).toBeTruthy();
+    expect(screen.getByText('Такой модели нет в каталоге. Выберите другую.')).toBeTruthy();
+    expect(screen.queryByTestId('studio.create')).toBeNull();
+    press('Выбрать модель');
+    await screen.findByTestId('models');
+    act(() => {
+      modelPicked('flux-2');
+      router.back();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('studio.model').props.accessibilityLabel).toBe(
+        'Модель: FLUX.2. Выбрать другую',
+      ),
+    );
+    expect(screen.queryByText('Модель не найдена')).toBeNull();
+  });
+
+  test('"Назад" leaves it', async () => {
+    await open('no-such-model');
+    press('Назад');
+    await screen.findByTestId('home');
+    expect(screen.queryByTestId('studio.none')).toBeNull();
+  });
+
+  test('a text model sends the user to a chat with it', async () => {
+    const r = await open('gpt-6.1');
+    expect(screen.getByText('GPT-6.1 отвечает в чате')).toBeTruthy();
+    press('Открыть чат');
+    await screen.findByTestId('chat');
+    expect(r.getSearchParams()).toMatchObject({ id: 'new', model: 'gpt-6.1' });
+    // The chat takes the studio's place: going back leads home.
+    expect(r.getRouterState()?.routes[0].state?.routes.map((x) => x.name)).toEqual(['index', 'chat/[id]']);
+  });
 });
 
 describe('a run', () => {

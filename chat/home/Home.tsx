@@ -2,7 +2,7 @@
 // begins. A send opens a new chat, or the studio for a model that does not write text.
 import Feather from '@expo/vector-icons/Feather';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AUTO, MODEL_BY_ID } from '@/core/catalog/catalog';
@@ -13,13 +13,14 @@ import { useTopInset } from '@/core/ui/insets';
 import { openModel } from '@/core/catalog/openModel';
 import type { Attachment } from '@/core/records';
 import type { FeatherName } from '@/core/ui/screenKit';
-import { onModelPicked, useStore } from '@/core/store';
+import { getState, onModelPicked, useStore } from '@/core/store';
 import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { forgetChat } from '@/shell/tabs/goTab';
 import { useComposerSpace } from '@/shell/tabs/tabSpace';
 import { TabScreen } from '@/shell/tabs/TabScreen';
 
 import { Composer } from '../composer/Composer';
+import { NEW_CHAT_DRAFT, clearDraftIf, getDraft, setDraft } from '../screen/drafts';
 import { TopBar } from '../screen/TopBar';
 import { greeting } from './greeting';
 
@@ -40,14 +41,37 @@ export function Home() {
   // Starters and the model chip follow a catalog that has grown.
   useStore((st) => st.catalogV);
   const name = useStore((st) => st.me?.user?.name);
-  const [text, setText] = useState('');
+  const [text, setTextOnly] = useState('');
   const [web, setWeb] = useState(false);
   const [atts, setAtts] = useState<Attachment[]>([]);
   const [modelId, setModelId] = useState<string>(AUTO);
 
+  // What is typed here is the new chat's draft: it outlives this screen (a crash, a restart), and
+  // a question sent stays in it until the chat has taken it, so a chat that never opened (its
+  // script did not come) loses nothing.
+  const setText = useCallback((t: string) => {
+    setTextOnly(t);
+    void setDraft(NEW_CHAT_DRAFT, t);
+  }, []);
+
+  // Signing out takes the screen away and the draft with it: the next person on this phone does
+  // not find it. A guest gone to sign in (a route to return to) comes back to it.
+  useEffect(
+    () => () => {
+      const st = getState();
+      if (st.authed === false && !st.returnTo) void setDraft(NEW_CHAT_DRAFT, '');
+    },
+    [],
+  );
+
   useFocusEffect(
     useCallback(() => {
       forgetChat();
+      getDraft(NEW_CHAT_DRAFT)
+        .then((t) => {
+          if (t) setTextOnly((now) => (now === '' ? t : now));
+        })
+        .catch(() => {});
     }, []),
   );
 
@@ -70,11 +94,11 @@ export function Home() {
     }
     const n = String(Date.now());
     // The question travels to the new chat in memory; the address carries no question.
-    handOffChat(n, { q, atts });
+    handOffChat(n, { q, atts }, () => void clearDraftIf(NEW_CHAT_DRAFT, q));
     const params: Record<string, string> = { id: 'new', n, model: id };
     if (web) params.web = '1';
     router.push({ pathname: '/chat/[id]', params });
-    setText('');
+    setTextOnly('');
     setAtts([]);
   };
 

@@ -1,3 +1,4 @@
 import { More } from '@/shell/hubs/More';
 
 export default More;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { Tools } from '@/shell/hubs/Tools';
 
 export default Tools;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { VideoHub } from '@/video/hub/VideoHub';
 
 export default VideoHub;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { AssistantEditor } from '@/assistants/editor/AssistantEditor';
 
 export default AssistantEditor;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

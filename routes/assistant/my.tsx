@@ -1,3 +1,4 @@
 import { MyAssistants } from '@/assistants/MyAssistants';
 
 export default MyAssistants;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { Studio } from '@/studio/Studio';
 
 export default Studio;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

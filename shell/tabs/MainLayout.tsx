@@ -5,6 +5,8 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useC } from '@/core/ui/theme';
 import { History } from '@/chat/History';
 
+import { frameScreen } from '../boundary/RouteFrame';
+
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
 
@@ -36,6 +38,7 @@ export function MainLayout() {
     <Drawer
       backBehavior="history"
       drawerContent={(props) => <Panel {...props} />}
+      screenLayout={frameScreen}
       screenOptions={{
         headerShown: false,
         drawerType: 'front',

@@ -1,3 +1,4 @@
 import { ChatRoute } from '@/chat/screen/ChatRoute';
 
 export default ChatRoute;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { SitesHome } from '@/sites/SitesHome';
 
 export default SitesHome;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';
