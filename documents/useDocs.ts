@@ -367,7 +367,8 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     c,
     template,
     ownErrors,
-    saveOwn,
+    /** The switch as shown: off for a deleted entry's details, which are not saved back unasked. */
+    saveOwn: saveOwn && !c.leftover,
     /** Turning saving on asks for our side to be saved, a deleted entry's details included. */
     setSaveOwn: (on: boolean) => {
       setSaveOwn(on);
