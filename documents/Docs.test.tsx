@@ -433,13 +433,10 @@ describe('our side', () => {
       { kind: 'ooo', name: 'Альфа', inn: '7707083893', address: 'Москва, Тверская, 1' },
     ],
     [
-      'no entry left; saving turned off and on',
+      'no entry left; saving turned on',
       ['Альфа'],
       [],
-      () => {
-        fireEvent(el('own.save'), 'valueChange', false);
-        fireEvent(el('own.save'), 'valueChange', true);
-      },
+      () => fireEvent(el('own.save'), 'valueChange', true),
       { kind: 'ooo', name: 'Альфа', inn: '7707083893' },
     ],
   ])(
@@ -453,7 +450,8 @@ describe('our side', () => {
       await waitFor(() => expect(screen.queryByTestId('requisites.r1')).not.toBeOnTheScreen());
       await listsLoaded();
       press('tab.new');
-      expect(el('own.save').props.on).toBe(true);
+      // The switch does not claim a save that will not be made.
+      expect(el('own.save').props.on).toBe(false);
       inOther('name', 'Вектор');
       type('items.name.0', 'Работы');
       press('docs.generate');
@@ -465,6 +463,7 @@ describe('our side', () => {
 
       // Asked, the details are saved as requisites again.
       ask();
+      expect(el('own.save').props.on).toBe(true);
       const loadsBefore = listLoads.mock.calls.length;
       press('docs.generate');
       await waitFor(() => expect(listLoads.mock.calls.length).toBe(loadsBefore + 1));

@@ -16,8 +16,11 @@ export type PartyFormProps = {
   bankOpen?: boolean;
   contacts?: boolean;
   serverErrors?: Readonly<Record<string, string>>;
-  /** Every filled field shows its check, left or not (a generation was held back by them). */
-  reveal?: boolean;
+  /**
+   * How many generations the checks held back: from the first on, every filled field shows its
+   * check, left or not, and each one opens a folded bank block that holds a wrong field.
+   */
+  reveal?: number;
   /** Hands over each field's view as it mounts and goes, so the screen can scroll to one. */
   fieldRef?: (key: PartyKey, view: View | null) => void;
 };
@@ -113,22 +116,27 @@ export function PartyForm({
   bankOpen = false,
   contacts = false,
   serverErrors = {},
-  reveal = false,
+  reveal = 0,
   fieldRef,
 }: PartyFormProps) {
   const s = useStyles();
   const kind = value.kind || 'ooo';
   const [left, setLeft] = useState<ReadonlySet<string>>(() => new Set());
-  const [toggled, setOpen] = useState(() => bankOpen || !!value.rs || !!value.bik);
+  const [open, setOpen] = useState(() => bankOpen || !!value.rs || !!value.bik);
   const own = useMemo(() => partyErrors(value, { bank }), [value, bank]);
-  // A wrong bank field that held generation back is not left folded away.
-  const open =
-    toggled || (reveal && Object.keys(own).some((k) => BANK_KEYS.has(k as PartyKey) && value[k as PartyKey]));
+  // A wrong bank field that held a generation back is not left folded away; the toggle still
+  // folds it afterwards.
+  const [holds, setHolds] = useState(reveal);
+  if (holds !== reveal) {
+    setHolds(reveal);
+    if (reveal > holds && Object.keys(own).some((k) => BANK_KEYS.has(k as PartyKey) && value[k as PartyKey]))
+      setOpen(true);
+  }
 
   const message = (key: PartyKey): string | undefined => {
     const server = serverErrors[key];
     if (!value[key]) return server;
-    return server ?? (reveal || left.has(key) ? own[key] : undefined);
+    return server ?? (reveal > 0 || left.has(key) ? own[key] : undefined);
   };
 
   const field = (row: Row) => (
@@ -159,7 +167,7 @@ export function PartyForm({
         <>
           <Pressable
             testID="party.bankToggle"
-            onPress={() => setOpen(!open)}
+            onPress={() => setOpen((o) => !o)}
             style={s.toggle}
             accessibilityRole="button"
             accessibilityState={{ expanded: open }}

@@ -92,8 +92,8 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
   const [running, setRunning] = useState<ReadonlySet<Op>>(() => new Set());
   const [error, setError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
-  // Set once a generation was held back by the party checks: every filled field shows its own.
-  const [revealed, setRevealed] = useState(false);
+  // Generations held back by the party checks: from the first on, every filled field shows its own.
+  const [held, setHeld] = useState(0);
   // Date fields whose text reads as no date, by their error key.
   const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -252,7 +252,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
       const now = c;
       const hold = partyHold(now, template);
       if (hold) {
-        setRevealed(true);
+        setHeld((n) => n + 1);
         setError(hold.message);
         scrollToView(hold.view);
         return;
@@ -367,7 +367,8 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     c,
     template,
     ownErrors,
-    saveOwn,
+    /** The switch as shown: off for a deleted entry's details, which are not saved back unasked. */
+    saveOwn: saveOwn && !c.leftover,
     /** Turning saving on asks for our side to be saved, a deleted entry's details included. */
     setSaveOwn: (on: boolean) => {
       setSaveOwn(on);
@@ -380,7 +381,7 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     idle,
     error,
     fieldErrors,
-    revealed,
+    held,
     viewRef,
     ownFieldRef,
     otherFieldRef,

@@ -62,7 +62,7 @@ export function OwnBlock({ d, ourRole }: { d: DocsModel; ourRole: string }) {
             bankOpen
             contacts={withContacts(template.id)}
             serverErrors={under(d.fieldErrors, 'own.')}
-            reveal={d.revealed}
+            reveal={d.held}
             fieldRef={d.ownFieldRef}
           />
           {oneOffEdit(c) ? (
@@ -129,7 +129,7 @@ export function OtherBlock({ d, theirRole }: { d: DocsModel; theirRole: string }
         onChange={(other) => d.setForm({ other })}
         bank={template.bank && !c.form.weFirst}
         serverErrors={under(d.fieldErrors, 'other.')}
-        reveal={d.revealed}
+        reveal={d.held}
         fieldRef={d.otherFieldRef}
       />
     </View>
