@@ -11,31 +11,50 @@ import { LOCK_POLICY, guardKey, guardScript, lockedDocument, tappedLink } from '
 
 export type { LockedWebViewProps } from './webviewTypes';
 
-/** The page sent away this many times in a row is not put back again: a page that always leaves would spin. */
+/**
+ * A page that sends itself away with no tap of the user's before it is put back this many times
+ * is left blank: one that always leaves would spin.
+ */
 const RESTORES = 3;
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-// Runs in the outer frame, which the page cannot reach: counts the inner frame's loads and puts
-// the page back when it has been replaced.
-const KEEPER = `(function(){
-var f=document.getElementById('page'),page=f.getAttribute('srcdoc'),loads=0,back=0;
-f.addEventListener('load',function(){
-if(++loads<2)return;
-loads=0;
-if(back<${RESTORES}){back++;f.setAttribute('srcdoc',page);}else f.parentNode.removeChild(f);
+/**
+ * Runs in the outer frame, which the page cannot reach. When the page's document goes away (a
+ * refused navigation leaves an error page, a script may load a blank one), the page is put back,
+ * each copy marked with a number of its own: the copy that is replaced by putting it back says
+ * "gone" too, and is known by its old number. Only the guard has the key; the message's source is
+ * no help, as a window that went away is not the frame's window any more. A tap inside the page
+ * is the user's here as well.
+ */
+function keeper(key: string, mark: string): string {
+  return `(function(){
+var f=document.getElementById('page'),page=f.getAttribute('data-page'),mark=${JSON.stringify(mark)};
+var gen=0,back=0,gone=${JSON.stringify(key + ' gone ')};
+var copy=function(n){return page.split(mark).join('g'+n);};
+f.removeAttribute('data-page');
+f.setAttribute('srcdoc',copy(0));
+window.addEventListener('message',function(e){
+if(e.data!==gone+'g'+gen)return;
+var a=navigator.userActivation,tapped=!!(a&&a.isActive);
+if(!tapped&&++back>${RESTORES}){f.parentNode.removeChild(f);return;}
+gen++;f.setAttribute('srcdoc',copy(gen));
 });
 })();`;
+}
 
-/** The outer frame's document: the policy, the page in its own sandboxed frame, and the keeper. */
+/** The outer frame's document: the policy, the page in its own sandboxed frame, and its keeper. */
 export function framedDocument(html: string, key: string, origin: string, label: string): string {
-  const page = lockedDocument(html, `<script>${guardScript(key, { frame: true, origin })}</script>`);
+  const mark = 'gen-' + key;
+  const guard = guardScript(key, { frame: true, origin, gen: mark });
+  const page = lockedDocument(html, `<script>${guard}</script>`);
+  // The page starts once the keeper has put its first number in.
   return (
     `<!doctype html><meta http-equiv="Content-Security-Policy" content="${LOCK_POLICY}">` +
     '<style>html,body{margin:0;height:100%;background:#FFFFFF}' +
     'iframe{display:block;border:0;width:100%;height:100%}</style>' +
-    `<iframe id="page" sandbox="allow-scripts" title="${attr(label)}" srcdoc="${attr(page)}"></iframe>` +
-    `<script>${KEEPER}</script>`
+    `<iframe id="page" sandbox="allow-scripts" title="${attr(label)}" data-page="${attr(page)}"></iframe>` +
+    `<script>${keeper(key, mark)}</script>`
   );
 }
 

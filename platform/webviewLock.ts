@@ -29,8 +29,12 @@ export function lockedDocument(html: string, extra = ''): string {
   return page.slice(0, at) + lock + page.slice(at);
 }
 
-/** How the guard reaches the app: the web view's message bridge, or the frame two levels up. */
-export type GuardRoute = { bridge: true } | { frame: true; origin: string };
+/**
+ * How the guard reaches the app: the web view's message bridge, or the frame two levels up. In a
+ * frame it also tells its parent "<key> gone <gen>" when its document goes away, `gen` being the
+ * text the parent put in for this copy of the page.
+ */
+export type GuardRoute = { bridge: true } | { frame: true; origin: string; gen: string };
 
 /**
  * The script that runs before any of the page's own. A link the user taps (a trusted click) is
@@ -44,8 +48,10 @@ export function guardScript(key: string, route: GuardRoute): string {
     'bridge' in route
       ? 'var b=window.ReactNativeWebView;' +
         "var send=b&&typeof b.postMessage==='function'?call.bind(b.postMessage,b):null;"
-      : `var up=window.parent.parent,to=${JSON.stringify(route.origin)};` +
-        'var send=function(m){up.postMessage(m,to);};';
+      : `var up=window.parent.parent,to=${JSON.stringify(route.origin)},keeper=window.parent;` +
+        'var send=function(m){up.postMessage(m,to);};' +
+        `var gen=${JSON.stringify(route.gen)};` +
+        "window.addEventListener('pagehide',function(){keeper.postMessage(key+' gone '+gen,'*');});";
   return `(function(){
 var key=${JSON.stringify(key)};
 var me=document.currentScript;if(me&&me.parentNode)me.parentNode.removeChild(me);
