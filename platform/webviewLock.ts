@@ -37,11 +37,11 @@ export function lockedDocument(html: string, extra = ''): string {
 export type GuardRoute = { bridge: true } | { frame: true; origin: string; gen: string };
 
 /**
- * The script that runs before any of the page's own. A link the user taps (a trusted click) is
- * sent out as "<key> <address>" and does not navigate; so does any other link, which sends
- * nothing. The key is known only to this script: it takes its script element out of the page, and
- * every function it calls later is taken before the page's scripts can replace it, so the page
- * cannot send an address of its own choosing without a tap.
+ * The script that runs before any of the page's own. No link navigates (anchors within the page
+ * and script links are left to it); a link to a full web address that the user taps (a trusted
+ * click) is sent out as "<key> <address>". The key is known only to this script: it takes its
+ * script element out of the page, and what it calls with the key is taken before the page's
+ * scripts can replace it, so the page cannot send an address without a tap, nor learn the key.
  */
 export function guardScript(key: string, route: GuardRoute): string {
   const send =
@@ -62,7 +62,7 @@ ${send}
 document.addEventListener('click',function(e){
 var p=path(e);
 for(var i=0;i<p.length;i++){var n=p[i];
-if(!n||n.nodeType!==1||!/^(a|area)$/i.test(n.localName)||!n.hasAttribute('href'))continue;
+if(!n||n.nodeType!==1||!test(/^(a|area)$/i,n.localName)||!n.hasAttribute('href'))continue;
 var h=n.getAttribute('href');
 if(h.charAt(0)==='#'||test(js,h))return;
 stop(e);
