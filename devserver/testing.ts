@@ -81,3 +81,17 @@ export async function withWarnings<T>(
     spy.mockRestore();
   }
 }
+
+/**
+ * Moves fake time on in small steps, letting every loopback answer land after each, until `done`
+ * holds or `ms` have passed; gives the fake time that passed. For limits measured on the app's
+ * clock: a step that ends before an answer has landed would otherwise push every later timer on.
+ */
+export async function runClock(done: () => boolean, ms: number, step = 100): Promise<number> {
+  const start = Date.now();
+  while (!done() && Date.now() - start < ms) {
+    await advance(step, step);
+    await landed();
+  }
+  return Date.now() - start;
+}
