@@ -200,13 +200,15 @@ describe('a published site', () => {
     const polls = () => asked('/api/sites/' + site!.id).filter((r) => r.method === 'GET').length;
     // The domain goes to waiting for DNS on the fake clock: from there on its record is asked for.
     fakeTime();
+    const attached = Date.now();
     fireEvent.changeText(el('site.pub.domainField'), 'lotos.ru');
     press('site.pub.attach');
     await runClock(() => shown('site.pub.domain.records'), 1000);
     const lost = () => shown('site.pub.lost');
-    const { result: took } = await withWarnings(() => runClock(lost, 10 * 60000));
-    expect(took).toBeGreaterThanOrEqual(120000);
-    expect(took).toBeLessThanOrEqual(130000);
+    await withWarnings(() => runClock(lost, 10 * 60000));
+    // Counted from the tap: the poll began once the attach was answered, a moment later.
+    expect(Date.now() - attached).toBeGreaterThanOrEqual(120000);
+    expect(Date.now() - attached).toBeLessThanOrEqual(131000);
     expect(el('site.pub.lost').props.accessibilityLabel).toBe(
       'Не удаётся проверить статус адреса: сервер не отвечает. Повторить',
     );
