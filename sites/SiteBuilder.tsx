@@ -200,6 +200,8 @@ function PaneTab({ b }: { b: SiteBuilderState }) {
               stale={b.stale}
               onPublished={b.onPublished}
               onDeleted={b.onDeleted}
+              pollLost={b.sitePollLost}
+              onRetryPoll={b.retrySitePoll}
             />
             {ready ? <SeoSection chatId={pane.chatId} ver={b.ver} title={b.title} /> : null}
           </>

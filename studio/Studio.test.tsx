@@ -9,7 +9,7 @@ import { MEDIA_MODELS } from '@/core/catalog/mediaModels';
 import { credits, mediaPrice } from '@/core/catalog/prices';
 import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, landed, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, landed, runClock, useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages } from '@/platform/imagePicker';
@@ -414,6 +414,36 @@ describe('a run', () => {
     press(/^Создать/);
     await pass(4300, 100);
     await waitFor(() => expect(screen.getByText('Результат не найден')).toBeTruthy());
+  });
+
+  test('a waiting result whose every poll fails stops being asked about after two minutes, saying so', async () => {
+    await open('kling-3', { q: 'лес' });
+    h.dev.fault({
+      path: '/api/chat',
+      stream: [
+        { e: 'chat', chatId: 'c1', questionId: 'q', isNew: true },
+        { e: 'start', id: 'm5', model: 'kling-3' },
+        { e: 'pending', id: 'm5' },
+      ],
+    });
+    h.dev.fault({ path: '/api/messages/m5', status: 502, times: 'always' });
+    fakeTime();
+    press(/^Создать/);
+    await until(() => jest.mocked(askPushWhenUseful).mock.calls.length > 0);
+    const lost = () => !!screen.queryByTestId('studio.result.m5.lost');
+    const took = await runClock(lost, 10 * 60000);
+    expect(took).toBeGreaterThanOrEqual(120000);
+    expect(took).toBeLessThanOrEqual(130000);
+    expect(screen.getByTestId('studio.result.m5.lost').props.accessibilityLabel).toBe(
+      'Не удаётся узнать, готов ли результат: сервер не отвечает. Повторить',
+    );
+    const asked = polls().length;
+    await runClock(() => false, 40000, 1000);
+    expect(polls()).toHaveLength(asked);
+    // "Повторить" once the server is back: asked at once; the devserver's job then finishes.
+    h.dev.clearFaults();
+    fireEvent.press(screen.getByTestId('studio.result.m5.lost'));
+    await until(() => polls().length === asked + 1 && !lost());
   });
 
   test('the poll sends one tick at a time: a slow answer is not asked again meanwhile', async () => {

@@ -124,7 +124,7 @@ export function Studio() {
     modelRef.current = modelId;
   }, [modelId]);
   const currentModel = useCallback(() => modelRef.current, []);
-  const { results, busy, chatId, run } = useStudioRun(currentModel, scroll);
+  const { results, busy, chatId, run, pollLost, retryPoll } = useStudioRun(currentModel, scroll);
 
   // A text model picked on the models screen: this screen gives way to a chat once it is on top again.
   const [chatWith, setChatWith] = useState<string | null>(null);
@@ -299,6 +299,8 @@ export function Studio() {
             onAct={runAct}
             onSheet={reveal}
             onOpenChat={openChat}
+            pollLost={pollLost}
+            onRetryPoll={retryPoll}
           />
         </ScrollView>
       </KeyboardAvoidingView>

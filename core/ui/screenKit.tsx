@@ -314,11 +314,19 @@ export function Loading() {
   return <ActivityIndicator testID="loading" color={c.muted} style={s.loading} />;
 }
 
-export function Retry({ text, onRetry }: { text: string; onRetry: () => void }) {
+export function Retry({
+  text,
+  onRetry,
+  testID = 'retry',
+}: {
+  text: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
   const s = useStyles();
   return (
     <Pressable
-      testID="retry"
+      testID={testID}
       onPress={onRetry}
       style={s.retry}
       accessibilityRole="button"

@@ -5,7 +5,7 @@ import { LIGHT } from '@/core/ui/theme';
 import { addLead, manageOf, settingsFor } from '@/devserver/routes/siteArea';
 import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSiteChat, sitesOf } from '@/devserver/routes/sites';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, runClock, useDevServer } from '@/devserver/testing';
 import { openExternal } from '@/platform/browser';
 
 import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
@@ -110,6 +110,30 @@ describe('the leads', () => {
     press('site.tab.chat');
     await advance(130000, 5000);
     expect(listLoads()).toBe(2);
+  });
+
+  it('that never load stop being asked for after five failed reads a minute apart, the pane saying so with "Повторить"', async () => {
+    const chatId = built();
+    h.dev.fault({ method: 'GET', path: '/api/sites/leads', status: 500, times: 'always' });
+    await openLeads(chatId, true);
+    // Before any answer the pane shows an empty list.
+    expect(screen.getByText(/^Пока заявок нет\./)).toBeTruthy();
+    const first = h.dev.requests.find((r) => r.path === '/api/sites/leads' && r.query.link === '1')!.at;
+    await runClock(() => shown('site.leads.lost'), 20 * 60000, 1000);
+    // Read at once and then a minute after each failure: the fifth fails four minutes in.
+    expect(Date.now() - first).toBeGreaterThanOrEqual(240000);
+    expect(Date.now() - first).toBeLessThanOrEqual(250000);
+    expect(listLoads()).toBe(5);
+    expect(el('site.leads.lost').props.accessibilityLabel).toBe(
+      'Не удаётся обновить заявки: сервер не отвечает. Повторить',
+    );
+    await runClock(() => false, 5 * 60000, 10000);
+    expect(listLoads()).toBe(5);
+    h.dev.clearFaults();
+    addLead(h.dev.state, chatId, { name: 'Игорь' });
+    press('site.leads.lost');
+    await runClock(() => !!screen.queryByText('Заявки · 1'), 1000);
+    expect(shown('site.leads.lost')).toBe(false);
   });
 
   it('a lead is deleted after asking; a failed delete says so and the list is loaded again anyway', async () => {

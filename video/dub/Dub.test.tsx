@@ -224,7 +224,9 @@ describe('the result', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Субтитры перевода .srt' }));
     await until(has('alert'));
     expect(screen.getByTestId('alert.title').props.children).toBe('Не удалось скачать');
-    expect(screen.getByTestId('alert.message').props.children).toBe('Ошибка 503');
+    expect(screen.getByTestId('alert.message').props.children).toBe(
+      'Сервер временно недоступен. Попробуйте через минуту',
+    );
     expect(
       screen.getByRole('button', { name: 'Субтитры перевода .srt' }).props.accessibilityState.disabled,
     ).toBe(false);
