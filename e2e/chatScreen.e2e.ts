@@ -24,20 +24,30 @@ async function longChat(): Promise<Page> {
   return page;
 }
 
+/** A new chat of one question, asked from the home screen, and its answer. */
+async function answered(): Promise<Page> {
+  const page = await app.signedIn();
+  await page.getByLabel('Текст запроса').fill('Первый вопрос');
+  await page.getByLabel('Отправить').click();
+  await chat(page).waitFor();
+  await page.getByLabel('Повторить ответ').waitFor();
+  return page;
+}
+
 /** How far the list stands from its end: the list is drawn upside down, its end is offset 0. */
 const fromEnd = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="chat.list"]')!.scrollTop);
 
 /**
- * The wheel moves the list a little up, until it stays there: the list landing at the end of the
+ * The wheel moves the list up past `past`, until it stays there: the list landing at the end of the
  * chat it opened would take it back.
  */
-async function scrollUp(page: Page): Promise<void> {
+async function scrollUp(page: Page, past = 150): Promise<void> {
   const list = (await id(page, 'chat.list').boundingBox())!;
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   let held = 0;
   await until(async () => {
-    if ((await fromEnd(page)) > 150) return ++held >= 20;
+    if ((await fromEnd(page)) > past) return ++held >= 20;
     held = 0;
     await page.mouse.wheel(0, -150);
     return false;
@@ -85,12 +95,19 @@ test.each([
   await app.shot(page, 'chatscreen-end-after-' + name.replace(/^an? /, ''));
 });
 
+test('the down button glides to the end and goes away; a wheel after it takes the list up again', async () => {
+  const page = await longChat();
+  // Far enough up for the button.
+  await scrollUp(page, 1000);
+  await id(page, 'chat.down').click();
+  await until(async () => (await fromEnd(page)) === 0 && (await id(page, 'chat.down').count()) === 0);
+  expect(await endInView(page)).toBe(true);
+  await scrollUp(page);
+  expect(await endInView(page)).toBe(false);
+});
+
 test('two questions sent without connection both stay, marked, and each is sent again from its mark', async () => {
-  const page = await app.signedIn();
-  await page.getByLabel('Текст запроса').fill('Первый вопрос');
-  await page.getByLabel('Отправить').click();
-  await chat(page).waitFor();
-  await page.getByLabel('Повторить ответ').waitFor();
+  const page = await answered();
 
   await page.context().setOffline(true);
   for (const text of ['Без связи раз', 'Без связи два']) {
@@ -162,11 +179,7 @@ test('while dictating, the recording pill and the voice button stay inside the c
 });
 
 test('an answer line over 16 MiB ends that answer with the reason, keeping what came before it', async () => {
-  const page = await app.signedIn();
-  await page.getByLabel('Текст запроса').fill('Первый вопрос');
-  await page.getByLabel('Отправить').click();
-  await chat(page).waitFor();
-  await page.getByLabel('Повторить ответ').waitFor();
+  const page = await answered();
   const chatId = new URL(page.url()).pathname.slice('/chat/'.length);
   const loads = () => app.dev.requests.filter((r) => r.method === 'GET' && r.path === '/api/chats/' + chatId);
   const loadsBefore = loads().length;

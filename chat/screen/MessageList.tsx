@@ -225,11 +225,16 @@ export const MessageList = memo(function MessageList({
   const toEnd = useCallback((animated: boolean) => {
     list.current?.scrollToOffset({ offset: 0, animated });
   }, []);
-  // An animated scroll to the end under way: a held end leaves it to play.
-  const smooth = useRef(false);
+  // Asked for the end (a send, a retry, an edit, a compaction): the end is held until the list
+  // is there. Until then a scroll event is no sign of the user moving away: a row added under a
+  // list scrolled up moves the offset by the row's height before the list has followed, which
+  // would let go of the end again.
+  const seeking = useRef(false);
+  // The down button's glide lands at the end by itself and is not held: a wheel or a scroll bar
+  // that takes the list back up meanwhile ends no drag, and a held end would pull it back down.
   const toEndOf = useCallback(
     (animated: boolean) => {
-      smooth.current = animated;
+      if (animated) seeking.current = false;
       toEnd(animated);
     },
     [toEnd],
@@ -299,21 +304,16 @@ export const MessageList = memo(function MessageList({
     },
     [engine],
   );
-  // Asked for the end (a send, a retry, an edit, a compaction, the down button): the end is held
-  // until the list is there. Until then a scroll event is no sign of the user moving away: a row
-  // added under a list scrolled up moves the offset by the row's height before the list has
-  // followed, which would let go of the end again.
-  const seeking = useRef(false);
   useEffect(
     () =>
       engine.subscribe((st, prev) => {
         if (st.endAsk === prev.endAsk || own.current || !st.stickToEnd) return;
+        // Already there: nothing to bring into view, nor to hold against the user.
+        if (distance.current === 0) return;
         seeking.current = true;
-        // After the asker's own scroll, if it makes one: an animated one is left to play.
+        // After the asker's own scroll, if it makes one.
         later(0, () => {
-          if (!seeking.current || smooth.current) return;
-          if (distance.current === 0) seeking.current = false;
-          else toEnd(false);
+          if (seeking.current) toEnd(false);
         });
       }),
     [engine, later, toEnd],
@@ -326,7 +326,7 @@ export const MessageList = memo(function MessageList({
       distance.current = d;
       visible.current = e.nativeEvent.layoutMeasurement.height || visible.current;
       const stick = d < STICK_PX;
-      if (stick) seeking.current = smooth.current = false;
+      if (stick) seeking.current = false;
       // Away from the end the list lets go of it at once: a wheel or a scroll bar ends no drag,
       // and a list pulled back while the user moves it away would fight them.
       if (stick || !seeking.current) stickTo(stick);
@@ -341,7 +341,7 @@ export const MessageList = memo(function MessageList({
 
   // The user takes the list: no end is held against them.
   const onDrag = useCallback(() => {
-    seeking.current = smooth.current = false;
+    seeking.current = false;
   }, []);
 
   const onSettle = useCallback(() => {
