@@ -109,6 +109,45 @@ test('the chat’s script does not come: the notice, a working app around it, th
   expect(await homeField(page).inputValue()).toBe('');
 });
 
+// A script that comes and does not run (an updated app's server answers an old path with its page,
+// or the file is cut short) is no better than one that did not come, and the chat alone says so.
+test.each([
+  [
+    'the app’s page in its place',
+    'text/html',
+    '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
+  ],
+  ['a file cut short', 'application/javascript', '__d(function(g,r,i,a,m,e,d){'],
+])(
+  'the chat’s script comes as %s: the notice in the chat’s place, and "Повторить" opens it',
+  async (_n, type, body) => {
+    const script = chatScript();
+    const page = await app.signedIn();
+    let broken = true;
+    await page.route(
+      (u) => u.pathname.endsWith('/' + script),
+      (r) => (broken ? r.fulfill({ status: 200, contentType: type, body }) : r.continue()),
+    );
+    const question = 'Сколько будет три плюс три?';
+    await homeField(page).fill(question);
+    await page.getByLabel('Отправить').click();
+    const notice = id(page, 'trouble').first();
+    await notice.waitFor();
+    expect(await notice.getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
+    // Only the chat's place: the drawer and the tab bar are the app's own and still there.
+    await notice.getByTestId('head.menu').waitFor();
+    await see(page, 'tabbar');
+    expect(chatSends()).toHaveLength(0);
+
+    broken = false;
+    await notice.getByText('Повторить').click();
+    await id(page, 'chat').getByText(question, { exact: true }).waitFor();
+    await page.getByText('Вы спросили').first().waitFor();
+    expect(chatSends()).toHaveLength(1);
+    expect(await id(page, 'trouble').count()).toBe(0);
+  },
+);
+
 test.each([
   ['%2F', '/chat/%252F', '/api/chats/%252F'],
   ['a%25b', '/chat/a%2525b', '/api/chats/a%2525b'],
