@@ -239,6 +239,12 @@ describe('the new chat’s draft', () => {
     back();
     await screen.findByTestId('home');
     await waitFor(() => expect(field()).toBe('Сколько будет два плюс два?'));
+
+    // The chat comes after all and sends it: the field and the draft let it go, so it is not
+    // sent twice.
+    act(() => void takeChatHandOff(last().params.n));
+    await waitFor(() => expect(field()).toBe(''));
+    expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
   });
 
   test('a question the chat took is gone from the draft, and one typed after it is not', async () => {

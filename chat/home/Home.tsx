@@ -93,8 +93,13 @@ export function Home() {
       return;
     }
     const n = String(Date.now());
-    // The question travels to the new chat in memory; the address carries no question.
-    handOffChat(n, { q, atts }, () => void clearDraftIf(NEW_CHAT_DRAFT, q));
+    // The question travels to the new chat in memory; the address carries no question. Once the
+    // chat has it, it is no longer this screen's: not in the draft, and not in the field that the
+    // draft may have filled again meanwhile, where a second send would ask it twice.
+    handOffChat(n, { q, atts }, () => {
+      void clearDraftIf(NEW_CHAT_DRAFT, q);
+      setTextOnly((now) => (now.trim() === q ? '' : now));
+    });
     const params: Record<string, string> = { id: 'new', n, model: id };
     if (web) params.web = '1';
     router.push({ pathname: '/chat/[id]', params });
