@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { getState, setState } from '@/core/store';
+import { NEW_CHAT_DRAFT, getDraft, setDraft } from '@/chat/screen/drafts';
+import { getState, setState, signedOutPatch } from '@/core/store';
 import { secureSet } from '@/platform/secureStore';
 
 import { CONSENT_KEY, consentState, resetConsentCache } from './auth/consent';
@@ -38,4 +39,18 @@ test('signed in before the screens are up: the consent is read, but nothing navi
   expect(shortcuts.startQuickActions).toHaveBeenCalledTimes(1);
   expect(getState().returnTo).toBeNull();
   expect(push.registerPushIfGranted).toHaveBeenCalledTimes(1);
+});
+
+// Typed on the home screen in an earlier run; the home screen has not been shown in this one.
+test.each([
+  ['signing out drops the new chat’s draft', () => setState(signedOutPatch()), ''],
+  ['a guest gone to sign in keeps it', () => setState({ authed: false, returnTo: '/' }), 'Мой вопрос'],
+])('%s', async (_n, leave, after) => {
+  await setDraft(NEW_CHAT_DRAFT, 'Мой вопрос');
+  const { rerender } = renderHook(({ authed }: { authed: boolean }) => useSignedIn(authed, true), {
+    initialProps: { authed: true },
+  });
+  act(() => leave());
+  act(() => rerender({ authed: false }));
+  await waitFor(async () => expect(await getDraft(NEW_CHAT_DRAFT)).toBe(after));
 });

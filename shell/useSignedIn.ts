@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { forgetNewChatDraft } from '@/chat/screen/drafts';
 import { getState, refreshChats, refreshMe, setState } from '@/core/store';
 
 import { loadConsent, resetConsentCache, type ConsentState } from './auth/consent';
@@ -35,6 +36,9 @@ export function useSignedIn(authed: boolean | null, consent: ConsentState, scree
     return () => {
       sub.remove();
       resetConsentCache();
+      // What was typed for a new chat goes with the user; a guest gone to sign in comes back to it.
+      const st = getState();
+      if (st.authed === false && !st.returnTo) void forgetNewChatDraft().catch(() => {});
     };
   }, [on]);
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { saveToken } from '@/core/api';
 import { takeChatHandOff } from '@/core/chatHandOff';
-import { modelPicked, setState, signedOutPatch } from '@/core/store';
+import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
@@ -217,17 +217,6 @@ describe('the new chat’s draft', () => {
     fireEvent.press(screen.getByLabelText('Новый чат'));
     expect(field()).toBe('');
     expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
-  });
-
-  test.each([
-    ['signing out drops it', () => setState(signedOutPatch()), ''],
-    ['a guest gone to sign in keeps it', () => setState({ authed: false, returnTo: '/' }), 'Мой вопрос'],
-  ])('%s', async (_n, leave, after) => {
-    const r = open();
-    type('Мой вопрос');
-    leave();
-    r.unmount();
-    await waitFor(async () => expect(await getDraft(NEW_CHAT_DRAFT)).toBe(after));
   });
 
   test('a question sent stays until the chat takes it: a chat that never opened loses nothing', async () => {

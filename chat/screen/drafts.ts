@@ -107,6 +107,14 @@ export async function setDraft(chatId: string, text: string): Promise<void> {
   schedule();
 }
 
+/**
+ * Drops the new chat's draft: it is the signed-in user's, and the next person to sign in on this
+ * phone must not find it. Called on every sign-out, whether or not the home screen was shown.
+ */
+export function forgetNewChatDraft(): Promise<void> {
+  return setDraft(NEW_CHAT_DRAFT, '');
+}
+
 /** Removes a chat's draft while it still holds the text that was sent; a text typed since stays. */
 export async function clearDraftIf(chatId: string, sent: string): Promise<void> {
   const m = await load();
