@@ -6,6 +6,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
+import { DEMO } from '../devserver/state';
 import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -147,6 +148,40 @@ test.each([
     expect(await id(page, 'trouble').count()).toBe(0);
   },
 );
+
+test('a question whose chat never opened goes with the user who signs out, also to a visit the browser goes back to', async () => {
+  const script = chatScript();
+  const page = await app.signedIn();
+  let offline = true;
+  await page.route(
+    (u) => u.pathname.endsWith('/' + script),
+    (r) => (offline ? r.abort('internetdisconnected') : r.continue()),
+  );
+  await homeField(page).fill('Вопрос того, кто уходит');
+  await page.getByLabel('Отправить').click();
+  await id(page, 'trouble').first().waitFor();
+  const visit = page.url();
+
+  await id(page, 'tabbar.more').click();
+  await id(page, 'more.account').click();
+  await id(page, 'account.auth').click();
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  await see(page, 'login');
+  offline = false;
+  await id(page, 'login.email').fill(DEMO.email);
+  await id(page, 'login.password').fill(DEMO.password);
+  await id(page, 'login.submit').click();
+  await see(page, 'home');
+  expect(await homeField(page).inputValue()).toBe('');
+
+  await page.goBack();
+  await until(() => page.url() === visit);
+  await id(page, 'trouble').first().getByText('Повторить').click();
+  await see(page, 'chat');
+  expect(await id(page, 'chat').getByTestId('composer.input').inputValue()).toBe('');
+  expect(chatSends()).toHaveLength(0);
+  await app.shot(page, 'boundary-06-old-visit-after-sign-out');
+});
 
 test.each([
   ['%2F', '/chat/%252F', '/api/chats/%252F'],

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { forgetNewChatDraft } from '@/chat/screen/drafts';
+import { dropChatHandOff } from '@/core/chatHandOff';
 import { getState, refreshChats, refreshMe, setState } from '@/core/store';
 
 import { loadConsent, resetConsentCache, type ConsentState } from './auth/consent';
@@ -36,9 +37,13 @@ export function useSignedIn(authed: boolean | null, consent: ConsentState, scree
     return () => {
       sub.remove();
       resetConsentCache();
-      // What was typed for a new chat goes with the user; a guest gone to sign in comes back to it.
+      // What was typed or sent for a new chat goes with the user; a guest gone to sign in comes
+      // back to it.
       const st = getState();
-      if (st.authed === false && !st.returnTo) void forgetNewChatDraft().catch(() => {});
+      if (st.authed === false && !st.returnTo) {
+        dropChatHandOff();
+        void forgetNewChatDraft().catch(() => {});
+      }
     };
   }, [on]);
 

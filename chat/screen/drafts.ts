@@ -107,14 +107,6 @@ export async function setDraft(chatId: string, text: string): Promise<void> {
   schedule();
 }
 
-/**
- * Drops the new chat's draft: it is the signed-in user's, and the next person to sign in on this
- * phone must not find it. Called on every sign-out, whether or not the home screen was shown.
- */
-export function forgetNewChatDraft(): Promise<void> {
-  return setDraft(NEW_CHAT_DRAFT, '');
-}
-
 /** Removes a chat's draft while it still holds the text that was sent; a text typed since stays. */
 export async function clearDraftIf(chatId: string, sent: string): Promise<void> {
   const m = await load();
@@ -135,4 +127,14 @@ export function keepNewChatText(n: string | undefined, text: string | null): voi
 
 export function newChatText(n: string | undefined): string | undefined {
   return n ? unsentOfVisit.get(n) : undefined;
+}
+
+/**
+ * Drops what was typed for new chats, on the phone and in memory: it is the signed-in user's, and
+ * the next person to sign in must not find it (the browser's back button can return to an old
+ * visit). Called on every sign-out, whether or not those screens were shown.
+ */
+export function forgetNewChatDraft(): Promise<void> {
+  unsentOfVisit.clear();
+  return setDraft(NEW_CHAT_DRAFT, '');
 }
