@@ -85,10 +85,12 @@ export function Home() {
     const n = String(Date.now());
     // The question travels to the new chat in memory; the address carries no question. Once the
     // chat has it, it is no longer this screen's: not in the draft, and not in the field that the
-    // draft may have filled again meanwhile, where a second send would ask it twice.
+    // draft may have filled again meanwhile, where a second send would ask it twice. The chat
+    // takes it while it draws; the field changes after that.
     handOffChat(n, { q, atts }, () => {
-      void clearDraftIf(NEW_CHAT_DRAFT, q);
-      setTextOnly((now) => (now.trim() === q ? '' : now));
+      void clearDraftIf(NEW_CHAT_DRAFT, q)
+        .catch(() => {})
+        .then(() => setTextOnly((now) => (now.trim() === q ? '' : now)));
     });
     const params: Record<string, string> = { id: 'new', n, model: id };
     if (web) params.web = '1';
