@@ -64,3 +64,8 @@ export function takeChatHandOff(n: string | null | undefined): ChatHandOff | nul
   taken?.();
   return h;
 }
+
+/** Signing out: what was left for a chat that never opened is the user's, never sent for the next. */
+export function dropChatHandOff(): void {
+  slot = null;
+}

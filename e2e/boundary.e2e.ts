@@ -6,6 +6,7 @@ import fs from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
+import { DEMO } from '../devserver/state';
 import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -107,6 +108,79 @@ test('the chat’s script does not come: the notice, a working app around it, th
   await id(page, 'chat.new').click();
   await see(page, 'home');
   expect(await homeField(page).inputValue()).toBe('');
+});
+
+// A script that comes and does not run (an updated app's server answers an old path with its page,
+// or the file is cut short) is no better than one that did not come, and the chat alone says so.
+test.each([
+  [
+    'the app’s page in its place',
+    'text/html',
+    '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
+  ],
+  ['a file cut short', 'application/javascript', '__d(function(g,r,i,a,m,e,d){'],
+])(
+  'the chat’s script comes as %s: the notice in the chat’s place, and "Повторить" opens it',
+  async (_n, type, body) => {
+    const script = chatScript();
+    const page = await app.signedIn();
+    let broken = true;
+    await page.route(
+      (u) => u.pathname.endsWith('/' + script),
+      (r) => (broken ? r.fulfill({ status: 200, contentType: type, body }) : r.continue()),
+    );
+    const question = 'Сколько будет три плюс три?';
+    await homeField(page).fill(question);
+    await page.getByLabel('Отправить').click();
+    const notice = id(page, 'trouble').first();
+    await notice.waitFor();
+    expect(await notice.getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
+    // Only the chat's place: the drawer and the tab bar are the app's own and still there.
+    await notice.getByTestId('head.menu').waitFor();
+    await see(page, 'tabbar');
+    expect(chatSends()).toHaveLength(0);
+
+    broken = false;
+    await notice.getByText('Повторить').click();
+    await id(page, 'chat').getByText(question, { exact: true }).waitFor();
+    await page.getByText('Вы спросили').first().waitFor();
+    expect(chatSends()).toHaveLength(1);
+    expect(await id(page, 'trouble').count()).toBe(0);
+  },
+);
+
+test('a question whose chat never opened goes with the user who signs out, also to a visit the browser goes back to', async () => {
+  const script = chatScript();
+  const page = await app.signedIn();
+  let offline = true;
+  await page.route(
+    (u) => u.pathname.endsWith('/' + script),
+    (r) => (offline ? r.abort('internetdisconnected') : r.continue()),
+  );
+  await homeField(page).fill('Вопрос того, кто уходит');
+  await page.getByLabel('Отправить').click();
+  await id(page, 'trouble').first().waitFor();
+  const visit = page.url();
+
+  await id(page, 'tabbar.more').click();
+  await id(page, 'more.account').click();
+  await id(page, 'account.auth').click();
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  await see(page, 'login');
+  offline = false;
+  await id(page, 'login.email').fill(DEMO.email);
+  await id(page, 'login.password').fill(DEMO.password);
+  await id(page, 'login.submit').click();
+  await see(page, 'home');
+  expect(await homeField(page).inputValue()).toBe('');
+
+  await page.goBack();
+  await until(() => page.url() === visit);
+  await id(page, 'trouble').first().getByText('Повторить').click();
+  await see(page, 'chat');
+  expect(await id(page, 'chat').getByTestId('composer.input').inputValue()).toBe('');
+  expect(chatSends()).toHaveLength(0);
+  await app.shot(page, 'boundary-06-old-visit-after-sign-out');
 });
 
 test.each([

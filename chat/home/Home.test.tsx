@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { saveToken } from '@/core/api';
 import { takeChatHandOff } from '@/core/chatHandOff';
-import { modelPicked, setState, signedOutPatch } from '@/core/store';
+import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
 import { useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
@@ -219,17 +219,6 @@ describe('the new chat’s draft', () => {
     expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
   });
 
-  test.each([
-    ['signing out drops it', () => setState(signedOutPatch()), ''],
-    ['a guest gone to sign in keeps it', () => setState({ authed: false, returnTo: '/' }), 'Мой вопрос'],
-  ])('%s', async (_n, leave, after) => {
-    const r = open();
-    type('Мой вопрос');
-    leave();
-    r.unmount();
-    await waitFor(async () => expect(await getDraft(NEW_CHAT_DRAFT)).toBe(after));
-  });
-
   test('a question sent stays until the chat takes it: a chat that never opened loses nothing', async () => {
     chatTakes = false;
     open();
@@ -239,6 +228,12 @@ describe('the new chat’s draft', () => {
     back();
     await screen.findByTestId('home');
     await waitFor(() => expect(field()).toBe('Сколько будет два плюс два?'));
+
+    // The chat comes after all and sends it: the field and the draft let it go, so it is not
+    // sent twice.
+    act(() => void takeChatHandOff(last().params.n));
+    await waitFor(() => expect(field()).toBe(''));
+    expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
   });
 
   test('a question the chat took is gone from the draft, and one typed after it is not', async () => {

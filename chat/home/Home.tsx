@@ -2,7 +2,7 @@
 // begins. A send opens a new chat, or the studio for a model that does not write text.
 import Feather from '@expo/vector-icons/Feather';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AUTO, MODEL_BY_ID } from '@/core/catalog/catalog';
@@ -13,7 +13,7 @@ import { useTopInset } from '@/core/ui/insets';
 import { openModel } from '@/core/catalog/openModel';
 import type { Attachment } from '@/core/records';
 import type { FeatherName } from '@/core/ui/screenKit';
-import { getState, onModelPicked, useStore } from '@/core/store';
+import { onModelPicked, useStore } from '@/core/store';
 import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { forgetChat } from '@/shell/tabs/goTab';
 import { useComposerSpace } from '@/shell/tabs/tabSpace';
@@ -54,16 +54,6 @@ export function Home() {
     void setDraft(NEW_CHAT_DRAFT, t);
   }, []);
 
-  // Signing out takes the screen away and the draft with it: the next person on this phone does
-  // not find it. A guest gone to sign in (a route to return to) comes back to it.
-  useEffect(
-    () => () => {
-      const st = getState();
-      if (st.authed === false && !st.returnTo) void setDraft(NEW_CHAT_DRAFT, '');
-    },
-    [],
-  );
-
   useFocusEffect(
     useCallback(() => {
       forgetChat();
@@ -93,8 +83,15 @@ export function Home() {
       return;
     }
     const n = String(Date.now());
-    // The question travels to the new chat in memory; the address carries no question.
-    handOffChat(n, { q, atts }, () => void clearDraftIf(NEW_CHAT_DRAFT, q));
+    // The question travels to the new chat in memory; the address carries no question. Once the
+    // chat has it, it is no longer this screen's: not in the draft, and not in the field that the
+    // draft may have filled again meanwhile, where a second send would ask it twice. The chat
+    // takes it while it draws; the field changes after that.
+    handOffChat(n, { q, atts }, () => {
+      void clearDraftIf(NEW_CHAT_DRAFT, q)
+        .catch(() => {})
+        .then(() => setTextOnly((now) => (now.trim() === q ? '' : now)));
+    });
     const params: Record<string, string> = { id: 'new', n, model: id };
     if (web) params.web = '1';
     router.push({ pathname: '/chat/[id]', params });

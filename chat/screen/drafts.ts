@@ -128,3 +128,13 @@ export function keepNewChatText(n: string | undefined, text: string | null): voi
 export function newChatText(n: string | undefined): string | undefined {
   return n ? unsentOfVisit.get(n) : undefined;
 }
+
+/**
+ * Drops what was typed for new chats, on the phone and in memory: it is the signed-in user's, and
+ * the next person to sign in must not find it (the browser's back button can return to an old
+ * visit). Called on every sign-out, whether or not those screens were shown.
+ */
+export function forgetNewChatDraft(): Promise<void> {
+  unsentOfVisit.clear();
+  return setDraft(NEW_CHAT_DRAFT, '');
+}

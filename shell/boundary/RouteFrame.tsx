@@ -3,19 +3,18 @@
 // for good. The frame shows the notice with "Повторить" over the empty screen instead, and the
 // screen appears once a retry has brought its script (the import waits, see platform/scriptGate).
 import { useIsFocused } from 'expo-router';
-// Which script a screen needs is known only to the router's table of routes.
-import { useRouteNode } from 'expo-router/build/Route';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { retryScripts, scriptTroubleOf, scriptsVersion, subscribeScripts } from '@/platform/scriptLoads';
 
+import { scriptProbeOf, useRouteTable } from './routeScript';
 import { ScreenTrouble } from './ScreenTrouble';
 
 function RouteFrame({ name, children }: { name: string; children: ReactNode }) {
   useSyncExternalStore(subscribeScripts, scriptsVersion, scriptsVersion);
-  const node = useRouteNode()?.children.find((c) => c.route === name);
-  const trouble = node ? scriptTroubleOf(() => node.loadRoute()) : null;
+  const probe = scriptProbeOf(useRouteTable(), name);
+  const trouble = probe ? scriptTroubleOf(probe) : null;
 
   // Coming back to a screen whose script failed tries again by itself.
   const focused = useIsFocused();
