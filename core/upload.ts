@@ -284,8 +284,18 @@ export function safeName(title: string): string {
 /** The first bytes a file of each kind begins with; a text kind only must not be a web page. */
 const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // %PDF-
 const ZIP = [0x50, 0x4b, 0x03, 0x04]; // PK\3\4: DOCX and XLSX are zip files too
+const EMPTY_ZIP = [0x50, 0x4b, 0x05, 0x06]; // an archive with nothing in it is its end record alone
 
-const startsWith = (head: Uint8Array, sig: number[]) => sig.every((b, i) => head[i] === b);
+const startsWith = (head: Uint8Array, sig: number[], at = 0) => sig.every((b, i) => head[at + i] === b);
+
+// Readers take a PDF whose mark comes after a few bytes of something else (a BOM, blank lines),
+// as long as it is within the first kilobyte.
+const PDF_WITHIN = 1024;
+const hasPdfMark = (head: Uint8Array) => {
+  for (let at = 0; at + PDF.length <= Math.min(head.length, PDF_WITHIN); at++)
+    if (startsWith(head, PDF, at)) return true;
+  return false;
+};
 
 const looksLikePage = (head: Uint8Array) =>
   /^(\ufeff)?\s*<(!doctype|html|head|body|script|meta|title)\b/i.test(
@@ -293,12 +303,13 @@ const looksLikePage = (head: Uint8Array) =>
   );
 
 /** How many bytes the check of a downloaded file reads. */
-export const HEAD_BYTES = 512;
+export const HEAD_BYTES = PDF_WITHIN;
 
 /** Whether the first bytes of a file are those of the kind it was asked for. */
 export function isKind(ext: string, head: Uint8Array): boolean {
-  if (ext === 'pdf') return startsWith(head, PDF);
-  if (ext === 'docx' || ext === 'xlsx' || ext === 'zip') return startsWith(head, ZIP);
+  if (ext === 'pdf') return hasPdfMark(head) && !looksLikePage(head);
+  if (ext === 'docx' || ext === 'xlsx') return startsWith(head, ZIP);
+  if (ext === 'zip') return startsWith(head, ZIP) || startsWith(head, EMPTY_ZIP);
   // Subtitles of a video without speech may be empty.
   return !looksLikePage(head);
 }
