@@ -265,9 +265,10 @@ export async function shrinkImage(file: UploadFile): Promise<UploadFile> {
 }
 
 // Control characters have no place in a file name, and the bidi overrides and isolates
-// (U+202A–U+202E, U+2066–U+2069) can make "cod.exe" read "exe.doc": all of them go.
+// (U+202A–U+202E, U+2066–U+2069) can make "cod.exe" read "exe.doc"; the direction marks
+// (U+200E, U+200F, U+061C) move the dot and the signs beside them: all of them go.
 // Tab, vertical tab and form feed are white space and become a blank with the rest.
-const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 export function safeName(title: string): string {
   let s = String(title ?? '')
