@@ -278,6 +278,14 @@ describe('sign-in', () => {
     expect(sent('/api/billing/checkout')).toEqual({});
   });
 
+  it('enters as a guest whatever the checkout answers with, the token exchange deciding', async () => {
+    const page = { body: '<html>Оплата</html>', headers: { 'Content-Type': 'text/html' } };
+    h.dev.fault({ path: '/api/billing/checkout', ...page });
+    h.dev.fault({ path: '/api/auth/token', json: { token: 't-guest', user: { id: 'g9', guest: true } } });
+    await expect(guest()).resolves.toMatchObject({ id: 'g9', guest: true });
+    expect(hasToken()).toBe(true);
+  });
+
   it('reports a sign-in without a connection as OFFLINE', async () => {
     const warn = quietWarnings();
     h.dev.fault({ path: '/api/auth/password', cut: true });

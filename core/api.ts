@@ -430,9 +430,15 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 
 /**
  * A whole exchange under the deadlines of `api`: the parsed body (an empty record when not JSON).
- * A success whose body is not JSON never stands as a sign-in that worked.
+ * A success whose body is not JSON never stands as a sign-in that worked, unless the caller reads
+ * nothing of it (`examined` false).
  */
-async function exchange(url: string, request: HttpInit, ms: number): Promise<{ res: Response; data: any }> {
+async function exchange(
+  url: string,
+  request: HttpInit,
+  ms: number,
+  examined = true,
+): Promise<{ res: Response; data: any }> {
   const { res, watch } = await netTimed(url, request, { ms });
   let data: unknown;
   try {
@@ -440,11 +446,15 @@ async function exchange(url: string, request: HttpInit, ms: number): Promise<{ r
   } finally {
     watch.end();
   }
-  if (ok(res.status) && garbled(data)) throw new Error(UNREADABLE);
+  if (examined && ok(res.status) && garbled(data)) throw new Error(UNREADABLE);
   return { res, data };
 }
 
-export async function post(path: string, body: unknown): Promise<{ ok: boolean; body: AuthReply }> {
+export async function post(
+  path: string,
+  body: unknown,
+  examined = true,
+): Promise<{ ok: boolean; body: AuthReply }> {
   const { res, data } = await exchange(
     API + path,
     {
@@ -454,6 +464,7 @@ export async function post(path: string, body: unknown): Promise<{ ok: boolean; 
       cookies: true,
     },
     headMs('POST'),
+    examined,
   );
   return { ok: ok(res.status), body: errorBody(data) };
 }
@@ -510,7 +521,9 @@ export async function verifyCode(email: string, code: string, otp?: string): Pro
 }
 
 export async function guest(): Promise<User> {
-  await post('/api/billing/checkout', {});
+  // The checkout's answer is not ours to read (it may be a page of its own): only its cookie
+  // counts, and the token exchange after it still refuses a page in place of the token.
+  await post('/api/billing/checkout', {}, false);
   return takeToken();
 }
 

@@ -185,16 +185,22 @@ describe('shareApiFile', () => {
   });
 
   const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+  const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...Array(18).fill(0)]);
   it.each<[string, string, string | Buffer, boolean]>([
     ['pdf', 'a PDF', '%PDF-1.7\n', true],
     ['pdf', 'a page', '<!DOCTYPE html><html><body>Вход в сеть</body></html>', false],
     ['pdf', 'a zip', ZIP, false],
     ['pdf', 'nothing', '', false],
+    ['pdf', 'a PDF after a BOM and a blank line', '\ufeff\r\n%PDF-1.4\n', true],
+    ['pdf', 'a PDF mark past the first kilobyte', ' '.repeat(1024) + '%PDF-1.4\n', false],
+    ['pdf', 'a page that names a PDF', '<html><body>%PDF-1.4</body></html>', false],
     ['docx', 'a zip', ZIP, true],
     ['docx', 'a PDF', '%PDF-1.7\n', false],
     ['xlsx', 'a zip', ZIP, true],
     ['xlsx', 'a page', '<html>', false],
     ['zip', 'a zip', ZIP, true],
+    ['zip', 'an archive with no files', EMPTY_ZIP, true],
+    ['docx', 'an archive with no files', EMPTY_ZIP, false],
     ['zip', 'a page', '  <html lang="ru">', false],
     ['srt', 'subtitles', '1\n00:00:01,000 --> 00:00:02,000\nПривет\n', true],
     ['srt', 'no subtitles at all', '', true],

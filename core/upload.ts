@@ -265,9 +265,10 @@ export async function shrinkImage(file: UploadFile): Promise<UploadFile> {
 }
 
 // Control characters have no place in a file name, and the bidi overrides and isolates
-// (U+202A–U+202E, U+2066–U+2069) can make "cod.exe" read "exe.doc": all of them go.
+// (U+202A–U+202E, U+2066–U+2069) can make "cod.exe" read "exe.doc"; the direction marks
+// (U+200E, U+200F, U+061C) move the dot and the signs beside them: all of them go.
 // Tab, vertical tab and form feed are white space and become a blank with the rest.
-const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 export function safeName(title: string): string {
   let s = String(title ?? '')
@@ -284,8 +285,18 @@ export function safeName(title: string): string {
 /** The first bytes a file of each kind begins with; a text kind only must not be a web page. */
 const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // %PDF-
 const ZIP = [0x50, 0x4b, 0x03, 0x04]; // PK\3\4: DOCX and XLSX are zip files too
+const EMPTY_ZIP = [0x50, 0x4b, 0x05, 0x06]; // an archive with nothing in it is its end record alone
 
-const startsWith = (head: Uint8Array, sig: number[]) => sig.every((b, i) => head[i] === b);
+const startsWith = (head: Uint8Array, sig: number[], at = 0) => sig.every((b, i) => head[at + i] === b);
+
+// Readers take a PDF whose mark comes after a few bytes of something else (a BOM, blank lines),
+// as long as it is within the first kilobyte.
+const PDF_WITHIN = 1024;
+const hasPdfMark = (head: Uint8Array) => {
+  for (let at = 0; at + PDF.length <= Math.min(head.length, PDF_WITHIN); at++)
+    if (startsWith(head, PDF, at)) return true;
+  return false;
+};
 
 const looksLikePage = (head: Uint8Array) =>
   /^(\ufeff)?\s*<(!doctype|html|head|body|script|meta|title)\b/i.test(
@@ -293,12 +304,13 @@ const looksLikePage = (head: Uint8Array) =>
   );
 
 /** How many bytes the check of a downloaded file reads. */
-export const HEAD_BYTES = 512;
+export const HEAD_BYTES = PDF_WITHIN;
 
 /** Whether the first bytes of a file are those of the kind it was asked for. */
 export function isKind(ext: string, head: Uint8Array): boolean {
-  if (ext === 'pdf') return startsWith(head, PDF);
-  if (ext === 'docx' || ext === 'xlsx' || ext === 'zip') return startsWith(head, ZIP);
+  if (ext === 'pdf') return hasPdfMark(head) && !looksLikePage(head);
+  if (ext === 'docx' || ext === 'xlsx') return startsWith(head, ZIP);
+  if (ext === 'zip') return startsWith(head, ZIP) || startsWith(head, EMPTY_ZIP);
   // Subtitles of a video without speech may be empty.
   return !looksLikePage(head);
 }

@@ -88,12 +88,17 @@ it('asks again at once on retry, with the failures counted afresh', async () => 
   expect(p.take).toHaveBeenCalledTimes(4);
 });
 
-it('starts afresh on a new key, and ends with the screen, dropping a late reply', async () => {
+it('starts afresh on a new key, and on coming back to a stopped one, and ends with the screen, dropping a late reply', async () => {
   fakeTime();
   const load = read(1000, true);
   const p = polled(load, 3000);
   await runClock(p.lost, 30 * 60000, 1000);
   p.hook.rerender({ k: 'other' });
+  expect(p.lost()).toBe(false);
+  // Back on the key that stopped: a poll that runs again, not one that says it stopped.
+  p.hook.rerender({ k: 'job' });
+  const before = load.mock.calls.length;
+  await runClock(() => load.mock.calls.length > before, 3000, 1000);
   expect(p.lost()).toBe(false);
   const slow = read(5000, false);
   const q = polled(slow, 3000);

@@ -99,6 +99,8 @@ export function usePoll<R>(
     return () => {
       live = false;
       clearTimeout(timer);
+      // A stop belongs to the run that met it: the same key followed again later starts unstopped.
+      setLostAt((at) => (at === me ? null : at));
     };
   }, [key, round, everyMs, first]);
 

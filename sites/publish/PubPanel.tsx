@@ -111,6 +111,8 @@ function Published(p: PubProps & { meta: SitesMeta }) {
     setActing(name);
     try {
       await call();
+      // The server answered: a status poll that had stopped on its failures follows again.
+      if (p.pollLost) p.onRetryPoll?.();
     } catch (e) {
       alert('Не получилось', messageOf(e));
     } finally {
