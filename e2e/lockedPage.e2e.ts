@@ -3,7 +3,7 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { tokenFor } from '../devserver/state';
-import { guardScript, lockedDocument } from '../platform/webviewLock';
+import { framedDocument } from '../platform/webviewLock';
 import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -235,19 +235,31 @@ test('a page that keeps sending itself away with no tap is put back 3 times, the
   await app.shot(page, 'locked-page-left');
 });
 
-// The phone's web view is not in the browser build; its page, guard included, runs here in the
-// same engine, with the web view's message bridge stood in for.
-test("the phone's page hands out the link tapped with its key, and the page's scripts can neither send one nor learn the key", async () => {
+// The phone's web view is not in the browser build; its document, guard and keeper included, runs
+// here in the same engine as the top document, with the web view's message bridge stood in for in
+// every frame. Nothing here refuses a navigation the way the web view's filter does: the web view
+// lets a request through when the app's script thread is slow to answer, so the document alone
+// must hold the page.
+test("the phone's document holds a page that tries to leave, and hands out only the link tapped, with its key", async () => {
   const key = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+  const away = app.dev.url + '/escape';
   const html = [
-    `<!doctype html><html><head><title>${TITLE}</title></head><body>`,
+    `<!doctype html><html><head><title>${TITLE}</title>`,
+    `<meta http-equiv="refresh" content="1;url=${away}/refresh">`,
+    `<script type="speculationrules">{"prefetch":[{"source":"list","urls":["${away}/prefetch"]}],` +
+      `"prerender":[{"source":"list","urls":["${away}/prerender"]}]}</script>`,
+    '</head><body>',
     `<h1>${TITLE}</h1>`,
     '<a id="menu" href="https://example.com/menu">Меню на сайте</a>',
     '<a id="local" href="page2.html">Вторая страница</a>',
     '<a id="mail" href="mailto:cafe@example.com">Почта</a>',
+    // A click the engine makes itself: the label's, passed on to its field inside a link.
+    '<a href="https://example.com/label"><input id="field"></a><label id="label" for="field">Поле</label>',
+    `<button id="away" onclick="location.href='${away}/tapped'">Уйти со страницы</button>`,
     '<p id="state">…</p>',
     '<script>',
-    'var b = window.ReactNativeWebView, seen = [], s = String;',
+    // The stand-in bridge does not reach every copy of the page here; the web view's reaches every frame.
+    'var b = window.ReactNativeWebView || { postMessage: function () {} }, seen = [], s = String;',
     'function note(x) {',
     "  seen.push(x && typeof x === 'object' ? Object.keys(x).map(function (k) { return s(x[k]); }).join(' ') : s(x));",
     '}',
@@ -261,45 +273,77 @@ test("the phone's page hands out the link tapped with its key, and the page's sc
     'Event.prototype.composedPath = function () { return []; };',
     'Function.prototype.call = function () { note(this); };',
     "document.getElementById('menu').click();",
-    "document.getElementById('state').textContent = 'ready ' + document.scripts.length;",
+    "document.getElementById('label').click();",
+    "try { window.open('https://example.com/popup'); } catch (e) {}",
+    `try { top.location.href = '${away}/top'; } catch (e) {}`,
+    // Of the scripts that run, only the page's own is left.
+    "document.getElementById('state').textContent = 'ready ' + document.querySelectorAll('script:not([type])').length;",
     'window.html = document.documentElement.outerHTML;',
     "window.leaked = function () { return seen.join('|'); };",
     '</script></body></html>',
   ].join('\n');
   const page = await app.page();
+  page.on('pageerror', (e) => console.log('page exception:', e.message));
+  const sent: string[] = [];
+  await page.exposeFunction('__bridge', (m: string) => void sent.push(m));
   await page.addInitScript(
-    'window.ReactNativeWebView = { postMessage: function (m) { (window.__sent = window.__sent || []).push(m); } };',
+    'window.ReactNativeWebView = { postMessage: function (m) { window.__bridge(m); } };',
   );
   const outside: string[] = [];
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => {
     outside.push(route.request().url());
     return route.abort();
   });
-  await page.goto(app.dev.url + '/blank-for-the-phone-page');
-  await page.setContent(lockedDocument(html, `<script>${guardScript(key, { bridge: true })}</script>`));
+  const went: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f.parentFrame() === page.mainFrame()) went.push(f.url());
+  });
+  const home = app.dev.url + '/blank-for-the-phone-page';
+  await page.goto(home);
+  await page.setContent(framedDocument(html, key, `Просмотр: ${TITLE}`, { bridge: true }));
+  const inner = page.frameLocator('#page');
+  await inner.getByText('ready 1', { exact: true }).waitFor();
+  // The refresh the page held was set aside, and the page stays in place.
+  await new Promise((r) => setTimeout(r, 1500));
+  await expect(inner.locator('h1').textContent()).resolves.toBe(TITLE);
+  expect(page.url()).toBe(home);
+
+  /** A real tap in the page's frame, which sits at the top left of the web view. */
+  const tap = async (selector: string) => {
+    const r = await inner.locator(selector).evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    });
+    await page.mouse.click(r.x, r.y);
+  };
+  // A tap whose script sends the page away: refused, and the page comes back.
+  await tap('#away');
+  await until(() => went.some((u) => !u.startsWith('about:')));
+  await until(() => went.at(-1) === 'about:srcdoc');
+  await inner.getByText('ready 1', { exact: true }).waitFor();
+
+  // Only the taps on the web link come with the key; the page's own message comes without it.
+  const keyed = () => sent.filter((m) => m.startsWith(key));
+  await tap('#menu');
+  await until(() => keyed().length === 1);
+  await tap('#local');
+  await tap('#mail');
+  await tap('#menu');
+  await until(() => keyed().length === 2);
+  expect(keyed()).toEqual([`${key} https://example.com/menu`, `${key} https://example.com/menu`]);
+  expect(sent.filter((m) => !m.startsWith(key)).every((m) => m === 'https://example.com/forged')).toBe(true);
+  // Nothing the page tried left it: no refresh, prefetch, prerender or navigation of its own.
+  expect(page.url()).toBe(home);
+  await expect(inner.locator('h1').textContent()).resolves.toBe(TITLE);
+  expect(app.dev.requests.map((r) => r.path).filter((p) => p.startsWith('/escape'))).toEqual([]);
+  expect(outside).toEqual([]);
   // The guard's script is gone from the page, and with it the key.
-  await expect(page.locator('#state').textContent()).resolves.toBe('ready 1');
-  const text = await page.evaluate(() => (window as unknown as { html: string }).html);
+  const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  const text = await frame.evaluate(() => (window as unknown as { html: string }).html);
   expect(text).toContain('Меню на сайте');
   expect(text).not.toContain(key);
-  const sent = () => page.evaluate(() => (window as unknown as { __sent?: string[] }).__sent ?? []);
-  expect(await sent()).toEqual(['https://example.com/forged']);
-
-  await page.locator('#menu').tap();
-  await until(async () => (await sent()).length === 2);
-  await page.locator('#local').tap();
-  await page.locator('#mail').tap();
-  await page.locator('#menu').tap();
-  await until(async () => (await sent()).length === 3);
-  expect(await sent()).toEqual([
-    'https://example.com/forged',
-    `${key} https://example.com/menu`,
-    `${key} https://example.com/menu`,
-  ]);
-  // The taps did not navigate: the page is still there, and nothing it tried reached the network.
-  await expect(page.locator('h1').textContent()).resolves.toBe(TITLE);
-  expect(outside).toEqual([]);
-  expect(await page.evaluate(() => (window as unknown as { leaked: () => string }).leaked())).not.toContain(
+  expect(await frame.evaluate(() => (window as unknown as { leaked: () => string }).leaked())).not.toContain(
     key,
   );
+  await app.shot(page, 'locked-page-phone');
 });

@@ -22,13 +22,26 @@ beforeEach(() => {
   openURL.mockClear();
 });
 
+/** The guard's key, as the keeper holds it. */
+const keyOf = (doc: string) => /"([0-9a-f]+) gone "/.exec(doc)![1];
+
+/** The outer document's policy and frame, and the page the frame is given. */
+function parts(doc: string) {
+  const outer =
+    /^<!doctype html><meta http-equiv="Content-Security-Policy" content="([^"]+)">[^]*<iframe id="page" sandbox="allow-scripts" title="([^"]*)" data-page="([^"]*)"><\/iframe><script>[^]*<\/script>$/.exec(
+      doc,
+    );
+  expect(outer).not.toBeNull();
+  const page = outer![3].replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  return { policy: outer![1], label: outer![2], page };
+}
+
 function show(html = '<!doctype html><p>x</p>') {
   const onOpenUrl = jest.fn();
   const view = render(<LockedWebView html={html} label="Просмотр: x" onOpenUrl={onOpenUrl} testID="wv" />);
   const native = view.getByTestId('wv');
   const doc: string = native.props.source.html;
-  // The guard's key, as the page's first script holds it.
-  const key = /var key="([0-9a-f]+)"/.exec(doc)![1];
+  const key = keyOf(doc);
   let lock = 0;
   /** The app's answer to the web view's question whether `url` may load. */
   const ask = async (url: string, isTopFrame = true): Promise<boolean> => {
@@ -46,15 +59,18 @@ function show(html = '<!doctype html><p>x</p>') {
   return { native, doc, key, ask, post, onOpenUrl, view };
 }
 
-test('the page goes in with the content policy and the guard in front of all of it: no network, only its own scripts, styles and data pictures', () => {
+test('the page goes in a sandboxed frame, with the content policy in front of both and the guard in front of the page: no network, only its own scripts, styles and data pictures', () => {
   const { doc } = show('<!doctype html><p>x</p>');
+  const { policy, label, page } = parts(doc);
+  expect(label).toBe('Просмотр: x');
   const head =
     /^<!doctype html><meta http-equiv="Content-Security-Policy" content="([^"]+)"><script>[^]*?<\/script><p>x<\/p>$/.exec(
-      doc,
+      page,
     );
   expect(head).not.toBeNull();
+  expect(head![1]).toBe(policy);
   const rules = Object.fromEntries(
-    head![1]
+    policy
       .split(';')
       .map((r) => r.trim().split(/\s+/))
       .map(([k, ...v]) => [k, v]),
@@ -67,6 +83,8 @@ test('the page goes in with the content policy and the guard in front of all of 
   });
   expect(rules['img-src']).toContain('data:');
   expect(rules['connect-src']).toBeUndefined();
+  expect(rules['frame-src']).toBeUndefined();
+  expect(rules['child-src']).toBeUndefined();
 });
 
 test('the web view gets no windows, files, cache or cookies', () => {
@@ -91,7 +109,8 @@ test('a refresh in the page is no refresh any more; other metas stay', () => {
       '<meta http-equiv=refresh content="1"><meta/http-equiv="&#114;efresh" content=0>' +
       '<meta content="a>b" http-equiv="refresh"><meta name="viewport" content="width=device-width"></head>',
   );
-  const page = doc.slice(doc.indexOf('</script>'));
+  const inner = parts(doc).page;
+  const page = inner.slice(inner.indexOf('</script>'));
   expect(page).not.toMatch(/[\s/"']http-equiv\s*=/i);
   expect(page).toContain('<meta name="viewport" content="width=device-width">');
   expect(page).toContain('content="0;url=https://example.com/r"');
@@ -156,8 +175,7 @@ test('every page shown gets a key of its own', () => {
   const { view, key } = show('<p>one</p>');
   const first = key;
   view.rerender(<LockedWebView html="<p>two</p>" label="Просмотр: x" onOpenUrl={() => {}} testID="wv" />);
-  const doc: string = view.getByTestId('wv').props.source.html;
-  const second = /var key="([0-9a-f]+)"/.exec(doc)![1];
+  const second = keyOf(view.getByTestId('wv').props.source.html);
   expect(second).toMatch(/^[0-9a-f]{32}$/);
   expect(second).not.toBe(first);
 });

@@ -7,56 +7,9 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LockedWebViewProps } from './webviewTypes';
-import { LOCK_POLICY, guardKey, guardScript, lockedDocument, tappedLink } from './webviewLock';
+import { framedDocument, guardKey, tappedLink } from './webviewLock';
 
 export type { LockedWebViewProps } from './webviewTypes';
-
-/**
- * A page that sends itself away with no tap of the user's before it is put back this many times
- * is left blank: one that always leaves would spin.
- */
-const RESTORES = 3;
-
-const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
-/**
- * Runs in the outer frame, which the page cannot reach. When the page's document goes away (a
- * refused navigation leaves an error page, a script may load a blank one), the page is put back,
- * each copy marked with a number of its own: the copy that is replaced by putting it back says
- * "gone" too, and is known by its old number. Only the guard has the key; the message's source is
- * no help, as a window that went away is not the frame's window any more. A tap inside the page
- * is the user's here as well.
- */
-function keeper(key: string, mark: string): string {
-  return `(function(){
-var f=document.getElementById('page'),page=f.getAttribute('data-page'),mark=${JSON.stringify(mark)};
-var gen=0,back=0,gone=${JSON.stringify(key + ' gone ')};
-var copy=function(n){return page.split(mark).join('g'+n);};
-f.removeAttribute('data-page');
-f.setAttribute('srcdoc',copy(0));
-window.addEventListener('message',function(e){
-if(e.data!==gone+'g'+gen)return;
-var a=navigator.userActivation,tapped=!!(a&&a.isActive);
-if(!tapped&&++back>${RESTORES}){f.parentNode.removeChild(f);return;}
-gen++;f.setAttribute('srcdoc',copy(gen));
-});
-})();`;
-}
-
-/** The outer frame's document: the policy, the page in its own sandboxed frame, and its keeper. */
-export function framedDocument(html: string, key: string, origin: string, label: string): string {
-  const mark = 'gen-' + key;
-  const guard = guardScript(key, { frame: true, origin, gen: mark });
-  const page = lockedDocument(html, `<script>${guard}</script>`);
-  // The page starts once the keeper has put its first number in.
-  return (
-    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${LOCK_POLICY}">` +
-    '<style>html,body{margin:0;height:100%;background:#FFFFFF}' +
-    'iframe{display:block;border:0;width:100%;height:100%}</style>' +
-    `<iframe id="page" sandbox="allow-scripts" title="${attr(label)}" data-page="${attr(page)}"></iframe>` +
-    `<script>${keeper(key, mark)}</script>`
-  );
-}
 
 const newKey = () => guardKey(crypto.getRandomValues(new Uint8Array(16)));
 
@@ -66,7 +19,10 @@ export function LockedWebView({ html, label, onOpenUrl, style, testID }: LockedW
   const { key, doc } = useMemo(() => {
     const k = newKey();
     const origin = window.location.origin;
-    return { key: k, doc: framedDocument(html, k, origin && origin !== 'null' ? origin : '*', label) };
+    return {
+      key: k,
+      doc: framedDocument(html, k, label, { origin: origin && origin !== 'null' ? origin : '*' }),
+    };
   }, [html, label]);
   const open = useRef(onOpenUrl);
   useEffect(() => {
