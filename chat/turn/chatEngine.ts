@@ -20,7 +20,7 @@ import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiError, api, messageOf } from '@/core/api';
+import { ApiError, UNREADABLE, api, messageOf } from '@/core/api';
 import { AUTO, DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog/catalog';
 import type { ChatHandOff } from '@/core/chatHandOff';
 import { paywallAlert, tapError, tapLight, tapSuccess } from '@/core/ui/feedback';
@@ -394,9 +394,10 @@ export function createChatEngine(opts: {
       await streamChat(request, (ev) => onChatEvent(turn, ev), ctl.signal);
     } catch (e) {
       if (!isAbort(e) && !ctl.signal.aborted) {
-        // No answer (no connection, or a head or body that stood still) before the server took
-        // the question: it did not go out. After that the stream was cut: the settling decides.
-        if (e instanceof ApiError && e.status === 0) {
+        // No answer (no connection, or a head or body that stood still, or a page in the place
+        // of the stream) before the server took the question: it did not go out. After that the
+        // stream was cut: the settling decides.
+        if (e instanceof ApiError && (e.status === 0 || e.message === UNREADABLE)) {
           if (!turn.bound) markUnsent(turn);
         } else if (e instanceof ApiError) refused(turn, e);
         else if (e instanceof LineTooLong) overLong(turn, e.message);
@@ -569,8 +570,10 @@ export function createChatEngine(opts: {
           if (typeof ev.content === 'string') patch(id, (m) => ({ ...m, content: ev.content }));
           return;
         case 'error':
-          // The reader's own: a line it cannot take ended the follow.
-          patch(id, (m) => endStatus(m, 'error', ev.message));
+          // The reader's own: a line it cannot take ended the follow. A page in the place of the
+          // stream leaves the answer to be followed again, as a cut one.
+          if (ev.message === UNREADABLE) patch(id, (m) => cutAnswer(m, UNREADABLE));
+          else patch(id, (m) => endStatus(m, 'error', ev.message));
           return;
         default:
           // Its end comes as the result of the follow.

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { UNREADABLE } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
 import { answerLeftRunning } from '@/devserver/answerLeftRunning';
 import { advance, useDevServer } from '@/devserver/testing';
@@ -39,6 +40,12 @@ async function loaded(chatId: string): Promise<ChatMessage[]> {
 }
 
 const answerOf = (list: ChatMessage[]) => list.find((m) => m.role === 'assistant');
+
+/** What a Wi-Fi network that wants its login answers in place of the server. */
+const portal = {
+  body: '<html><body>Вход в сеть кафе</body></html>',
+  headers: { 'Content-Type': 'text/html' },
+};
 
 describe('following answers', () => {
   it('follows an answer still being written when the chat opens, to its end on the server', async () => {
@@ -105,6 +112,29 @@ describe('following answers', () => {
     });
     // Asking again would bring the same line.
     expect(lives()).toHaveLength(1);
+  });
+
+  it('a Wi-Fi login page in place of the live stream ends the answer at once with the reason, keeping its text; resumed, it is followed to its end', async () => {
+    h.dev.state.delayMs = 30;
+    const { chatId, id } = await runningOnServer();
+    h.dev.fault({ path: `/api/messages/${id}/live`, ...portal });
+    const e = kit.open({ id: chatId, n: '1' });
+    const list = await loaded(chatId);
+    e.set({ messages: list });
+    await until(() => !e.get().busy);
+    expect(answerOf(e.get().messages)).toMatchObject({
+      id,
+      status: 'error',
+      error: UNREADABLE,
+      content: answerOf(list)!.content,
+      params: { cut: true },
+    });
+    expect(lives()).toHaveLength(1);
+
+    e.resume(id);
+    await until(() => !e.get().busy);
+    expect(answerOf(e.get().messages)).toMatchObject({ id, status: 'done', content: server(id).content });
+    expect(lives()).toHaveLength(2);
   });
 
   it('a cut send stream is reloaded and resumed from the server: no text doubled or lost', async () => {
