@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { UNREADABLE } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
 import { answerLeftRunning } from '@/devserver/answerLeftRunning';
-import { advance, useDevServer } from '@/devserver/testing';
+import { advance, landed, useDevServer } from '@/devserver/testing';
 import { studioJobs } from '@/devserver/routes/studio';
 import { tokenFor } from '@/devserver/state';
 import { hapticNotify } from '@/platform/haptics';
@@ -301,17 +301,23 @@ describe('the return to the foreground', () => {
   });
 });
 
+/** A media answer the server left pending, the fake time it became so, and the reads of it. */
+async function pendingAnswer(e: ReturnType<typeof kit.open>) {
+  let pendingAt = 0;
+  const off = e.subscribe((s) => {
+    if (!pendingAt && answerOf(s.messages)?.status === 'pending') pendingAt = Date.now();
+  });
+  await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
+  off();
+  const a = answerOf(e.get().messages)!;
+  expect(a.status).toBe('pending');
+  return { a, pendingAt, polls: () => kit.sent(`/api/messages/${a.id}`, 'GET') };
+}
+
 describe('the pending poll', () => {
   it('asks about a media answer every 4000 ms until it is done, then stops', async () => {
     const e = kit.open({ id: 'new', n: '1' });
-    let pendingAt = 0;
-    e.subscribe((s) => {
-      if (!pendingAt && answerOf(s.messages)?.status === 'pending') pendingAt = Date.now();
-    });
-    await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
-    const a = answerOf(e.get().messages)!;
-    expect(a.status).toBe('pending');
-    const polls = () => kit.sent(`/api/messages/${a.id}`, 'GET');
+    const { a, pendingAt, polls } = await pendingAnswer(e);
     await advance(pendingAt + 3900 - Date.now());
     expect(polls()).toHaveLength(0);
     await advance(200);
@@ -323,6 +329,7 @@ describe('the pending poll', () => {
     expect(answerOf(e.get().messages)!.status).toBe('pending');
     await advance(4000);
     await until(() => answerOf(e.get().messages)!.status === 'done');
+    expect(answerOf(e.get().messages)!.id).toBe(a.id);
     expect(answerOf(e.get().messages)!.media).toEqual([{ type: 'image', url: '/media/picture.png' }]);
     expect(jest.mocked(hapticNotify)).toHaveBeenLastCalledWith('success');
     await advance(12000, 4000);
@@ -331,16 +338,17 @@ describe('the pending poll', () => {
 
   it('a tick waits for the one before it', async () => {
     const e = kit.open({ id: 'new', n: '1' });
-    await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
-    const a = answerOf(e.get().messages)!;
+    const { a, pendingAt, polls } = await pendingAnswer(e);
     studioJobs(h.dev.state).get(a.id)!.polls = -5;
-    // The first poll is held for a while; the ticks that come meanwhile do not ask again.
-    h.dev.fault({ path: `/api/messages/${a.id}`, delayMs: 400 });
-    const polls = () => kit.sent(`/api/messages/${a.id}`, 'GET');
-    await advance(4000, 4000);
+    // The first read is held past its own 20 s: the ticks that come meanwhile do not ask again.
+    h.dev.fault({ path: `/api/messages/${a.id}`, delayMs: 600000 });
     await until(() => polls().length === 1);
-    await advance(12000, 4000);
+    await advance(pendingAt + 23900 - Date.now(), 1000);
     expect(polls()).toHaveLength(1);
-    await until(() => polls().length === 2, 30000, 50);
+    // Its time-out ends it at 24 s; the tick that waited asks at once, before the next one is due.
+    await advance(200);
+    await landed();
+    expect(polls()).toHaveLength(2);
+    expect(answerOf(e.get().messages)!.status).toBe('pending');
   });
 });
