@@ -3,9 +3,10 @@ import { AppState } from 'react-native';
 import { UNREADABLE } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
 import { answerLeftRunning } from '@/devserver/answerLeftRunning';
-import { advance, landed, useDevServer } from '@/devserver/testing';
+import { advance, landed, runClock, useDevServer, withWarnings } from '@/devserver/testing';
 import { studioJobs } from '@/devserver/routes/studio';
 import { tokenFor } from '@/devserver/state';
+import type { FaultRule } from '@/devserver/types';
 import { hapticNotify } from '@/platform/haptics';
 
 import { engineKit, settled, until } from './engineTesting';
@@ -350,5 +351,55 @@ describe('the pending poll', () => {
     await landed();
     expect(polls()).toHaveLength(2);
     expect(answerOf(e.get().messages)!.status).toBe('pending');
+  });
+
+  it.each<[string, Omit<FaultRule, 'path'>, number]>([
+    ['a server error', { status: 502 }, 125000],
+    ['no connection', { cut: true }, 125000],
+    ['a Wi-Fi login page', portal, 125000],
+    ['a reply without the message', { json: { ok: true } }, 125000],
+    ['a head held back', { delayMs: 600000 }, 150000],
+  ])(
+    'with %s on every read, the poll stops after two minutes; the answer stays as it was until "Повторить"',
+    async (_n, rule, within) => {
+      const e = kit.open({ id: 'new', n: '1' });
+      const { a, pendingAt, polls } = await pendingAnswer(e);
+      h.dev.fault({ method: 'GET', path: `/api/messages/${a.id}`, times: 'always', ...rule });
+      await withWarnings(() =>
+        runClock(() => e.get().pollLost, 10 * 60000, 1000, rule.delayMs ? 20 : undefined),
+      );
+      const took = Date.now() - pendingAt;
+      expect(took).toBeGreaterThanOrEqual(120000);
+      expect(took).toBeLessThanOrEqual(within);
+      expect(answerOf(e.get().messages)).toEqual(a);
+      const asked = polls().length;
+      await runClock(() => false, 60000, 1000);
+      expect(polls()).toHaveLength(asked);
+      expect(e.get().pollLost).toBe(true);
+
+      // Asked again at once, the server back and the job done by then.
+      h.dev.clearFaults();
+      studioJobs(h.dev.state).get(a.id)!.polls = 2;
+      e.retryPoll();
+      expect(e.get().pollLost).toBe(false);
+      await until(() => answerOf(e.get().messages)!.status === 'done');
+      expect(polls()).toHaveLength(asked + 1);
+    },
+  );
+
+  it('a slow answer is a good one: reads that each take 15 s never stop the poll', async () => {
+    const e = kit.open({ id: 'new', n: '1' });
+    const { a, pendingAt, polls } = await pendingAnswer(e);
+    studioJobs(h.dev.state).get(a.id)!.polls = -1000;
+    h.dev.fault({ method: 'GET', path: `/api/messages/${a.id}`, times: 'always', delayMs: 300 });
+    for (let n = 1; Date.now() - pendingAt < 200000; n++) {
+      await until(() => polls().length >= n);
+      // 15 s of the app's clock in one go, with the read held: no answer lands inside it.
+      jest.advanceTimersByTime(15000);
+      await landed();
+    }
+    expect(e.get().pollLost).toBe(false);
+    expect(answerOf(e.get().messages)!.status).toBe('pending');
+    expect(polls().length).toBeGreaterThanOrEqual(12);
   });
 });
