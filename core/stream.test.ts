@@ -1,6 +1,6 @@
 import { advance, fakeTime, useDevServer } from '@/devserver/testing';
 
-import { ApiError, OFFLINE, passwordAuth, saveToken } from './api';
+import { ApiError, OFFLINE, UNREADABLE, passwordAuth, saveToken } from './api';
 import { API, setApiBase } from './config';
 import type { ChatMessage, StreamEvent } from './records';
 import { followLive, newRid, readLines, stopOnServer, streamChat } from './stream';
@@ -22,6 +22,12 @@ async function collect(run: (cb: (e: StreamEvent) => void) => Promise<unknown>) 
 }
 
 const turn = (content = 'Привет') => ({ models: ['gpt-fast'], content, rid: newRid() });
+
+/** What a Wi-Fi network that wants its login answers in place of the server. */
+const portal = {
+  body: '<html><body>Вход в сеть кафе</body></html>\n',
+  headers: { 'Content-Type': 'text/html' },
+};
 
 describe('streamChat', () => {
   it('hands on a whole answer of the server, in order', async () => {
@@ -100,6 +106,24 @@ describe('streamChat', () => {
     await expect(streamChat(turn(), () => {}, ctl.signal)).rejects.toMatchObject({ name: 'AbortError' });
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a Wi-Fi login page', portal, UNREADABLE],
+    ['an empty body', { body: '' }, null],
+    ['white space only', { body: ' \n\n' }, null],
+  ])('a 200 holding %s', async (_n, rule, failure) => {
+    h.dev.fault({ path: '/api/chat', ...rule });
+    const events: StreamEvent[] = [];
+    const end = await streamChat(turn(), (x) => events.push(x)).then(
+      () => null,
+      (e) => e,
+    );
+    expect(events).toEqual([]);
+    if (failure) {
+      expect(end).toBeInstanceOf(ApiError);
+      expect(end).toMatchObject({ message: failure, status: 200 });
+    } else expect(end).toBeNull();
+  });
+
   it('ends with a plain failure when the stream breaks mid-answer', async () => {
     h.dev.fault({ path: '/api/chat', stream: [{ e: 'start', id: 'a', model: 'm' }], cut: true });
     const events: StreamEvent[] = [];
@@ -172,6 +196,19 @@ describe('followLive', () => {
     await expect(followLive('m1', () => {}, new AbortController().signal)).resolves.toBeUndefined();
   });
 
+  it('ends at once, with the reason, on a Wi-Fi login page in place of the stream', async () => {
+    fakeTime();
+    h.dev.fault({ path: live, times: 'always', ...portal });
+    const events: StreamEvent[] = [];
+    let result: unknown = 'pending';
+    void followLive('m1', (e) => events.push(e), new AbortController().signal).then((r) => (result = r));
+    await advance(500);
+    expect(result).toBeUndefined();
+    expect(events).toEqual([{ e: 'error', id: 'm1', message: UNREADABLE }]);
+    await advance(30000, 1000);
+    expect(h.dev.requests.filter((r) => live.test(r.path))).toHaveLength(1);
+  });
+
   it('returns nothing for an end without a message', async () => {
     h.dev.fault({ path: live, stream: [{ e: 'end' }] });
     await expect(followLive('m1', () => {}, new AbortController().signal)).resolves.toBeUndefined();
@@ -206,6 +243,19 @@ describe('followLive', () => {
     await expect(p).resolves.toMatchObject({ status: 'done' });
     const at = h.dev.requests.filter((r) => live.test(r.path)).map((r) => Math.round((r.at - t0) / 1000));
     expect(at).toEqual([0, 1, 3, 4]);
+  });
+
+  it('lets go of a refused answer at once, without reading its body, before it asks again', async () => {
+    fakeTime();
+    const unread = (globalThis as any).__unreadAnswers as () => number;
+    const before = unread();
+    h.dev.fault({ path: live, status: 500, json: { error: 'Сбой' }, times: 2 });
+    h.dev.fault({ path: live, stream: [{ e: 'end', message: msg('done', 'x') }] });
+    const p = followLive('m1', () => {}, new AbortController().signal);
+    await advance(5000);
+    await expect(p).resolves.toMatchObject({ status: 'done' });
+    expect(h.dev.requests.filter((r) => live.test(r.path))).toHaveLength(3);
+    expect(unread()).toBe(before);
   });
 
   it('stops at once when aborted', async () => {

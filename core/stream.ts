@@ -3,6 +3,7 @@
 import {
   ApiError,
   OFFLINE,
+  UNREADABLE,
   checkRefused,
   errorBody,
   errorText,
@@ -26,6 +27,9 @@ function abortError(): Error {
   return e;
 }
 
+/** What a body held: how many JSON lines it handed on, and whether anything but white space came. */
+export type BodySeen = { lines: number; text: boolean };
+
 /**
  * Decodes a UTF-8 body as it arrives and hands on every complete JSON line; `onLine` returns
  * true to stop reading. A reader that stops or fails lets go of the connection. With a watch,
@@ -35,10 +39,21 @@ export async function readLines(
   body: ReadableStream<Uint8Array>,
   onLine: (v: any) => boolean | void,
   watch?: Watch,
-): Promise<void> {
-  const framer = createFramer(onLine);
-  await readPieces(body, watch, (bytes) => framer.push(bytes));
+): Promise<BodySeen> {
+  const seen: BodySeen = { lines: 0, text: false };
+  const framer = createFramer((v) => {
+    seen.lines++;
+    return onLine(v);
+  });
+  await readPieces(body, watch, (bytes) => {
+    if (!seen.text) seen.text = bytes.some((b) => b > 0x20);
+    return framer.push(bytes);
+  });
+  return seen;
 }
+
+/** Text came, and not one line of it was an event: a Wi-Fi login page or a proxy's notice. */
+export const unreadable = (seen: BodySeen): boolean => seen.text && seen.lines === 0;
 
 /** The server's wait before a retry of a restarting service, held to at most 30 s. */
 export const RETRY_CAP_MS = 30000;
@@ -88,13 +103,15 @@ export async function streamChat(
     try {
       if (res.status >= 200 && res.status <= 299) {
         if (!res.body) return;
-        await readLines(
+        const seen = await readLines(
           res.body,
           (ev) => {
             callback(ev);
           },
           watch,
         );
+        // Not the server's answer: the question never reached it.
+        if (unreadable(seen)) throw new ApiError(UNREADABLE, res.status, {});
         return;
       }
       const data = errorBody(await readJson(res, watch));
@@ -128,6 +145,14 @@ export async function followLive(
   else signal.addEventListener('abort', stop);
   const limit = setTimeout(stop, LIVE_LIMIT_MS);
   const path = '/api/messages/' + pathSeg(id) + '/live';
+  // The reader's own end of the answer, with its reason.
+  const tell = (message: string) => {
+    try {
+      callback({ e: 'error', id, message });
+    } catch {
+      // the consumer's own failure changes nothing here
+    }
+  };
   let k = 0;
   try {
     while (!life.signal.aborted && Date.now() - start < LIVE_LIMIT_MS) {
@@ -141,14 +166,19 @@ export async function followLive(
         );
         watch = sent.watch;
         const res = sent.res;
-        if (res.status === 404 || res.status === 401) {
-          checkRefused(res.status, path);
-          return undefined;
+        if (res.status < 200 || res.status > 299) {
+          // The refusal's body is not read: the connection is let go of at once, not at every retry.
+          res.body?.cancel().catch(() => {});
+          if (res.status === 404 || res.status === 401) {
+            checkRefused(res.status, path);
+            return undefined;
+          }
+          throw new Error('live ' + res.status);
         }
-        if (res.status < 200 || res.status > 299 || !res.body) throw new Error('live ' + res.status);
+        if (!res.body) throw new Error('live ' + res.status);
         let result: { msg?: ChatMessage } | null = null;
         let again = false;
-        await readLines(
+        const seen = await readLines(
           res.body,
           (line) => {
             k = 0;
@@ -174,17 +204,19 @@ export async function followLive(
           watch,
         );
         if (result) return (result as { msg?: ChatMessage }).msg;
+        if (unreadable(seen)) {
+          // A page stands where the answer should be: asking again for 15 minutes would show
+          // nothing meanwhile. The answer ends with the reason; the consumer may follow it again.
+          tell(UNREADABLE);
+          return undefined;
+        }
         if (!again) throw new Error('cut');
         next = 3000;
       } catch (e) {
         if (life.signal.aborted) return undefined;
         if (e instanceof LineTooLong) {
           // Every reconnect would bring the same line again: the answer ends with the reason.
-          try {
-            callback({ e: 'error', id, message: e.message });
-          } catch {
-            // the consumer's own failure changes nothing here
-          }
+          tell(e.message);
           return undefined;
         }
         next = Math.min(10000, 1000 * 2 ** k);

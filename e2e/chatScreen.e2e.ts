@@ -2,7 +2,9 @@
 // and where the list stands after a send made while it was scrolled up.
 import type { Page } from 'playwright-core';
 
+import type { ChatMessage } from '../core/records';
 import { seedLongChat } from '../devserver/longChat';
+import { studioJobs } from '../devserver/routes/studio';
 import { DEV_TRANSCRIPT } from '../devserver/routes/voice';
 import { until, useWebApp } from './browser';
 
@@ -210,4 +212,81 @@ test('an answer line over 16 MiB ends that answer with the reason, keeping what 
   expect(loads()).toHaveLength(loadsBefore);
   expect(app.dev.requests.filter((r) => r.path.endsWith('/live'))).toEqual([]);
   await app.shot(page, 'chatscreen-line-over-cap');
+});
+
+test('a media answer whose reads keep failing is no longer asked about after two minutes; it says so, and "Повторить" asks again', async () => {
+  const page = await app.signedIn({ clock: true });
+  const chatId = 'c-pending';
+  const answer = 'm-pending';
+  const state = app.dev.state;
+  state.chats.push({
+    id: chatId,
+    title: 'Кот',
+    model_id: 'nano-banana',
+    pinned: 0,
+    updated_at: 1,
+    owner: 'u1',
+  });
+  const base = { attachments: [], sources: [], media: [], error: null, params: null };
+  const messages: ChatMessage[] = [
+    {
+      ...base,
+      id: 'q-pending',
+      role: 'user',
+      content: 'Нарисуй кота',
+      model_id: null,
+      group_id: null,
+      status: 'done',
+      created_at: 1,
+    },
+    {
+      ...base,
+      id: answer,
+      role: 'assistant',
+      content: '',
+      statusText: 'Рисую кота на подоконнике',
+      model_id: 'nano-banana',
+      group_id: 'q-pending',
+      status: 'pending',
+      created_at: 2,
+    },
+  ];
+  for (const msg of messages) state.messages.set(msg.id, { msg, chatId, owner: 'u1' });
+  studioJobs(state).set(answer, { polls: 0, media: [{ type: 'image', url: '/media/picture.png' }] });
+  app.dev.fault({ method: 'GET', path: '/api/messages/' + answer, status: 502, times: 'always' });
+  const reads = () =>
+    app.dev.requests.filter((r) => r.method === 'GET' && r.path === '/api/messages/' + answer).length;
+  const lost = id(page, 'chat.poll.lost.' + answer);
+
+  await page.goto(app.dev.url + '/chat/' + chatId);
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  await page.getByText('Рисую кота на подоконнике').waitFor();
+  // The page's clock goes 4 s at a time, each read's answer in before the next step.
+  const start = await page.evaluate(() => Date.now());
+  for (let n = reads(); !(await lost.count()); n = reads()) {
+    await page.clock.runFor(4000);
+    await until(async () => reads() > n || (await lost.count()) > 0);
+  }
+  const took = (await page.evaluate(() => Date.now())) - start;
+  expect(took).toBeGreaterThanOrEqual(120000);
+  expect(took).toBeLessThanOrEqual(130000);
+  expect(await lost.getAttribute('aria-label')).toBe(
+    'Не удаётся узнать, готов ли ответ: сервер не отвечает. Повторить',
+  );
+  // What the answer showed stays.
+  await id(page, 'chat.row.' + answer)
+    .getByText('Рисую кота на подоконнике')
+    .waitFor();
+  await app.shot(page, 'chatscreen-pending-poll-lost');
+
+  const asked = reads();
+  await page.clock.runFor(30000);
+  expect(reads()).toBe(asked);
+  app.dev.clearFaults();
+  studioJobs(state).get(answer)!.polls = 2;
+  await lost.getByText('Повторить').click();
+  await until(() => reads() === asked + 1);
+  await lost.waitFor({ state: 'detached' });
+  await until(async () => (await page.getByText('Рисую кота на подоконнике').count()) === 0);
+  await app.shot(page, 'chatscreen-pending-poll-again');
 });

@@ -336,6 +336,24 @@ describe('a comparison', () => {
     expect(has('compare.result')).toBe(false);
     expect(id('compare.question').props.value).toBe('Дорогой вопрос');
   });
+
+  test('a Wi-Fi login page in place of the answers: the reason, and the form with the question kept', async () => {
+    h.dev.fault({
+      path: '/api/chat',
+      body: '<html><body>Вход в сеть кафе</body></html>',
+      headers: { 'Content-Type': 'text/html' },
+    });
+    open('/compare');
+    await screen.findByTestId('compare');
+    ask('Вопрос за порталом');
+    await until(() => jest.mocked(alert).mock.calls.length > 0);
+    expect(jest.mocked(alert).mock.calls[0].slice(0, 2)).toEqual([
+      'Не получилось',
+      'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз',
+    ]);
+    expect(has('compare.result')).toBe(false);
+    expect(id('compare.question').props.value).toBe('Вопрос за порталом');
+  });
 });
 
 describe('cuts', () => {

@@ -28,6 +28,7 @@ import { useStore as useZustand } from 'zustand';
 
 import { MODEL_BY_ID } from '@/core/catalog/catalog';
 import { Thinking } from '@/core/ui/coreKit';
+import { Retry } from '@/core/ui/screenKit';
 import { makeStyles, useC } from '@/core/ui/theme';
 import { isCompact } from '@/messages/compact';
 import { MessageView } from '@/messages/MessageView';
@@ -70,7 +71,12 @@ type RowCtxValue = {
   tipsFor: string | null;
   /** Rows above this index are dimmed: they come before the last compaction. */
   dimBelow: number;
+  /** The poll of the pending answers stopped: each says so. */
+  pollLost: boolean;
 };
+
+/** Under a pending answer whose poll stopped on its failures. */
+export const POLL_LOST = 'Не удаётся узнать, готов ли ответ: сервер не отвечает';
 
 const RowCtx = createContext<RowCtxValue | null>(null);
 
@@ -105,6 +111,9 @@ const ChatRow = memo(function ChatRow({ id, at }: { id: string; at: number }) {
       />
       {ctx.tipsFor === id && m.status === 'done' ? <FirstTips chatId={chatId} /> : null}
       {unsentHere ? <UnsentMark onPress={() => ctx.engine.resend(unsentHere)} /> : null}
+      {ctx.pollLost && m.status === 'pending' ? (
+        <Retry testID={'chat.poll.lost.' + id} text={POLL_LOST} onRetry={ctx.engine.retryPoll} />
+      ) : null}
     </View>
   );
 });
@@ -181,6 +190,7 @@ export const MessageList = memo(function MessageList({
   const chatId = useChatState(engine, (st) => st.chatId);
   const unsent = useChatState(engine, (st) => st.unsentQuestions);
   const tipsFor = useChatState(engine, (st) => st.tipsFor);
+  const pollLost = useChatState(engine, (st) => st.pollLost);
   const card = useChatState(engine, (st) => st.assistantCard) as Card | null;
   const list = useRef<FlatList<string>>(null);
   const visible = useRef(0);
@@ -218,8 +228,8 @@ export const MessageList = memo(function MessageList({
   }, [ids, rows]);
 
   const ctx = useMemo<RowCtxValue>(
-    () => ({ engine, screen, rows, branches, busy, chatId, lastUser, unsent, tipsFor, dimBelow }),
-    [engine, screen, rows, branches, busy, chatId, lastUser, unsent, tipsFor, dimBelow],
+    () => ({ engine, screen, rows, branches, busy, chatId, lastUser, unsent, tipsFor, dimBelow, pollLost }),
+    [engine, screen, rows, branches, busy, chatId, lastUser, unsent, tipsFor, dimBelow, pollLost],
   );
 
   const toEnd = useCallback((animated: boolean) => {

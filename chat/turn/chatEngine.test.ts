@@ -577,6 +577,39 @@ describe('failures of a turn', () => {
     },
   );
 
+  it('a Wi-Fi login page in place of the answer: the question stays marked unsent, with no reload', async () => {
+    const e = kit.open();
+    e.set({ composerText: 'Первый' });
+    e.send();
+    await until(() => !e.get().busy);
+    const chatId = e.get().chatId!;
+    jest.mocked(hapticNotify).mockClear();
+    h.dev.fault({
+      path: '/api/chat',
+      body: '<html><body>Вход в сеть кафе</body></html>',
+      headers: { 'Content-Type': 'text/html' },
+    });
+    e.set({ composerText: 'За порталом' });
+    e.send();
+    await until(() => !e.get().busy);
+    const { unsent, banner, messages } = e.get();
+    expect(messages.at(-1)).toMatchObject({ id: unsent!.tmp, content: 'За порталом' });
+    expect(banner?.text).toBe('Нет связи - сообщение не отправлено');
+    expect(notified('error')).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
+    expect(kit.sent('/api/chats/' + chatId, 'GET')).toEqual([]);
+
+    banner!.retry!();
+    await until(() => !e.get().busy);
+    expect(e.get()).toMatchObject({ unsent: null, banner: null });
+    expect(shape(e.get().messages).map((m) => m.content.slice(0, 11))).toEqual([
+      'Первый',
+      expect.any(String),
+      'За порталом',
+      expect.any(String),
+    ]);
+  });
+
   it('a stream that ends without any start reloads a known chat', async () => {
     h.dev.fault({ path: '/api/chat', stream: [chat], gapMs: 1 });
     const e = kit.open({ id: 'c9', n: '9' });

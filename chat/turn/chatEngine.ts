@@ -11,7 +11,8 @@
 //              streamTurn(opts) — any other turn (regenerate, another model, an edit's turn);
 //              it never throws and settles before it resolves.
 //   stopping:  stop() — the composer's Stop while `busy`.
-//   answers:   resume(id) — follows a cut answer again; followMsg(id).
+//   answers:   resume(id) — follows a cut answer again; followMsg(id); retryPoll() — asks about
+//              the pending answers again once their poll stopped (`pollLost`).
 //   compact:   compact(instructions?) — also reached by "/compact" through send().
 //   lifecycle: start() once the screen is shown (the automatic send, the follow rule, the
 //              return-to-foreground rule, the pending poll); close() when it goes away: followers
@@ -20,7 +21,7 @@ import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiError, api, messageOf } from '@/core/api';
+import { ApiError, UNREADABLE, api, messageOf } from '@/core/api';
 import { AUTO, DEFAULT_TEXT, MODEL_BY_ID } from '@/core/catalog/catalog';
 import type { ChatHandOff } from '@/core/chatHandOff';
 import { paywallAlert, tapError, tapLight, tapSuccess } from '@/core/ui/feedback';
@@ -30,6 +31,7 @@ import type { ChatMessage, StreamEvent } from '@/core/records';
 import { getState as getStore, refreshChats, refreshMe, setState as setStore } from '@/core/store';
 import { LineTooLong } from '@/core/ndjson';
 import { followLive, newRid, stopOnServer, streamChat } from '@/core/stream';
+import { failureRun } from '@/core/usePoll';
 import { isCompact, parseCompact } from '@/messages/compact';
 import { alert } from '@/platform/alert';
 import { askPushWhenUseful } from '@/shell/push/push';
@@ -104,6 +106,7 @@ export type ChatEngine = {
   compact(instructions?: string): Promise<void>;
   followMsg(id: string): void;
   resume(id: string): void;
+  retryPoll(): void;
   /** The app's activity state changed (the engine listens itself after start). */
   appState(next: AppStateStatus): void;
   start(): void;
@@ -139,6 +142,7 @@ export function initialChatState(route: ChatRouteParams, handOff: ChatHandOff | 
     assistant: isNew && route.assistant ? route.assistant : null,
     editing: null,
     tipsFor: null,
+    pollLost: false,
   };
 }
 
@@ -394,9 +398,10 @@ export function createChatEngine(opts: {
       await streamChat(request, (ev) => onChatEvent(turn, ev), ctl.signal);
     } catch (e) {
       if (!isAbort(e) && !ctl.signal.aborted) {
-        // No answer (no connection, or a head or body that stood still) before the server took
-        // the question: it did not go out. After that the stream was cut: the settling decides.
-        if (e instanceof ApiError && e.status === 0) {
+        // No answer (no connection, or a head or body that stood still, or a page in the place
+        // of the stream) before the server took the question: it did not go out. After that the
+        // stream was cut: the settling decides.
+        if (e instanceof ApiError && (e.status === 0 || e.message === UNREADABLE)) {
           if (!turn.bound) markUnsent(turn);
         } else if (e instanceof ApiError) refused(turn, e);
         else if (e instanceof LineTooLong) overLong(turn, e.message);
@@ -569,8 +574,10 @@ export function createChatEngine(opts: {
           if (typeof ev.content === 'string') patch(id, (m) => ({ ...m, content: ev.content }));
           return;
         case 'error':
-          // The reader's own: a line it cannot take ended the follow.
-          patch(id, (m) => endStatus(m, 'error', ev.message));
+          // The reader's own: a line it cannot take ended the follow. A page in the place of the
+          // stream leaves the answer to be followed again, as a cut one.
+          if (ev.message === UNREADABLE) patch(id, (m) => cutAnswer(m, UNREADABLE));
+          else patch(id, (m) => endStatus(m, 'error', ev.message));
           return;
         default:
           // Its end comes as the result of the follow.
@@ -659,13 +666,31 @@ export function createChatEngine(opts: {
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   let ticking = false;
   let queued = false;
+  // Bumped by every start of the poll: a tick of an earlier one counts for nothing.
+  let pollGen = 0;
+  let pollRun = failureRun(0);
 
   function pollRule(): void {
     const key = pendingKey(get().messages);
     if (key === pollKey) return;
     pollKey = key;
+    startPoll(false);
+  }
+
+  function startPoll(now: boolean): void {
+    pollGen++;
     if (pollTimer != null) clearInterval(pollTimer);
-    pollTimer = key && !closed ? setInterval(tick, POLL_MS) : null;
+    pollTimer = null;
+    if (get().pollLost) set({ pollLost: false });
+    if (!pollKey || closed) return;
+    pollRun = failureRun(Date.now());
+    pollTimer = setInterval(tick, POLL_MS);
+    if (now) void tick();
+  }
+
+  function retryPoll(): void {
+    if (!get().pollLost || closed) return;
+    startPoll(true);
   }
 
   async function tick(): Promise<void> {
@@ -675,6 +700,10 @@ export function createChatEngine(opts: {
       return;
     }
     ticking = true;
+    const gen = pollGen;
+    // A tick in which not one answer could be read is a failed read; a slow answer is a good one.
+    let answered = false;
+    let failed = false;
     try {
       for (const m of get().messages.filter((x) => x.status === 'pending')) {
         if (closed) return;
@@ -682,15 +711,29 @@ export function createChatEngine(opts: {
         try {
           reply = await api<ChatMessage>('/api/messages/' + pathSeg(m.id), { timeoutMs: RELOAD_TIMEOUT_MS });
         } catch {
+          failed = true;
           continue; // asked again on the next tick
         }
-        if (closed || !reply || typeof reply !== 'object' || !reply.status || reply.status === 'pending') {
+        if (closed) return;
+        if (!reply || typeof reply !== 'object' || typeof reply.status !== 'string' || !reply.status) {
+          failed = true;
           continue;
         }
+        answered = true;
+        if (reply.status === 'pending') continue;
         patch(m.id, (x) => ({ ...x, ...reply, id: x.id }));
         void refreshMe();
         if (reply.status === 'done') tapSuccess();
         else tapError();
+      }
+      if (gen !== pollGen || closed) return;
+      if (answered) pollRun.ok(Date.now());
+      else if (failed && pollRun.failed(Date.now())) {
+        // The answers stay as they were last read, each saying so, until asked to try again.
+        if (pollTimer != null) clearInterval(pollTimer);
+        pollTimer = null;
+        queued = false;
+        set({ pollLost: true });
       }
     } finally {
       ticking = false;
@@ -795,6 +838,7 @@ export function createChatEngine(opts: {
     compact,
     followMsg,
     resume,
+    retryPoll,
     appState,
     start,
     close,

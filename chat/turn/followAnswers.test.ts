@@ -1,10 +1,12 @@
 import { AppState } from 'react-native';
 
+import { UNREADABLE } from '@/core/api';
 import type { ChatMessage } from '@/core/records';
 import { answerLeftRunning } from '@/devserver/answerLeftRunning';
-import { advance, useDevServer } from '@/devserver/testing';
+import { advance, landed, runClock, useDevServer, withWarnings } from '@/devserver/testing';
 import { studioJobs } from '@/devserver/routes/studio';
 import { tokenFor } from '@/devserver/state';
+import type { FaultRule } from '@/devserver/types';
 import { hapticNotify } from '@/platform/haptics';
 
 import { engineKit, settled, until } from './engineTesting';
@@ -39,6 +41,12 @@ async function loaded(chatId: string): Promise<ChatMessage[]> {
 }
 
 const answerOf = (list: ChatMessage[]) => list.find((m) => m.role === 'assistant');
+
+/** What a Wi-Fi network that wants its login answers in place of the server. */
+const portal = {
+  body: '<html><body>Вход в сеть кафе</body></html>',
+  headers: { 'Content-Type': 'text/html' },
+};
 
 describe('following answers', () => {
   it('follows an answer still being written when the chat opens, to its end on the server', async () => {
@@ -105,6 +113,29 @@ describe('following answers', () => {
     });
     // Asking again would bring the same line.
     expect(lives()).toHaveLength(1);
+  });
+
+  it('a Wi-Fi login page in place of the live stream ends the answer at once with the reason, keeping its text; resumed, it is followed to its end', async () => {
+    h.dev.state.delayMs = 30;
+    const { chatId, id } = await runningOnServer();
+    h.dev.fault({ path: `/api/messages/${id}/live`, ...portal });
+    const e = kit.open({ id: chatId, n: '1' });
+    const list = await loaded(chatId);
+    e.set({ messages: list });
+    await until(() => !e.get().busy);
+    expect(answerOf(e.get().messages)).toMatchObject({
+      id,
+      status: 'error',
+      error: UNREADABLE,
+      content: answerOf(list)!.content,
+      params: { cut: true },
+    });
+    expect(lives()).toHaveLength(1);
+
+    e.resume(id);
+    await until(() => !e.get().busy);
+    expect(answerOf(e.get().messages)).toMatchObject({ id, status: 'done', content: server(id).content });
+    expect(lives()).toHaveLength(2);
   });
 
   it('a cut send stream is reloaded and resumed from the server: no text doubled or lost', async () => {
@@ -271,17 +302,23 @@ describe('the return to the foreground', () => {
   });
 });
 
+/** A media answer the server left pending, the fake time it became so, and the reads of it. */
+async function pendingAnswer(e: ReturnType<typeof kit.open>) {
+  let pendingAt = 0;
+  const off = e.subscribe((s) => {
+    if (!pendingAt && answerOf(s.messages)?.status === 'pending') pendingAt = Date.now();
+  });
+  await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
+  off();
+  const a = answerOf(e.get().messages)!;
+  expect(a.status).toBe('pending');
+  return { a, pendingAt, polls: () => kit.sent(`/api/messages/${a.id}`, 'GET') };
+}
+
 describe('the pending poll', () => {
   it('asks about a media answer every 4000 ms until it is done, then stops', async () => {
     const e = kit.open({ id: 'new', n: '1' });
-    let pendingAt = 0;
-    e.subscribe((s) => {
-      if (!pendingAt && answerOf(s.messages)?.status === 'pending') pendingAt = Date.now();
-    });
-    await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
-    const a = answerOf(e.get().messages)!;
-    expect(a.status).toBe('pending');
-    const polls = () => kit.sent(`/api/messages/${a.id}`, 'GET');
+    const { a, pendingAt, polls } = await pendingAnswer(e);
     await advance(pendingAt + 3900 - Date.now());
     expect(polls()).toHaveLength(0);
     await advance(200);
@@ -293,6 +330,7 @@ describe('the pending poll', () => {
     expect(answerOf(e.get().messages)!.status).toBe('pending');
     await advance(4000);
     await until(() => answerOf(e.get().messages)!.status === 'done');
+    expect(answerOf(e.get().messages)!.id).toBe(a.id);
     expect(answerOf(e.get().messages)!.media).toEqual([{ type: 'image', url: '/media/picture.png' }]);
     expect(jest.mocked(hapticNotify)).toHaveBeenLastCalledWith('success');
     await advance(12000, 4000);
@@ -301,16 +339,67 @@ describe('the pending poll', () => {
 
   it('a tick waits for the one before it', async () => {
     const e = kit.open({ id: 'new', n: '1' });
-    await settled(e.streamTurn({ text: 'Кот', model: 'nano-banana' }));
-    const a = answerOf(e.get().messages)!;
+    const { a, pendingAt, polls } = await pendingAnswer(e);
     studioJobs(h.dev.state).get(a.id)!.polls = -5;
-    // The first poll is held for a while; the ticks that come meanwhile do not ask again.
-    h.dev.fault({ path: `/api/messages/${a.id}`, delayMs: 400 });
-    const polls = () => kit.sent(`/api/messages/${a.id}`, 'GET');
-    await advance(4000, 4000);
+    // The first read is held past its own 20 s: the ticks that come meanwhile do not ask again.
+    h.dev.fault({ path: `/api/messages/${a.id}`, delayMs: 600000 });
     await until(() => polls().length === 1);
-    await advance(12000, 4000);
+    await advance(pendingAt + 23900 - Date.now(), 1000);
     expect(polls()).toHaveLength(1);
-    await until(() => polls().length === 2, 30000, 50);
+    // Its time-out ends it at 24 s; the tick that waited asks at once, before the next one is due.
+    await advance(200);
+    await landed();
+    expect(polls()).toHaveLength(2);
+    expect(answerOf(e.get().messages)!.status).toBe('pending');
+  });
+
+  it.each<[string, Omit<FaultRule, 'path'>, number]>([
+    ['a server error', { status: 502 }, 125000],
+    ['no connection', { cut: true }, 125000],
+    ['a Wi-Fi login page', portal, 125000],
+    ['a reply without the message', { json: { ok: true } }, 125000],
+    ['a head held back', { delayMs: 600000 }, 150000],
+  ])(
+    'with %s on every read, the poll stops after two minutes; the answer stays as it was until "Повторить"',
+    async (_n, rule, within) => {
+      const e = kit.open({ id: 'new', n: '1' });
+      const { a, pendingAt, polls } = await pendingAnswer(e);
+      h.dev.fault({ method: 'GET', path: `/api/messages/${a.id}`, times: 'always', ...rule });
+      await withWarnings(() =>
+        runClock(() => e.get().pollLost, 10 * 60000, 1000, rule.delayMs ? 20 : undefined),
+      );
+      const took = Date.now() - pendingAt;
+      expect(took).toBeGreaterThanOrEqual(120000);
+      expect(took).toBeLessThanOrEqual(within);
+      expect(answerOf(e.get().messages)).toEqual(a);
+      const asked = polls().length;
+      await runClock(() => false, 60000, 1000);
+      expect(polls()).toHaveLength(asked);
+      expect(e.get().pollLost).toBe(true);
+
+      // Asked again at once, the server back and the job done by then.
+      h.dev.clearFaults();
+      studioJobs(h.dev.state).get(a.id)!.polls = 2;
+      e.retryPoll();
+      expect(e.get().pollLost).toBe(false);
+      await until(() => answerOf(e.get().messages)!.status === 'done');
+      expect(polls()).toHaveLength(asked + 1);
+    },
+  );
+
+  it('a slow answer is a good one: reads that each take 15 s never stop the poll', async () => {
+    const e = kit.open({ id: 'new', n: '1' });
+    const { a, pendingAt, polls } = await pendingAnswer(e);
+    studioJobs(h.dev.state).get(a.id)!.polls = -1000;
+    h.dev.fault({ method: 'GET', path: `/api/messages/${a.id}`, times: 'always', delayMs: 300 });
+    for (let n = 1; Date.now() - pendingAt < 200000; n++) {
+      await until(() => polls().length >= n);
+      // 15 s of the app's clock in one go, with the read held: no answer lands inside it.
+      jest.advanceTimersByTime(15000);
+      await landed();
+    }
+    expect(e.get().pollLost).toBe(false);
+    expect(answerOf(e.get().messages)!.status).toBe('pending');
+    expect(polls().length).toBeGreaterThanOrEqual(12);
   });
 });

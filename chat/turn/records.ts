@@ -72,4 +72,6 @@ export type ChatState = {
   editing: { id: string; prev: string } | null;
   /** The answer under which the first tips show. */
   tipsFor: string | null;
+  /** The poll of the pending answers stopped on its failures: each of them says so, with a retry. */
+  pollLost: boolean;
 };

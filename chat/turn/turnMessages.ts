@@ -136,11 +136,11 @@ export function mergeFinal(m: ChatMessage, final: Partial<ChatMessage>): ChatMes
 }
 
 /** An answer whose end never came: its text stays, marked as cut, to be resumed or asked again. */
-export function cutAnswer(m: ChatMessage): ChatMessage {
+export function cutAnswer(m: ChatMessage, why: string = CUT_TEXT): ChatMessage {
   const next: ChatMessage = {
     ...m,
     status: 'error',
-    error: CUT_TEXT,
+    error: why,
     params: { ...(m.params ?? {}), cut: true },
   };
   delete next.statusText;
