@@ -1,6 +1,7 @@
 // `tsx bench/chat.ts [--runs N] [--only startup,open,scroll,stream]`: the chat screen of the web
 // build (dist/) in chromium at a phone viewport, against the devserver:
-//   (`--app DIR` measures another build of the app than dist/)
+//   (`--app DIR` measures another build of the app than dist/; for the start-up, `--app A,B`
+//   measures several side by side)
 //   startup  the first screen's text painted and the script fetched before it, beside a
 //            one-route expo-router app (bench/startup.ts);
 //   open     a chat of 1,000 messages: from its JSON's arrival to its last message painted;
@@ -166,12 +167,12 @@ async function main() {
   const report: Record<string, unknown> = {};
   try {
     if (only.has('startup')) {
-      const s = await measureStartup(browser, appDir, runs);
+      const s = await measureStartup(browser, appDir.split(','), runs);
       report.startup = s;
       printStartup(s, runs);
     }
     if (only.has('open') || only.has('scroll') || only.has('stream')) {
-      const dev = await startDevServer({ webRoot: built(appDir), quiet: true });
+      const dev = await startDevServer({ webRoot: built(appDir.split(',')[0]), quiet: true });
       try {
         if (only.has('open') || only.has('scroll')) {
           const ctx = await signIn(browser, dev, false);

@@ -120,25 +120,34 @@ export type StartReport = Record<string, Record<string, StartFigures>>;
 
 /**
  * `runs` rounds; in each, at every CPU rate, the one-route app, the sign-in screen and the home
- * screen one after another, so that a busy machine slows all three alike.
+ * screen one after another, so that a busy machine slows all of them alike. More than one build
+ * of the app (`appDirs`) are measured side by side in the same rounds, each under its own name.
  */
 export async function measureStartup(
   browser: Browser,
-  appDir: string,
+  appDirs: string[],
   runs: number,
   cpus = [1, 4],
 ): Promise<StartReport> {
   const baseRoot = built('dist-baseline');
-  const appRoot = built(appDir);
-  const base = await startDevServer({ webRoot: baseRoot, quiet: true });
-  const app = await startDevServer({ webRoot: appRoot, quiet: true });
+  const servers: DevServer[] = [];
   try {
-    const signedIn = await signedInState(browser, app);
+    const base = await startDevServer({ webRoot: baseRoot, quiet: true });
+    servers.push(base);
     const subjects: Subject[] = [
       { name: 'one-route app', dev: base, webRoot: baseRoot, lead: 'baseline.lead' },
-      { name: 'sign-in', dev: app, webRoot: appRoot, lead: 'login.lead' },
-      { name: 'home', dev: app, webRoot: appRoot, lead: 'home.greeting', signedIn },
     ];
+    for (const dir of appDirs) {
+      const webRoot = built(dir);
+      const dev = await startDevServer({ webRoot, quiet: true });
+      servers.push(dev);
+      const signedIn = await signedInState(browser, dev);
+      const tag = appDirs.length > 1 ? ` (${dir})` : '';
+      subjects.push(
+        { name: 'sign-in' + tag, dev, webRoot, lead: 'login.lead' },
+        { name: 'home' + tag, dev, webRoot, lead: 'home.greeting', signedIn },
+      );
+    }
     const samples = new Map<string, StartSample[]>();
     for (let i = 0; i < runs; i++) {
       for (const cpu of cpus) {
@@ -156,8 +165,7 @@ export async function measureStartup(
     }
     return report;
   } finally {
-    await base.close();
-    await app.close();
+    for (const s of servers) await s.close();
   }
 }
 
@@ -173,19 +181,17 @@ export function printStartup(report: StartReport, runs: number): void {
     for (const [name, f] of Object.entries(r)) {
       const vs = name === 'one-route app' ? '' : ` = ${(f.text.median / b.text.median).toFixed(2)}×`;
       console.log(
-        `    ${name.padEnd(14)} text painted ${msr(f.text)}${vs}; first contentful paint ${msr(f.fcp)}` +
+        `    ${name}: text painted ${msr(f.text)}${vs}; first contentful paint ${msr(f.fcp)}` +
           (name === 'one-route app' ? '' : ` = ${(f.fcp.median / b.fcp.median).toFixed(2)}×`),
       );
       console.log(
-        `    ${''.padEnd(14)} script before the text ${kib(f.scriptGz.median)} gzip` +
+        `      script before the text ${kib(f.scriptGz.median)} gzip` +
           (name === 'one-route app' ? '' : ` = ${(f.scriptGz.median / b.scriptGz.median).toFixed(2)}×`) +
           ` in ${f.scripts.median} files (${f.chained.median} asked for after another arrived), ` +
           `the last in at ${f.lastScript.median.toFixed(0)} ms`,
       );
       if (f.splashGone.median > 0) {
-        console.log(
-          `    ${''.padEnd(14)} splash: fade began ${msr(f.splashFade)}, gone ${msr(f.splashGone)}`,
-        );
+        console.log(`      splash: fade began ${msr(f.splashFade)}, gone ${msr(f.splashGone)}`);
       }
     }
   }

@@ -1,3 +1,3 @@
-import { Account } from '@/shell/account/Account';
+import { laterScreen } from '@/shell/later';
 
-export default Account;
+export default laterScreen('Account');

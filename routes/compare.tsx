@@ -1,3 +1,3 @@
-import { Compare } from '@/chat/compare/Compare';
+import { laterScreen } from '@/shell/later';
 
-export default Compare;
+export default laterScreen('Compare');

@@ -1,3 +1,3 @@
-import { Connections } from '@/shell/account/Connections';
+import { laterScreen } from '@/shell/later';
 
-export default Connections;
+export default laterScreen('Connections');

@@ -1,3 +1,3 @@
-import { Docs } from '@/documents/Docs';
+import { laterScreen } from '@/shell/later';
 
-export default Docs;
+export default laterScreen('Docs');

@@ -1,3 +1,3 @@
-import { ModelsScreen } from '@/chat/models/ModelsScreen';
+import { laterScreen } from '@/shell/later';
 
-export default ModelsScreen;
+export default laterScreen('ModelsScreen');

@@ -1,3 +1,3 @@
-import { ShareIn } from '@/shell/share/ShareIn';
+import { laterScreen } from '@/shell/later';
 
-export default ShareIn;
+export default laterScreen('ShareIn');

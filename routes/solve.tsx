@@ -1,3 +1,3 @@
-import { Solve } from '@/studio/solve/Solve';
+import { laterScreen } from '@/shell/later';
 
-export default Solve;
+export default laterScreen('Solve');

@@ -1,3 +1,3 @@
-import { VoiceRoute } from '@/voice/VoiceRoute';
+import { laterScreen } from '@/shell/later';
 
-export default VoiceRoute;
+export default laterScreen('VoiceRoute');

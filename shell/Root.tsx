@@ -2,28 +2,32 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertLayer } from '@/core/ui/AlertLayer';
 import { useFontsSettled } from '@/core/ui/fonts';
 import { useStore } from '@/core/store';
 import { ThemeProvider, useAppPalette, type Palette } from '@/core/ui/theme';
 import { Toast } from '@/core/ui/Toast';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { holdSplash } from '@/platform/splash';
 import { setRootBackground } from '@/platform/systemUi';
 
 import { AiConsent, ConsentCover } from './auth/AiConsent';
 import { useAiConsent } from './auth/consent';
+import { laterPart, prefetchLater } from './later';
 import { patchAlert } from './patchAlert';
 import { Splash } from './Splash';
 import { startLoads } from './startLoads';
-import { TabBarLayer } from './tabs/TabBarLayer';
-import { UpdateSheet } from './updates/UpdateSheet';
 import { useSignedIn } from './useSignedIn';
 
 // Before anything is drawn.
 holdSplash();
 patchAlert();
+
+// The tab bar's drag and animations, and the update card, come with the later script, a moment
+// after the first paint.
+const TabBarLayer = laterPart('TabBarLayer');
+const UpdateSheet = laterPart('UpdateSheet');
 
 function navTheme(c: Palette) {
   const base = c.dark ? DarkTheme : DefaultTheme;
@@ -50,6 +54,9 @@ export function Root() {
     if (ready) setRootBackground(palette.bg).catch(() => {});
   }, [ready, palette.bg]);
 
+  // What the first screen does not draw is fetched once it has been painted.
+  useEffect(() => (ready ? prefetchLater() : undefined), [ready]);
+
   return (
     <>
       {ready ? <App palette={palette} authed={authed === true} consent={consent} /> : null}
@@ -65,7 +72,7 @@ function App({ palette: c, authed, consent }: AppProps) {
   return (
     <ThemeProvider value={c}>
       <NavThemeProvider value={nav}>
-        <GestureHandlerRootView style={[s.fill, { backgroundColor: c.bg }]}>
+        <GestureRoot style={[s.fill, { backgroundColor: c.bg }]}>
           <StatusBar barStyle={c.dark ? 'light-content' : 'dark-content'} backgroundColor={c.bg} />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}>
             <Stack.Protected guard={authed}>
@@ -91,7 +98,7 @@ function App({ palette: c, authed, consent }: AppProps) {
             </Stack.Protected>
           </Stack>
           <Layers authed={authed} consent={consent} />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </NavThemeProvider>
     </ThemeProvider>
   );

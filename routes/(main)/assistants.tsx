@@ -1,3 +1,3 @@
-import { Assistants } from '@/assistants/catalog/Assistants';
+import { laterScreen } from '@/shell/later';
 
-export default Assistants;
+export default laterScreen('Assistants');

@@ -1,3 +1,3 @@
-import { Create } from '@/shell/hubs/Create';
+import { laterScreen } from '@/shell/later';
 
-export default Create;
+export default laterScreen('Create');

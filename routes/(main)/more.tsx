@@ -1,3 +1,3 @@
-import { More } from '@/shell/hubs/More';
+import { laterScreen } from '@/shell/later';
 
-export default More;
+export default laterScreen('More');

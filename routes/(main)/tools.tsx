@@ -1,3 +1,3 @@
-import { Tools } from '@/shell/hubs/Tools';
+import { laterScreen } from '@/shell/later';
 
-export default Tools;
+export default laterScreen('Tools');

@@ -1,3 +1,3 @@
-import { VideoHub } from '@/video/hub/VideoHub';
+import { laterScreen } from '@/shell/later';
 
-export default VideoHub;
+export default laterScreen('VideoHub');

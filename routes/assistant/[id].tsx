@@ -1,3 +1,3 @@
-import { AssistantPage } from '@/assistants/AssistantPage';
+import { laterScreen } from '@/shell/later';
 
-export default AssistantPage;
+export default laterScreen('AssistantPage');

@@ -1,3 +1,3 @@
-import { AssistantEditor } from '@/assistants/editor/AssistantEditor';
+import { laterScreen } from '@/shell/later';
 
-export default AssistantEditor;
+export default laterScreen('AssistantEditor');

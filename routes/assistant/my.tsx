@@ -1,3 +1,3 @@
-import { MyAssistants } from '@/assistants/MyAssistants';
+import { laterScreen } from '@/shell/later';
 
-export default MyAssistants;
+export default laterScreen('MyAssistants');

@@ -1,3 +1,3 @@
-import { Studio } from '@/studio/Studio';
+import { laterScreen } from '@/shell/later';
 
-export default Studio;
+export default laterScreen('Studio');

@@ -3,7 +3,7 @@ import Drawer, { useDrawerStatus, type DrawerContentComponentProps } from 'expo-
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useC } from '@/core/ui/theme';
-import { History } from '@/chat/History';
+import { laterPart } from '@/shell/later';
 
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
@@ -11,6 +11,9 @@ export const panelWidth = (windowWidth: number): number => Math.min(windowWidth 
 // The browser keeps the closed panel in the page, off to the side: `inert` takes its rows out of
 // the keyboard's reach there. The phone's drawer hides a closed panel from touch and readers itself.
 const WEB = Platform.OS === 'web';
+
+// The chat history, with the drawer's animation code, comes a moment after the first paint.
+const History = laterPart('History');
 
 function Panel({ navigation, state }: DrawerContentComponentProps) {
   const closed = useDrawerStatus() === 'closed';

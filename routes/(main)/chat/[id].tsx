@@ -1,3 +1,3 @@
-import { ChatRoute } from '@/chat/screen/ChatRoute';
+import { laterScreen } from '@/shell/later';
 
-export default ChatRoute;
+export default laterScreen('ChatRoute');

@@ -1,3 +1,3 @@
-import { SiteBuilder } from '@/sites/SiteBuilder';
+import { laterScreen } from '@/shell/later';
 
-export default SiteBuilder;
+export default laterScreen('SiteBuilder');

@@ -1,3 +1,3 @@
-import { SitesHome } from '@/sites/SitesHome';
+import { laterScreen } from '@/shell/later';
 
-export default SitesHome;
+export default laterScreen('SitesHome');
