@@ -183,8 +183,9 @@ export function watchStart(lead: string): void {
   (window as unknown as { __start: StartProbe }).__start = P;
   let splashSeen = false;
   new MutationObserver((changes) => {
-    const el = document.querySelector(`[data-testid="${lead}"]`);
-    if (el && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'lead');
+    for (const el of document.querySelectorAll(`[data-testid="${lead}"]:not([elementtiming])`)) {
+      el.setAttribute('elementtiming', 'lead');
+    }
     const splash = document.querySelector('[data-testid="splash"]') as HTMLElement | null;
     if (splash) splashSeen = true;
     else if (splashSeen && P.splashGone == null) P.splashGone = performance.now();

@@ -11,11 +11,6 @@ export function laterPart<K extends LaterName>(name: K): ReturnType<Later[K]> {
   return LATER[name]() as ReturnType<Later[K]>;
 }
 
-/** Resolves once every later screen can be drawn, offline too. */
-export function loadLater(): Promise<void> {
-  return Promise.resolve();
-}
-
 /** Nothing to fetch: returns a cancel that does nothing. */
 export function prefetchLater(): () => void {
   return () => {};

@@ -8,10 +8,13 @@ import type { Later, LaterName } from './laterModules';
 
 let loaded: Later | null = null;
 let pending: Promise<Later> | null = null;
+let failed = false;
 const listeners = new Set<() => void>();
 
 function fetchLater(): Promise<Later> {
   if (loaded) return Promise.resolve(loaded);
+  // A failure is kept until the next try of prefetchLater: a screen drawn again meanwhile (as
+  // React does at once after an error) must not ask again, and again, while the network is away.
   pending ??= import('./laterModules').then(
     (m) => {
       loaded = m.LATER;
@@ -19,17 +22,19 @@ function fetchLater(): Promise<Later> {
       return loaded;
     },
     (e: unknown) => {
-      // A failed fetch is not kept: the next ask fetches again.
-      pending = null;
+      failed = true;
       throw e;
     },
   );
   return pending;
 }
 
-/** Resolves once every later screen can be drawn, offline too; rejects when the fetch failed. */
-export async function loadLater(): Promise<void> {
-  await fetchLater();
+function fetchAgain(): Promise<Later> {
+  if (failed) {
+    failed = false;
+    pending = null;
+  }
+  return fetchLater();
 }
 
 /** How long after a failed fetch the next try starts, unless the browser comes online first. */
@@ -46,7 +51,7 @@ export function prefetchLater(): () => void {
   const go = () => {
     if (!live || loaded || trying) return;
     trying = true;
-    fetchLater().then(
+    fetchAgain().then(
       () => window.removeEventListener('online', online),
       () => {
         trying = false;
@@ -71,8 +76,8 @@ export function prefetchLater(): () => void {
 }
 
 /**
- * The screen of a later route, for its route file: suspends until the script has come (the
- * route's boundary shows the failure, and drawing again fetches again).
+ * The screen of a later route, for its route file: suspends until the script has come; a failed
+ * fetch reaches the route's boundary, and a drawing after the next try finds the script.
  */
 export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> {
   type C = ComponentType<Record<string, unknown>>;
