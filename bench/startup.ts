@@ -56,13 +56,13 @@ async function once(browser: Browser, s: Subject, cpu: number): Promise<StartSam
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(s.dev.url + '/');
-    await page.waitForFunction(
-      () => (window as unknown as { __start: StartProbe }).__start.text != null,
-      null,
-      {
+    await page
+      .waitForFunction(() => (window as unknown as { __start: StartProbe }).__start.text != null, null, {
         timeout: 60000,
-      },
-    );
+      })
+      .catch((e: Error) => {
+        throw new Error(`${s.name} at CPU ${cpu}×: no paint of ${s.lead} seen (${e.message})`);
+      });
     // The splash's own timing, where there is one.
     if (await page.getByTestId('splash').count()) {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60000 });
