@@ -261,8 +261,9 @@ async function scriptsBefore(page: Page, testID: string): Promise<{ asked: strin
 
 test('the sign-in screen and the home screen come from the scripts the page names: none is asked for by another script first', async () => {
   const out = await scriptsBefore(await app.page(), 'login');
-  expect(out.asked.length).toBeGreaterThan(0);
-  expect(out.asked.filter((p) => !out.named.includes(p))).toEqual([]);
+  // One script: a second one named by the page would hold what several later screens share.
+  expect(out.named).toHaveLength(1);
+  expect(out.asked).toEqual(out.named);
 
   const page = await app.signedIn();
   const home = await scriptsBefore(page, 'home');

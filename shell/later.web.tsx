@@ -1,7 +1,8 @@
 // The web build's first script holds only what the first screen draws; every other screen, and
 // the parts of the first screens that can wait, come in one more script (laterModules and all it
 // reaches), fetched once the first screen is painted, so that a screen opened afterwards, also
-// without the network, finds its code there.
+// without the network, finds its code there. It is the app's only import(): with a second one the
+// bundler would put what the two share in a script that the page loads before the first screen.
 import { use, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 
 import type { Later, LaterName } from './laterModules';
