@@ -11,6 +11,11 @@ export function laterPart<K extends LaterName>(name: K): ReturnType<Later[K]> {
   return LATER[name]() as ReturnType<Later[K]>;
 }
 
+/** Nothing to fetch again. */
+export function retryLater(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Nothing to fetch: returns a cancel that does nothing. */
 export function prefetchLater(): () => void {
   return () => {};

@@ -101,7 +101,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-test("a later route's screen waits for the script with its props; a failed fetch reaches the boundary and is not asked again by drawing, only by the next try", async () => {
+test("a later route's screen waits for the script with its props; a failed fetch reaches the boundary and is not asked again by drawing, only by a retry", async () => {
   const later = fresh();
   const Account = later.laterScreen('Account') as unknown as (p: { who: string }) => ReactNode;
 
@@ -123,12 +123,11 @@ test("a later route's screen waits for the script with its props; a failed fetch
   expect(screen.getByTestId('failed')).toBeTruthy();
   expect(mockFetches).toBe(1);
 
-  const stop = later.prefetchLater();
-  await reveal();
+  // A route's retry asks at once, and the drawing after it finds the script.
+  await act(() => later.retryLater());
   expect(mockFetches).toBe(2);
   await second.unmountAsync();
   await renderAsync(draw());
   await reveal();
   expect(screen.getByTestId('screen')).toHaveTextContent('аккаунт Аня');
-  stop();
 });

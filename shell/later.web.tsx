@@ -38,6 +38,14 @@ function fetchAgain(): Promise<Later> {
   return fetchLater();
 }
 
+/**
+ * Fetches the later script again now if the last fetch failed (a route's retry), and resolves
+ * once it has come; rejects when this try fails too.
+ */
+export async function retryLater(): Promise<void> {
+  await fetchAgain();
+}
+
 /** How long after a failed fetch the next try starts, unless the browser comes online first. */
 export const LATER_RETRY_MS = 3000;
 
