@@ -1,7 +1,7 @@
 // One assistant as the server shows it to this user: the head, a chat button, the starters, and
 // either the rating with votes (others) or the state, counters and edit actions (the author).
 import Feather from '@expo/vector-icons/Feather';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { useStore } from '@/core/store';
 import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { getAssistant, myAssistants, voteAssistant } from './api';
 import { AsstAv } from './AsstAv';
@@ -32,7 +33,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 export function AssistantPage() {
   const s = useStyles();
   const c = useC();
-  const id = param(useLocalSearchParams<{ id?: string }>().id);
+  const id = param(useRouteParams<{ id?: string }>().id);
   const space = useTabBarSpace();
   const guest = useStore((st) => !!st.me?.user?.guest);
   const limeFg = useBtnFg('lime');

@@ -129,3 +129,15 @@ test('coming back from the editor shows the saved name and state without a pull'
   expect(text('my.card.as_demo2.state')).toBe('По ссылке · без файлов');
   await listSettled();
 });
+
+test('coming back into view after a failed load clears the error once the list comes', async () => {
+  h.dev.fault({ method: 'GET', path: '/api/assistants', status: 500, json: { error: 'Сломалось' } });
+  open();
+  await screen.findByText('Сломалось');
+  act(() => router.push('/assistant/edit'));
+  act(() => router.back());
+  await screen.findByTestId('my.card.as_demo1');
+  expect(shown('retry')).toBe(false);
+  expect(loads()).toBe(2);
+  await listSettled();
+});

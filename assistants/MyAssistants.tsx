@@ -35,29 +35,23 @@ export function MyAssistants() {
   const [error, setError] = useState<LoadError | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  // Only the answer sets state, so a focus can start it; the old rows stay until it comes.
-  const request = useCallback(
-    (): Promise<void> =>
-      myAssistants().then(
-        (r) => {
-          setList(Array.isArray(r?.assistants) ? r.assistants : []);
-          setRef(typeof r?.ref === 'string' && r.ref ? r.ref : null);
-        },
-        (e) => setError(loadError(e)),
-      ),
-    [],
-  );
+  // Every load starts afresh: an earlier failure goes, and the old rows stay until the answer.
+  const load = useCallback((): Promise<void> => {
+    setError(null);
+    return myAssistants().then(
+      (r) => {
+        setList(Array.isArray(r?.assistants) ? r.assistants : []);
+        setRef(typeof r?.ref === 'string' && r.ref ? r.ref : null);
+      },
+      (e) => setError(loadError(e)),
+    );
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
-      void request();
-    }, [request]),
+      void load();
+    }, [load]),
   );
-
-  const load = (): Promise<void> => {
-    setError(null);
-    return request();
-  };
 
   const refresh = () => {
     setRefreshing(true);

@@ -76,11 +76,26 @@ describe('api', () => {
     expect(e).toMatchObject({ message, status, data: json ?? {} });
   });
 
-  it('reads an empty or non-JSON 200 answer as an empty record', async () => {
+  it.each([
+    ['GET', {}],
+    ['POST', { body: { a: 1 } }],
+  ])('reads an empty 200 answer to a %s as an empty record', async (_m, opts) => {
     h.dev.fault({ path: '/api/x', status: 200 });
-    await expect(api('/api/x')).resolves.toEqual({});
-    h.dev.fault({ path: '/api/x', body: '<html>портал</html>' });
-    await expect(api('/api/x')).resolves.toEqual({});
+    await expect(api('/api/x', opts)).resolves.toEqual({});
+  });
+
+  it.each([
+    ['GET', {}, '<html><form>Вход в сеть Wi-Fi</form></html>'],
+    ['POST', { body: { a: 1 } }, '<html><form>Вход в сеть Wi-Fi</form></html>'],
+    ['GET', {}, 'OK'],
+  ])('fails a %s answered 200 with a body that is not JSON (%#)', async (_m, opts, body) => {
+    h.dev.fault({ path: '/api/x', body, headers: { 'Content-Type': 'text/html' } });
+    const e = await api('/api/x', opts).catch((x) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({
+      message: 'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз',
+      status: 200,
+    });
   });
 
   it('takes an error body that is not a record as none', async () => {
@@ -229,6 +244,18 @@ describe('sign-in', () => {
     await expect(passwordAuth('demo@kuvo.test', 'x', 'login')).rejects.toThrow(message);
   });
 
+  it.each([
+    ['an e-mailed code', '/api/auth/code', () => sendCode('demo@kuvo.test')],
+    ['a password sign-in', '/api/auth/password', signIn],
+    ['the token exchange', '/api/auth/token', signIn],
+  ])('never takes a page answered 200 to %s for a sign-in step that worked', async (_n, path, run) => {
+    h.dev.fault({ path, body: '<html>Вход в сеть Wi-Fi</html>', headers: { 'Content-Type': 'text/html' } });
+    await expect(run()).rejects.toThrow(
+      'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз',
+    );
+    expect(hasToken()).toBe(false);
+  });
+
   it('fails when the token exchange gives no token', async () => {
     h.dev.fault({ path: '/api/auth/token', status: 200, json: {} });
     await expect(signIn()).rejects.toThrow('Не удалось войти');
@@ -249,6 +276,14 @@ describe('sign-in', () => {
     expect(user.guest).toBe(true);
     expect(hasToken()).toBe(true);
     expect(sent('/api/billing/checkout')).toEqual({});
+  });
+
+  it('enters as a guest whatever the checkout answers with, the token exchange deciding', async () => {
+    const page = { body: '<html>Оплата</html>', headers: { 'Content-Type': 'text/html' } };
+    h.dev.fault({ path: '/api/billing/checkout', ...page });
+    h.dev.fault({ path: '/api/auth/token', json: { token: 't-guest', user: { id: 'g9', guest: true } } });
+    await expect(guest()).resolves.toMatchObject({ id: 'g9', guest: true });
+    expect(hasToken()).toBe(true);
   });
 
   it('reports a sign-in without a connection as OFFLINE', async () => {

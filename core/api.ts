@@ -9,6 +9,8 @@ export { API } from './config';
 
 export const OFFLINE = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз';
 export const TIMEOUT_TEXT = 'Сервер долго не отвечает. Проверьте интернет и попробуйте ещё раз';
+/** A success whose body is not what was asked for: a Wi-Fi login page, a proxy's notice. */
+export const UNREADABLE = 'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз';
 
 const TOKEN_KEY = 'kuvo_token';
 
@@ -312,21 +314,31 @@ async function bodyText(res: Response, watch?: Watch): Promise<string> {
 }
 
 // Bodies that came back but were not JSON: callers that must tell them from
-// a real empty object (the profile check) ask `notJson`.
+// a real empty object (the profile check) ask `notJson`; `garbled` marks those that held
+// something else than JSON (a page), as against an empty body.
 const nonJson = new WeakSet<object>();
+const garbage = new WeakSet<object>();
 
 export const notJson = (v: unknown): boolean => typeof v === 'object' && v !== null && nonJson.has(v);
 
-function parseJson(text: string): any {
+/** The body held text that is not JSON: on a success, the answer is not the server's. */
+export const garbled = (v: unknown): boolean => typeof v === 'object' && v !== null && garbage.has(v);
+
+export function parseJson(text: string): any {
   try {
     if (text.trim()) return JSON.parse(text);
   } catch {
-    // fall through
+    const page = {};
+    nonJson.add(page);
+    garbage.add(page);
+    return page;
   }
   const empty = {};
   nonJson.add(empty);
   return empty;
 }
+
+const ok = (status: number) => status >= 200 && status <= 299;
 
 /** The body as JSON; a body that is cut off or not JSON is an empty record. A stalled body still times out. */
 export async function readJson(res: Response, watch?: Watch): Promise<any> {
@@ -394,7 +406,10 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   } finally {
     watch.end();
   }
-  if (res.status >= 200 && res.status <= 299) return data as T;
+  if (ok(res.status)) {
+    if (garbled(data)) throw new ApiError(UNREADABLE, res.status, {});
+    return data as T;
+  }
   checkRefused(res.status, path);
   const body = errorBody(data);
   throw new ApiError(errorText(res.status, body), res.status, body);
@@ -413,17 +428,33 @@ type AuthReply = {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
-/** A whole exchange under the deadlines of `api`: the parsed body (an empty record when not JSON). */
-async function exchange(url: string, request: HttpInit, ms: number): Promise<{ res: Response; data: any }> {
+/**
+ * A whole exchange under the deadlines of `api`: the parsed body (an empty record when not JSON).
+ * A success whose body is not JSON never stands as a sign-in that worked, unless the caller reads
+ * nothing of it (`examined` false).
+ */
+async function exchange(
+  url: string,
+  request: HttpInit,
+  ms: number,
+  examined = true,
+): Promise<{ res: Response; data: any }> {
   const { res, watch } = await netTimed(url, request, { ms });
+  let data: unknown;
   try {
-    return { res, data: await readJson(res, watch) };
+    data = await readJson(res, watch);
   } finally {
     watch.end();
   }
+  if (examined && ok(res.status) && garbled(data)) throw new Error(UNREADABLE);
+  return { res, data };
 }
 
-export async function post(path: string, body: unknown): Promise<{ ok: boolean; body: AuthReply }> {
+export async function post(
+  path: string,
+  body: unknown,
+  examined = true,
+): Promise<{ ok: boolean; body: AuthReply }> {
   const { res, data } = await exchange(
     API + path,
     {
@@ -433,8 +464,9 @@ export async function post(path: string, body: unknown): Promise<{ ok: boolean; 
       cookies: true,
     },
     headMs('POST'),
+    examined,
   );
-  return { ok: res.status >= 200 && res.status <= 299, body: errorBody(data) };
+  return { ok: ok(res.status), body: errorBody(data) };
 }
 
 export async function takeToken(): Promise<User> {
@@ -444,8 +476,7 @@ export async function takeToken(): Promise<User> {
     headMs('GET'),
   );
   const body: AuthReply = errorBody(data);
-  const ok = res.status >= 200 && res.status <= 299;
-  if (!ok || !text(body.token)) throw new Error(text(body.error) ?? 'Не удалось войти');
+  if (!ok(res.status) || !text(body.token)) throw new Error(text(body.error) ?? 'Не удалось войти');
   await saveToken(body.token!);
   return body.user as User;
 }
@@ -490,7 +521,9 @@ export async function verifyCode(email: string, code: string, otp?: string): Pro
 }
 
 export async function guest(): Promise<User> {
-  await post('/api/billing/checkout', {});
+  // The checkout's answer is not ours to read (it may be a page of its own): only its cookie
+  // counts, and the token exchange after it still refuses a page in place of the token.
+  await post('/api/billing/checkout', {}, false);
   return takeToken();
 }
 

@@ -51,3 +51,15 @@ test('a look at a hand-off leaves it for the draw that stays; taking it then rem
   expect(takeChatHandOff('400')).toEqual({ q: 'Вопрос', atts: undefined, pre: undefined });
   expect(peekChatHandOff('400')).toBeNull();
 });
+
+test('the giver is told once its hand-off is taken: not on a look, a wrong screen or a newer hand-off', () => {
+  const told: string[] = [];
+  handOffChat('500', { q: 'первый' }, () => told.push('500'));
+  peekChatHandOff('500');
+  takeChatHandOff('501');
+  handOffChat('600', { q: 'второй' }, () => told.push('600'));
+  expect(told).toEqual([]);
+  takeChatHandOff('600');
+  takeChatHandOff('600');
+  expect(told).toEqual(['600']);
+});

@@ -12,7 +12,7 @@ export type ChatHandOff = {
   pre?: Attachment[];
 };
 
-let slot: { n: string; h: ChatHandOff } | null = null;
+let slot: { n: string; h: ChatHandOff; taken?: () => void } | null = null;
 
 const KNOWN_TYPE = /^(?:image|video|audio|text|application)\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
 
@@ -37,12 +37,15 @@ const files = (list: unknown): Attachment[] | undefined => {
   return kept.length ? kept : undefined;
 };
 
-/** Leaves the hand-off for the chat screen opened with this `n`; a newer one replaces it. */
-export function handOffChat(n: string, h: ChatHandOff): void {
+/**
+ * Leaves the hand-off for the chat screen opened with this `n`; a newer one replaces it.
+ * `taken` is told once that screen has taken it: until then the giver keeps its own copy.
+ */
+export function handOffChat(n: string, h: ChatHandOff, taken?: () => void): void {
   const q = typeof h.q === 'string' && h.q !== '' ? h.q : undefined;
   const atts = files(h.atts);
   const pre = files(h.pre);
-  slot = q || atts || pre ? { n, h: { q, atts, pre } } : null;
+  slot = q || atts || pre ? { n, h: { q, atts, pre }, taken } : null;
 }
 
 /**
@@ -56,7 +59,13 @@ export function peekChatHandOff(n: string | null | undefined): ChatHandOff | nul
 /** The hand-off left for this `n`, once; nothing for any other screen. */
 export function takeChatHandOff(n: string | null | undefined): ChatHandOff | null {
   if (!slot || !n || slot.n !== n) return null;
-  const h = slot.h;
+  const { h, taken } = slot;
   slot = null;
+  taken?.();
   return h;
+}
+
+/** Signing out: what was left for a chat that never opened is the user's, never sent for the next. */
+export function dropChatHandOff(): void {
+  slot = null;
 }

@@ -5,6 +5,14 @@ export const LINE_CAP = 16 * 1048576;
 
 export const LINE_TOO_LONG = 'Ответ сервера не удалось прочитать: одна его строка длиннее 16 МБ';
 
+/** A stream sent a line over the cap: reading it again gives the same line, so it is not retried. */
+export class LineTooLong extends Error {
+  constructor() {
+    super(LINE_TOO_LONG);
+    this.name = 'LineTooLong';
+  }
+}
+
 export type Framer = {
   /** Takes the next piece of the body; gives true once the consumer asked to stop. */
   push(bytes: Uint8Array): boolean;
@@ -45,18 +53,18 @@ export function createFramer(
         let line = text.slice(from, nl);
         from = nl + 1;
         if (heldLen > 0) {
-          if (heldLen + line.length > cap) throw new Error(LINE_TOO_LONG);
+          if (heldLen + line.length > cap) throw new LineTooLong();
           held.push(line);
           line = held.join('');
           held = [];
           heldLen = 0;
-        } else if (line.length > cap) throw new Error(LINE_TOO_LONG);
+        } else if (line.length > cap) throw new LineTooLong();
         if (take(line)) return true;
       }
       if (from < text.length) {
         const rest = from > 0 ? text.slice(from) : text;
         heldLen += rest.length;
-        if (heldLen > cap) throw new Error(LINE_TOO_LONG);
+        if (heldLen > cap) throw new LineTooLong();
         held.push(rest);
       }
       return false;

@@ -16,7 +16,7 @@ import {
   type Watch,
 } from './api';
 import { API } from './config';
-import { createFramer } from './ndjson';
+import { LineTooLong, createFramer } from './ndjson';
 import { pathSeg } from './pathSeg';
 import type { ChatMessage, ChatRequest, StopRequest, StreamEvent } from './records';
 
@@ -176,8 +176,17 @@ export async function followLive(
         if (result) return (result as { msg?: ChatMessage }).msg;
         if (!again) throw new Error('cut');
         next = 3000;
-      } catch {
+      } catch (e) {
         if (life.signal.aborted) return undefined;
+        if (e instanceof LineTooLong) {
+          // Every reconnect would bring the same line again: the answer ends with the reason.
+          try {
+            callback({ e: 'error', id, message: e.message });
+          } catch {
+            // the consumer's own failure changes nothing here
+          }
+          return undefined;
+        }
         next = Math.min(10000, 1000 * 2 ** k);
         k++;
       } finally {

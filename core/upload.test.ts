@@ -12,6 +12,11 @@ jest.mock('@/platform/share', () => ({
 
 const h = useDevServer();
 const MB = 1048576;
+const PAGE = {
+  body: '<html><form>Вход в сеть Wi-Fi</form></html>',
+  headers: { 'Content-Type': 'text/html' },
+};
+const UNREADABLE = 'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз';
 
 beforeEach(async () => {
   (globalThis as any).__clearCookies();
@@ -99,12 +104,21 @@ describe('uploads', () => {
     [{ status: 400, json: { error: 'Такой тип не принимаем' } }, 'Такой тип не принимаем'],
     [{ status: 500 }, 'Не удалось загрузить файл'],
     [{ cut: true }, OFFLINE],
+    [PAGE, UNREADABLE],
   ])('a refused upload %j fails with %j, as a plain error', async (rule, message) => {
     h.dev.fault({ path: '/api/upload', ...rule });
     const { result: e, warnings } = await withWarnings(() => upload(fileOf(10)).catch((x) => x));
     expect(e.message).toBe(message);
     expect(e.name).toBe('Error');
     expect(warnings).toHaveLength('cut' in rule ? 1 : 0);
+  });
+
+  it.each([
+    ['built here', 10],
+    ['sent from disk', 15728641],
+  ])('fails a file %s answered 200 with a page', async (_n, size) => {
+    h.dev.fault({ path: '/api/upload', ...PAGE });
+    await expect(upload(fileOf(size))).rejects.toThrow(UNREADABLE);
   });
 
   it('fails with OFFLINE when the answer breaks off mid-body, with a warning tagged "fetch"', async () => {
@@ -130,9 +144,15 @@ describe('dataUri', () => {
   it('fails with the status', async () => {
     await expect(dataUri('/files/nope')).rejects.toThrow('Ошибка 404');
   });
+
+  it('fails on a page in place of the picture', async () => {
+    h.dev.fault({ path: '/api/sites/icon', ...PAGE });
+    await expect(dataUri('/api/sites/icon')).rejects.toThrow(UNREADABLE);
+  });
 });
 
 describe('shareApiFile', () => {
+  beforeEach(() => jest.mocked(shareFile).mockClear());
   const target = joinPath(cacheDir(), 'kuvo-docs', 'Отчёт за май.pdf');
 
   it('downloads with the token into kuvo-docs and opens the share sheet', async () => {
@@ -146,14 +166,58 @@ describe('shareApiFile', () => {
     });
   });
 
+  const parts = () => listNames(joinPath(cacheDir(), 'kuvo-docs')).filter((n) => n.endsWith('.part'));
+
   it.each([
     [{ status: 403, json: { error: 'Нет доступа к файлу' } }, 'Нет доступа к файлу'],
     [{ status: 404 }, 'Ошибка 404'],
+    [{ status: 500 }, 'Сервер временно недоступен. Попробуйте через минуту'],
+    [
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Сервер временно недоступен. Попробуйте через минуту',
+    ],
+    [{ status: 401 }, 'Войдите в аккаунт'],
   ])('a refused download %j fails with %j and leaves no file', async (rule, message) => {
     h.dev.fault({ path: '/api/export/m2', times: 2, ...rule });
     await expect(shareApiFile('/api/export/m2', 'Отчёт за май', 'pdf')).rejects.toThrow(message);
     expect(exists(target)).toBe(false);
-    expect(listNames(joinPath(cacheDir(), 'kuvo-docs')).filter((n) => n.endsWith('.part'))).toEqual([]);
+    expect(parts()).toEqual([]);
+  });
+
+  const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+  const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...Array(18).fill(0)]);
+  it.each<[string, string, string | Buffer, boolean]>([
+    ['pdf', 'a PDF', '%PDF-1.7\n', true],
+    ['pdf', 'a page', '<!DOCTYPE html><html><body>Вход в сеть</body></html>', false],
+    ['pdf', 'a zip', ZIP, false],
+    ['pdf', 'nothing', '', false],
+    ['pdf', 'a PDF after a BOM and a blank line', '\ufeff\r\n%PDF-1.4\n', true],
+    ['pdf', 'a PDF mark past the first kilobyte', ' '.repeat(1024) + '%PDF-1.4\n', false],
+    ['pdf', 'a page that names a PDF', '<html><body>%PDF-1.4</body></html>', false],
+    ['docx', 'a zip', ZIP, true],
+    ['docx', 'a PDF', '%PDF-1.7\n', false],
+    ['xlsx', 'a zip', ZIP, true],
+    ['xlsx', 'a page', '<html>', false],
+    ['zip', 'a zip', ZIP, true],
+    ['zip', 'an archive with no files', EMPTY_ZIP, true],
+    ['docx', 'an archive with no files', EMPTY_ZIP, false],
+    ['zip', 'a page', '  <html lang="ru">', false],
+    ['srt', 'subtitles', '1\n00:00:01,000 --> 00:00:02,000\nПривет\n', true],
+    ['srt', 'no subtitles at all', '', true],
+    ['srt', 'a page', '\ufeff<!doctype html><title>Вход</title>', false],
+  ])('a .%s download that brings %s', async (ext, _n, body, ok) => {
+    h.dev.fault({ path: '/api/tools/docs/d1/file', body });
+    const file = joinPath(cacheDir(), 'kuvo-docs', 'Счёт.' + ext);
+    const done = shareApiFile('/api/tools/docs/d1/file', 'Счёт', ext);
+    if (ok) {
+      await done;
+      expect(shareFile).toHaveBeenCalledWith(file, expect.objectContaining({ mimeType: expect.any(String) }));
+    } else {
+      await expect(done).rejects.toThrow('Файл не скачался');
+      expect(shareFile).not.toHaveBeenCalled();
+      expect(exists(file)).toBe(false);
+    }
+    expect(parts()).toEqual([]);
   });
 
   it('never keeps a cut download as the file', async () => {

@@ -9,6 +9,7 @@ import {
   joinPath,
   move,
   readBytes,
+  readHead,
   remove,
   uploadFromDisk,
 } from '@/platform/files';
@@ -19,13 +20,17 @@ import {
   IDLE_MS,
   OFFLINE,
   TIMEOUT_TEXT,
+  UNREADABLE,
   Watch,
   bodyBytes,
   checkRefused,
+  errorText,
+  garbled,
   headMs,
   headers,
   isTimeout,
   netTimed,
+  parseJson,
   readJson,
   readResult,
 } from './api';
@@ -152,7 +157,10 @@ export async function uploadTo<T = any>(
   } catch (e) {
     throw plain(e);
   }
-  if (res.status >= 200 && res.status <= 299) return data as T;
+  if (res.status >= 200 && res.status <= 299) {
+    if (garbled(data)) throw new Error(UNREADABLE);
+    return data as T;
+  }
   checkRefused(res.status, path);
   throw uploadError(res.status, data);
 }
@@ -188,13 +196,11 @@ async function uploadFromDiskTimed<T>(
   } finally {
     watch.end();
   }
-  let body: any = {};
-  try {
-    body = r.body ? JSON.parse(r.body) : {};
-  } catch {
-    body = {};
+  const body = parseJson(r.body ?? '');
+  if (r.status >= 200 && r.status <= 299) {
+    if (garbled(body)) throw new Error(UNREADABLE);
+    return body as T;
   }
-  if (r.status >= 200 && r.status <= 299) return body as T;
   checkRefused(r.status, path);
   throw uploadError(r.status, body);
 }
@@ -202,6 +208,10 @@ async function uploadFromDiskTimed<T>(
 export function upload(file: UploadFile): Promise<Attachment> {
   return uploadTo<Attachment>('/api/upload', file);
 }
+
+/** The answer calls itself a web page. */
+export const isPage = (res: Response): boolean =>
+  /^\s*text\/html\b/i.test(res.headers.get('content-type') ?? '');
 
 export async function dataUri(path: string, mime = 'image/png'): Promise<string> {
   const { res, watch } = await netTimed(
@@ -214,6 +224,11 @@ export async function dataUri(path: string, mime = 'image/png'): Promise<string>
       res.body?.cancel().catch(() => {});
       checkRefused(res.status, path);
       throw new Error('Ошибка ' + res.status);
+    }
+    // A page in place of the file (a Wi-Fi login) would stand as a broken picture.
+    if (isPage(res)) {
+      res.body?.cancel().catch(() => {});
+      throw new Error(UNREADABLE);
     }
     return 'data:' + mime + ';base64,' + base64(await bodyBytes(res, watch));
   } finally {
@@ -249,17 +264,70 @@ export async function shrinkImage(file: UploadFile): Promise<UploadFile> {
   }
 }
 
+// Control characters have no place in a file name, and the bidi overrides and isolates
+// (U+202A–U+202E, U+2066–U+2069) can make "cod.exe" read "exe.doc"; the direction marks
+// (U+200E, U+200F, U+061C) move the dot and the signs beside them: all of them go.
+// Tab, vertical tab and form feed are white space and become a blank with the rest.
+const UNSEEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 export function safeName(title: string): string {
-  const s = String(title ?? '')
+  let s = String(title ?? '')
     .replace(/[\\/:*?"<>|«»\r\n]+/g, ' ')
+    .replace(UNSEEN, '')
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, 80);
+  // A cut through a pair of surrogates would leave half a character in the name.
+  if (/[\ud800-\udbff]$/.test(s)) s = s.slice(0, -1).trimEnd();
   return s || 'Документ';
 }
 
-/** Downloads to a temporary name first, so a cut or refused download never stands as the file. */
-export async function downloadInto(url: string, target: string, hdrs: Record<string, string>): Promise<void> {
+/** The first bytes a file of each kind begins with; a text kind only must not be a web page. */
+const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // %PDF-
+const ZIP = [0x50, 0x4b, 0x03, 0x04]; // PK\3\4: DOCX and XLSX are zip files too
+const EMPTY_ZIP = [0x50, 0x4b, 0x05, 0x06]; // an archive with nothing in it is its end record alone
+
+const startsWith = (head: Uint8Array, sig: number[], at = 0) => sig.every((b, i) => head[at + i] === b);
+
+// Readers take a PDF whose mark comes after a few bytes of something else (a BOM, blank lines),
+// as long as it is within the first kilobyte.
+const PDF_WITHIN = 1024;
+const hasPdfMark = (head: Uint8Array) => {
+  for (let at = 0; at + PDF.length <= Math.min(head.length, PDF_WITHIN); at++)
+    if (startsWith(head, PDF, at)) return true;
+  return false;
+};
+
+const looksLikePage = (head: Uint8Array) =>
+  /^(\ufeff)?\s*<(!doctype|html|head|body|script|meta|title)\b/i.test(
+    new TextDecoder().decode(head.subarray(0, 256)),
+  );
+
+/** How many bytes the check of a downloaded file reads. */
+export const HEAD_BYTES = PDF_WITHIN;
+
+/** Whether the first bytes of a file are those of the kind it was asked for. */
+export function isKind(ext: string, head: Uint8Array): boolean {
+  if (ext === 'pdf') return hasPdfMark(head) && !looksLikePage(head);
+  if (ext === 'docx' || ext === 'xlsx') return startsWith(head, ZIP);
+  if (ext === 'zip') return startsWith(head, ZIP) || startsWith(head, EMPTY_ZIP);
+  // Subtitles of a video without speech may be empty.
+  return !looksLikePage(head);
+}
+
+export const NOT_DOWNLOADED = 'Файл не скачался';
+
+/**
+ * Downloads to a temporary name first, so a cut or refused download never stands as the file.
+ * `accept`, given the first bytes of what came, refuses a file of the wrong kind (a page in its
+ * place) before it stands as the target; the failure is then `NOT_DOWNLOADED`.
+ */
+export async function downloadInto(
+  url: string,
+  target: string,
+  hdrs: Record<string, string>,
+  accept?: (head: Uint8Array) => boolean,
+): Promise<void> {
   // A name of its own per download: two at once never write into one file.
   const tmp = target + '.' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8) + '.part';
   // The same deadlines as every server call: the head of a GET, then no 60 s without a byte.
@@ -272,12 +340,30 @@ export async function downloadInto(url: string, target: string, hdrs: Record<str
   } catch (e) {
     remove(tmp);
     if (watch.expired) throw new Error(TIMEOUT_TEXT);
+    // A refusal reads as every other refused call does, not as a bare status.
+    if (e instanceof DownloadError && e.status > 0)
+      throw new DownloadError(errorText(e.status, {}), e.status);
     throw e;
   } finally {
     watch.end();
   }
+  if (accept) {
+    let good = false;
+    try {
+      good = accept(await readHead(tmp, HEAD_BYTES));
+    } catch {
+      good = false;
+    }
+    if (!good) {
+      remove(tmp);
+      throw new WrongFile(NOT_DOWNLOADED);
+    }
+  }
   move(tmp, target);
 }
+
+/** What came is not the file asked for. */
+class WrongFile extends Error {}
 
 export async function shareApiFile(path: string, title: string, ext: string): Promise<void> {
   const dir = joinPath(cacheDir(), 'kuvo-docs');
@@ -287,9 +373,10 @@ export async function shareApiFile(path: string, title: string, ext: string): Pr
   remove(target);
   const url = API + path;
   try {
-    await downloadInto(url, target, headers());
+    await downloadInto(url, target, headers(), (head) => isKind(ext, head));
   } catch (e) {
     if ((e as Error)?.message === TIMEOUT_TEXT) throw e;
+    if (e instanceof WrongFile) throw new Error(e.message);
     throw new Error(await downloadFailureText(url, path, e));
   }
   if (!(await canShare())) throw new Error('На устройстве нет приложений, чтобы открыть файл');
@@ -317,5 +404,5 @@ async function downloadFailureText(url: string, path: string, failure: unknown):
   if (res.status >= 200 && res.status <= 299) {
     return failure instanceof DownloadError || failure instanceof Error ? failure.message : String(failure);
   }
-  return 'Ошибка ' + res.status;
+  return errorText(res.status, {});
 }

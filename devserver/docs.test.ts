@@ -66,3 +66,48 @@ test("another user's document is not found, and a form with holes comes back wit
     'f.valid_until': 'Заполните это поле',
   });
 });
+
+test('parties are checked as the app checks them, and a document prints only what its kind of party has', async () => {
+  const form = {
+    template: 'invoice',
+    date: '2026-03-05',
+    items: [{ name: 'Настройка', qty: 1, unit: 'шт.', price: 1000 }],
+    vat: { mode: 'none', rate: 0 },
+  };
+  const wrong = await post('/api/tools/docs', {
+    ...form,
+    own: { kind: 'ip', name: 'Иванов Иван Иванович', inn: '7707083893', rs: '40702810855230001547' },
+    other: { kind: 'ooo', name: 'Вектор', inn: '500100732259' },
+  });
+  expect(wrong.status).toBe(400);
+  expect(wrong.json.fields).toEqual({
+    'own.inn': 'У ИП, самозанятого и физлица ИНН из 12 цифр',
+    'other.inn': 'У организации ИНН из 10 цифр',
+  });
+
+  // A company's KPP and signer left on a record turned into an ИП stay off the page.
+  const r = await post('/api/tools/docs', {
+    ...form,
+    own: {
+      kind: 'ip',
+      name: 'Иванов Иван Иванович',
+      inn: '500100732259',
+      kpp: '771701001',
+      signer: 'Смирнова Анна Викторовна',
+      rs: '40702810855230001547',
+    },
+    other: { kind: 'ooo', name: 'Вектор', inn: '7707083893', kpp: '771701001' },
+  });
+  expect(r.status).toBe(200);
+  const file = await fetch(`${s.dev.url}/api/tools/docs/${r.json.doc.id}/file?f=docx`, { headers: auth });
+  const xml = strFromU8(unzipSync(new Uint8Array(await file.arrayBuffer()))['word/document.xml']);
+  expect(xml.match(/КПП: 771701001/g)).toHaveLength(1);
+  expect(xml).not.toContain('Смирнова');
+  expect(xml).toContain('/ Иванов Иван Иванович /');
+});
+
+test('saved requisites are checked as the app checks them', async () => {
+  const r = await post('/api/tools/requisites', { kind: 'ooo', name: 'Ромашка', inn: '7707083894' });
+  expect(r.status).toBe(400);
+  expect(r.json.fields).toEqual({ inn: 'ИНН с ошибкой: не сходится контрольная цифра' });
+});

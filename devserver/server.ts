@@ -22,6 +22,8 @@ export type DevServer = {
   /** Seed data back, faults and the request log cleared, open answers and held heads cut. */
   reset(): void;
   fault(rule: FaultRule): void;
+  /** Every fault rule dropped, the data left as it is: the server comes back. */
+  clearFaults(): void;
   requests: RecordedRequest[];
   state: DevState;
 };
@@ -105,7 +107,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   // Control for browser tests: POST /__dev/reset, POST /__dev/fault (a FaultRule as JSON),
-  // POST /__dev/config ({ delayMs, uploadCapBytes, liveWindowMs }), GET /__dev/requests.
+  // POST /__dev/faults/clear, POST /__dev/config ({ delayMs, uploadCapBytes, liveWindowMs }), GET /__dev/requests.
   // These requests are neither logged nor faulted.
   async function control(ctx: Ctx): Promise<void> {
     const { res, path, method } = ctx;
@@ -119,6 +121,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       } catch (e) {
         return sendJson(res, 400, { error: (e as Error).message });
       }
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'POST' && path === '/__dev/faults/clear') {
+      faults.clear();
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'POST' && path === '/__dev/config') {
@@ -224,6 +230,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     requests,
     reset,
     fault: (rule) => faults.add(rule),
+    clearFaults: () => faults.clear(),
     close() {
       closing ??= new Promise<void>((resolve) => {
         newEpoch();

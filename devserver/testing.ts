@@ -81,3 +81,23 @@ export async function withWarnings<T>(
     spy.mockRestore();
   }
 }
+
+/**
+ * Moves fake time on in steps of `step`, letting every loopback answer land after each, until `done`
+ * holds or `ms` have passed; gives the fake time that passed. For limits measured on the app's
+ * clock: a step that ends before an answer has landed would otherwise push every later timer on.
+ * Where the server holds heads back on purpose, `held` lets each step go on after that much real
+ * time with answers still out, instead of failing.
+ */
+export async function runClock(done: () => boolean, ms: number, step = 100, held?: number): Promise<number> {
+  const unread = (globalThis as any).__unreadAnswers as () => number;
+  const start = Date.now();
+  while (!done() && Date.now() - start < ms) {
+    await advance(step, step);
+    if (held == null) await landed();
+    else
+      for (let t = 0; unread() > 0 && t < held; t += 5)
+        await act(() => new Promise<void>((r) => realTimeout(r, 5)));
+  }
+  return Date.now() - start;
+}

@@ -424,6 +424,56 @@ describe('our side', () => {
     expect(el('own.saved.r2').props.accessibilityState.selected).toBe(false);
   });
 
+  test.each([
+    [
+      'another entry left; typed on',
+      ['Альфа', 'Бета'],
+      ['Бета'],
+      () => inOwn('address', 'Москва, Тверская, 1'),
+      { kind: 'ooo', name: 'Альфа', inn: '7707083893', address: 'Москва, Тверская, 1' },
+    ],
+    [
+      'no entry left; saving turned on',
+      ['Альфа'],
+      [],
+      () => fireEvent(el('own.save'), 'valueChange', true),
+      { kind: 'ooo', name: 'Альфа', inn: '7707083893' },
+    ],
+  ])(
+    'a deleted entry is not saved back by the next document until asked (%s)',
+    async (_, seeded, left, ask, saved) => {
+      seedRequisites(...seeded);
+      await open('/docs?t=act');
+      press('tab.req');
+      press('requisites.r1.delete');
+      fireEvent.press(await screen.findByTestId('alert.button.1'));
+      await waitFor(() => expect(screen.queryByTestId('requisites.r1')).not.toBeOnTheScreen());
+      await listsLoaded();
+      press('tab.new');
+      // The switch does not claim a save that will not be made.
+      expect(el('own.save').props.on).toBe(false);
+      inOther('name', 'Вектор');
+      type('items.name.0', 'Работы');
+      press('docs.generate');
+      await generated();
+      expect(calls('/api/tools/requisites', 'POST')).toEqual([]);
+      expect(lastBody().own).toEqual({ kind: 'ooo', name: 'Альфа', inn: '7707083893' });
+      expect(requisitesOf(h.dev.state).map((r) => r.name)).toEqual(left);
+      expect(screen.queryByText('ООО «Альфа»')).toBeNull();
+
+      // Asked, the details are saved as requisites again.
+      ask();
+      expect(el('own.save').props.on).toBe(true);
+      const loadsBefore = listLoads.mock.calls.length;
+      press('docs.generate');
+      await waitFor(() => expect(listLoads.mock.calls.length).toBe(loadsBefore + 1));
+      await listsLoaded();
+      expect(calls('/api/tools/requisites', 'POST').map((r) => r.json)).toEqual([saved]);
+      expect(requisitesOf(h.dev.state).map((r) => r.name)).toEqual([...left, 'Альфа']);
+      expect(generations()).toHaveLength(2);
+    },
+  );
+
   test('a saved entry of a kind the app does not know is listed under the kind the server gave', async () => {
     requisitesOf(h.dev.state).push(
       {
@@ -569,6 +619,52 @@ describe('a description', () => {
     expect(screen.getAllByText('Быстрые запросы закончились').length).toBe(2);
     expect(el('docs.description').props.value).toBe(TEXT);
     closeAlert();
+  });
+});
+
+describe('party checks', () => {
+  /** The error line above the generate button reads this. */
+  const errorSays = (text: string) =>
+    !!screen.queryByTestId('docs.error') && !!within(el('docs.error')).queryByText(text);
+  /** An invoice with our side an ИП that still carries the KPP typed for a company. */
+  async function wrongInvoice() {
+    await open('/docs?t=invoice');
+    inOwn('name', 'Ромашка');
+    inOwn('kpp', '771701001');
+    fireEvent.press(within(el('own')).getByTestId('seg.ip'));
+    inOwn('name', 'Иванов Иван Иванович');
+    inOwn('inn', '7707083893');
+    inOwn('bank', BANK.bank);
+    inOwn('bik', BANK.bik);
+    inOwn('rs', BANK.rs);
+    inOther('name', 'Вектор');
+    inOther('inn', '500100732259');
+    type('items.name.0', 'Настройка');
+    type('items.price.0', '1000');
+  }
+
+  test('generation waits until the checks shown beside the fields pass, naming the first', async () => {
+    await wrongInvoice();
+    press('docs.generate');
+    await waitFor(() => expect(errorSays('У ИП, самозанятого и физлица ИНН из 12 цифр')).toBe(true));
+    expect(within(el('own')).getByText('У ИП, самозанятого и физлица ИНН из 12 цифр')).toBeTruthy();
+    expect(within(el('other')).getByText('У организации ИНН из 10 цифр')).toBeTruthy();
+    expect(generations()).toEqual([]);
+    expect(calls('/api/tools/requisites')).toEqual([]);
+    expect(docsOf(h.dev.state)).toEqual([]);
+
+    // Our side put right, the counterparty still holds generation back.
+    inOwn('inn', '500100732259');
+    press('docs.generate');
+    await waitFor(() => expect(errorSays('У организации ИНН из 10 цифр')).toBe(true));
+    expect(within(el('own')).queryByText('У ИП, самозанятого и физлица ИНН из 12 цифр')).toBeNull();
+    expect(generations()).toEqual([]);
+
+    inOther('inn', '7707083893');
+    press('docs.generate');
+    await generated();
+    expect(lastBody().own).toMatchObject({ kind: 'ip', inn: '500100732259' });
+    expect(screen.queryByTestId('docs.error')).toBeNull();
   });
 });
 

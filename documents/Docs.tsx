@@ -1,11 +1,11 @@
 // The documents screen: compose from a template, the result, the history and saved requisites.
-import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { Head, Loading, Tabs } from '@/core/ui/screenKit';
 import { makeStyles } from '@/core/ui/theme';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { FormCard } from './compose/FormCard';
 import { TemplateCard } from './compose/TemplateCard';
@@ -18,7 +18,7 @@ const one = (v: string | string[] | undefined): string | undefined => (Array.isA
 
 export function Docs() {
   const s = useStyles();
-  const params = useLocalSearchParams<{ t?: string; doc?: string }>();
+  const params = useRouteParams<{ t?: string; doc?: string }>();
   const scroll = useRef<ScrollView>(null);
   const resultY = useRef(0);
   const d = useDocs({ t: one(params.t), doc: one(params.doc) }, { scroll, resultY });
@@ -34,7 +34,7 @@ export function Docs() {
   return (
     <View testID="docs" style={s.screen}>
       <Head title="Документы по шаблону" />
-      <Tabs items={tabs} value={d.tab} onChange={d.setTab} />
+      <Tabs items={tabs} value={d.tab} onChange={d.setTab} fixed />
       <KeyboardAvoidingView style={s.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           ref={scroll}

@@ -183,6 +183,20 @@ describe('the bank block', () => {
     expect(labels().slice(-4)).toEqual(BANK);
   });
 
+  test('a generation held back opens it over a wrong field, and its toggle still folds it', () => {
+    const start: Party = { kind: 'ooo', name: 'Р', bik: '0445' };
+    render(<Owner start={start} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Скрыть банковские реквизиты' }));
+    screen.rerender(<Owner start={start} reveal={1} />);
+    expect(screen.getByText('БИК - 9 цифр, начинается с 04')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Скрыть банковские реквизиты' }));
+    expect(labels()).not.toContain('БИК');
+    expect(screen.getByRole('button', { name: 'Банковские реквизиты' })).toBeTruthy();
+    // The next generation held back opens it again.
+    screen.rerender(<Owner start={start} reveal={2} />);
+    expect(labels().slice(-4)).toEqual(BANK);
+  });
+
   test('the account is checked against the BIK', () => {
     render(<Owner start={{ kind: 'ooo', name: 'Р', bik: '044030653' }} />);
     type('rs', '40702810855230001548');

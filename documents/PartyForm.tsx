@@ -16,6 +16,13 @@ export type PartyFormProps = {
   bankOpen?: boolean;
   contacts?: boolean;
   serverErrors?: Readonly<Record<string, string>>;
+  /**
+   * How many generations the checks held back: from the first on, every filled field shows its
+   * check, left or not, and each one opens a folded bank block that holds a wrong field.
+   */
+  reveal?: number;
+  /** Hands over each field's view as it mounts and goes, so the screen can scroll to one. */
+  fieldRef?: (key: PartyKey, view: View | null) => void;
 };
 
 type Input = 'text' | 'number' | 'phone' | 'email';
@@ -71,6 +78,34 @@ const KEYBOARD: Record<Input, KeyboardTypeOptions> = {
 
 const KINDS = Object.entries(PARTY_KIND_LABEL) as Choice<PartyKind>[];
 
+const BANK_KEYS: ReadonlySet<PartyKey> = new Set(BANK.map((r) => r.key));
+
+type Shape = { bank?: boolean; contacts?: boolean };
+
+/** The rows the form shows for a record, top to bottom; the bank rows even while folded. */
+function rowsOf(p: Party, { bank = false, contacts = false }: Shape): Row[] {
+  const kind = p.kind || 'ooo';
+  return [
+    ...MAIN.filter((r) => !r.kinds || r.kinds.includes(kind)),
+    ...(bank || kind !== 'person' ? BANK : []),
+    ...(contacts ? CONTACTS : []),
+  ];
+}
+
+/**
+ * The checks the form shows beside fields that hold text and are wrong, in the order their
+ * messages come; `top` is the one highest on the form. Empty fields are the server's to judge.
+ */
+export function formChecks(p: Party, shape: Shape): { messages: [PartyKey, string][]; top?: PartyKey } {
+  const shown = rowsOf(p, shape).filter((r) => p[r.key]);
+  const keys = new Set(shown.map((r) => r.key));
+  const messages = Object.entries(partyErrors(p, { bank: shape.bank })).filter(([k]) =>
+    keys.has(k as PartyKey),
+  ) as [PartyKey, string][];
+  const wrong = new Set(messages.map(([k]) => k));
+  return { messages, top: shown.find((r) => wrong.has(r.key))?.key };
+}
+
 // Identifiers keep digits, Latin letters (a KPP may hold them) and plain spaces.
 const numberText = (t: string) => t.replace(/[^0-9A-Za-z ]/g, '');
 
@@ -81,33 +116,44 @@ export function PartyForm({
   bankOpen = false,
   contacts = false,
   serverErrors = {},
+  reveal = 0,
+  fieldRef,
 }: PartyFormProps) {
   const s = useStyles();
   const kind = value.kind || 'ooo';
   const [left, setLeft] = useState<ReadonlySet<string>>(() => new Set());
   const [open, setOpen] = useState(() => bankOpen || !!value.rs || !!value.bik);
   const own = useMemo(() => partyErrors(value, { bank }), [value, bank]);
+  // A wrong bank field that held a generation back is not left folded away; the toggle still
+  // folds it afterwards.
+  const [holds, setHolds] = useState(reveal);
+  if (holds !== reveal) {
+    setHolds(reveal);
+    if (reveal > holds && Object.keys(own).some((k) => BANK_KEYS.has(k as PartyKey) && value[k as PartyKey]))
+      setOpen(true);
+  }
 
   const message = (key: PartyKey): string | undefined => {
     const server = serverErrors[key];
     if (!value[key]) return server;
-    return server ?? (left.has(key) ? own[key] : undefined);
+    return server ?? (reveal > 0 || left.has(key) ? own[key] : undefined);
   };
 
   const field = (row: Row) => (
-    <Field
-      key={row.key}
-      testID={`party.${row.key}`}
-      label={row.label}
-      value={value[row.key] ?? ''}
-      placeholder={row.ph}
-      error={message(row.key)}
-      keyboardType={KEYBOARD[row.input]}
-      autoCapitalize={row.input === 'text' ? 'sentences' : 'none'}
-      autoCorrect={false}
-      onChangeText={(t) => onChange({ ...value, [row.key]: row.input === 'number' ? numberText(t) : t })}
-      onBlur={() => setLeft((prev) => (prev.has(row.key) ? prev : new Set(prev).add(row.key)))}
-    />
+    <View key={row.key} ref={(v) => fieldRef?.(row.key, v)} collapsable={false}>
+      <Field
+        testID={`party.${row.key}`}
+        label={row.label}
+        value={value[row.key] ?? ''}
+        placeholder={row.ph}
+        error={message(row.key)}
+        keyboardType={KEYBOARD[row.input]}
+        autoCapitalize={row.input === 'text' ? 'sentences' : 'none'}
+        autoCorrect={false}
+        onChangeText={(t) => onChange({ ...value, [row.key]: row.input === 'number' ? numberText(t) : t })}
+        onBlur={() => setLeft((prev) => (prev.has(row.key) ? prev : new Set(prev).add(row.key)))}
+      />
+    </View>
   );
   const shows = (row: Row) => !row.kinds || row.kinds.includes(kind);
 

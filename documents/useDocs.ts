@@ -1,7 +1,7 @@
 // The documents screen's state and operations: the lists, composing, generation, the shown
 // document with its text and files, and the saved requisites.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollView, View } from 'react-native';
 
 import { ApiError, messageOf } from '@/core/api';
 import { paywallAlert } from '@/core/ui/feedback';
@@ -18,9 +18,11 @@ import {
   openStored,
   otherRequisites,
   ownFormOpen,
+  ownTyped,
   pickSaved,
   pickTemplate,
   startCompose,
+  withContacts,
   type Compose,
   type FillMode,
 } from './compose/compose';
@@ -37,7 +39,18 @@ import {
   validDocId,
 } from './docsApi';
 import { partyErrors } from './party';
-import type { DocFormat, DocForm, DocsReply, DocSummary, DocTextModel, Party, TemplateId } from './records';
+import { formChecks } from './PartyForm';
+import type {
+  DocFormat,
+  DocForm,
+  DocsReply,
+  DocSummary,
+  DocTemplate,
+  DocTextModel,
+  Party,
+  PartyKey,
+  TemplateId,
+} from './records';
 import { TEMPLATE_BY_ID } from './templates';
 
 export type Tab = 'new' | 'history' | 'req';
@@ -48,6 +61,20 @@ export type Op = 'parse' | 'gen' | 'save' | 'file';
 const EMPTY: DocsReply = { requisites: [], history: [], counterparties: [] };
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+/**
+ * The first party whose fields, as the screen shows them, fail their checks: its first message
+ * and the view to bring into sight ("own" or "other" with a field key, or our side's summary).
+ */
+function partyHold(c: Compose, t: DocTemplate): { message: string; view: string } | null {
+  const own = formChecks(c.form.own, { bank: t.bank && c.form.weFirst, contacts: withContacts(t.id) });
+  if (own.messages.length) {
+    return { message: own.messages[0][1], view: ownFormOpen(c) ? 'own.' + own.top : 'own' };
+  }
+  if (t.other !== 'party' || !c.form.other) return null;
+  const other = formChecks(c.form.other, { bank: t.bank && !c.form.weFirst });
+  return other.messages.length ? { message: other.messages[0][1], view: 'other.' + other.top } : null;
+}
 
 export type DocsRefs = {
   scroll: RefObject<ScrollView | null>;
@@ -65,6 +92,8 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
   const [running, setRunning] = useState<ReadonlySet<Op>>(() => new Set());
   const [error, setError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  // Generations held back by the party checks: from the first on, every filled field shows its own.
+  const [held, setHeld] = useState(0);
   // Date fields whose text reads as no date, by their error key.
   const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -108,6 +137,32 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     () => partyErrors(c.form.own, { strict: true, bank: bankOwn }),
     [c.form.own, bankOwn],
   );
+
+  // The party fields and our side's block, by "own.inn", "other.inn" or "own", to scroll to.
+  const views = useRef(new Map<string, View>());
+  const viewRef = useCallback((name: string, v: View | null) => {
+    if (v) views.current.set(name, v);
+    else views.current.delete(name);
+  }, []);
+  const ownFieldRef = useCallback((k: PartyKey, v: View | null) => viewRef('own.' + k, v), [viewRef]);
+  const otherFieldRef = useCallback((k: PartyKey, v: View | null) => viewRef('other.' + k, v), [viewRef]);
+
+  /** Brings a field into sight once the screen has drawn what the last change shows. */
+  const scrollToView = (name: string) => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      const view = views.current.get(name);
+      const sv = scrollRef.current;
+      // The content's own view, which both platforms' scroll views expose but the types omit.
+      const inner = (sv as unknown as { getInnerViewRef?: () => View | null } | null)?.getInnerViewRef?.();
+      if (!view || !sv || !inner) return;
+      view.measureLayout(
+        inner,
+        (_x, y) => sv.scrollTo({ y: Math.max(0, y - 8), animated: true }),
+        () => {},
+      );
+    }, 0);
+  };
 
   const scrollToResult = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
@@ -195,6 +250,13 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
       setError('');
       setFieldErrors({});
       const now = c;
+      const hold = partyHold(now, template);
+      if (hold) {
+        setHeld((n) => n + 1);
+        setError(hold.message);
+        scrollToView(hold.view);
+        return;
+      }
       const badDate = [...unreadable][0];
       if (badDate) {
         const label =
@@ -203,12 +265,13 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
         return;
       }
       const body = generationBody(now);
-      if (ownFormOpen(now) && !oneOffEdit(now) && saveOwn && !Object.keys(ownErrors).length) {
+      const saving = ownFormOpen(now) && !oneOffEdit(now) && !now.leftover && saveOwn;
+      if (saving && !Object.keys(ownErrors).length) {
         try {
           const saved = await saveRequisites(now.form.own);
           if (saved?.id && alive.current) {
             const id = String(saved.id);
-            setC((prev) => ({ ...prev, chosen: id, ownOpen: false }));
+            setC((prev) => ({ ...prev, chosen: id, ownOpen: false, leftover: false }));
           }
         } catch {
           // the document matters more than the saved copy of our details
@@ -304,14 +367,24 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     c,
     template,
     ownErrors,
-    saveOwn,
-    setSaveOwn,
+    /** The switch as shown: off for a deleted entry's details, which are not saved back unasked. */
+    saveOwn: saveOwn && !c.leftover,
+    /** Turning saving on asks for our side to be saved, a deleted entry's details included. */
+    setSaveOwn: (on: boolean) => {
+      setSaveOwn(on);
+      if (on) setC((prev) => (prev.leftover ? { ...prev, leftover: false } : prev));
+    },
+    setOwn: (own: Party) => setC((prev) => ownTyped(prev, own)),
     description,
     setDescription,
     running,
     idle,
     error,
     fieldErrors,
+    held,
+    viewRef,
+    ownFieldRef,
+    otherFieldRef,
     load,
     openDoc,
     parse,

@@ -43,14 +43,16 @@ async function settledFrame(page: Page) {
   return box!;
 }
 
+/** The page itself, in its frame inside the preview's own. */
+const pageFrame = (page: Page) => page.frameLocator('iframe').frameLocator('iframe');
+
 /**
  * A real tap on an element inside the preview. The preview's document lives
  * in an opaque origin, where the driver's own clicks cannot find their target.
  */
 async function tapInFrame(page: Page, selector: string) {
   const frame = await settledFrame(page);
-  const r = await page
-    .frameLocator('iframe')
+  const r = await pageFrame(page)
     .locator(selector)
     .evaluate((el) => {
       const b = el.getBoundingClientRect();
@@ -110,7 +112,7 @@ test('a streamed answer shows code, tables and artifact cards; tables keep 156-w
   // The picture opens as a page of its own, centred on white.
   await page.getByRole('button', { name: /^Логотип «Зерно», Рисунок/ }).click();
   await settledFrame(page);
-  await page.frameLocator('iframe').locator('svg title').waitFor({ state: 'attached' });
+  await pageFrame(page).locator('svg title').waitFor({ state: 'attached' });
   await app.shot(page, 'artifacts-picture');
   await page.getByRole('button', { name: 'Закрыть результат' }).click();
   await page.locator('iframe').waitFor({ state: 'detached' });
@@ -128,7 +130,7 @@ test('the page opens in a preview locked to itself: no network, no navigation of
   await frame.waitFor();
   expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
   expect(await frame.getAttribute('srcdoc')).toContain('Content-Security-Policy');
-  const inner = page.frameLocator('iframe');
+  const inner = pageFrame(page);
   await expect(inner.locator('h1').textContent()).resolves.toBe(PAGE_TITLE);
   await settledFrame(page);
   await inner.getByText('fetch: blocked').waitFor();
@@ -146,18 +148,23 @@ test('the page opens in a preview locked to itself: no network, no navigation of
   expect(page.url()).toBe(appUrl);
   await expect(inner.locator('h1').textContent()).resolves.toBe(PAGE_TITLE);
 
-  // A page that sends its own frame away gets its own page back.
+  // A page that sends its own frame away is refused before anything leaves, and gets its own page back.
+  const went: string[] = [];
+  page.on('framenavigated', (f) => {
+    if (f.parentFrame()?.parentFrame() === page.mainFrame()) went.push(f.url());
+  });
   await tapInFrame(page, '#away');
-  await until(() => outside.some((u) => u.startsWith('https://example.com/away')));
+  await until(() => went.some((u) => u.startsWith('chrome-error:')));
   await until(
     async () =>
+      went.at(-1) === 'about:srcdoc' &&
       (await inner
         .locator('h1')
         .textContent({ timeout: 1000 })
         .catch(() => null)) === PAGE_TITLE,
   );
   expect(page.url()).toBe(appUrl);
-  expect(outside.filter((u) => !u.startsWith('https://example.com/'))).toEqual([]);
+  expect(outside).toEqual(['https://example.com/menu']);
 });
 
 test('the viewer shows the code, copies the source and sends a change request', async () => {

@@ -3,8 +3,11 @@
 import fs from 'fs';
 import type { Page } from 'playwright-core';
 
+import { docsOf } from '../devserver/routes/docs';
+import { requisitesOf } from '../devserver/routes/requisites';
+import { blankForm } from '../documents/templates';
 import { tokenFor } from '../devserver/state';
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -119,6 +122,73 @@ test('a description in words fills the form', async () => {
   expect(await id(page, 'field.term').inputValue()).toBe('до конца января');
   await show(page, 'items.row.1');
   await app.shot(page, 'docs-words-filled');
+});
+
+test('a wrong INN holds the invoice back and the screen scrolls up to it', async () => {
+  const page = await openDocs('/docs?t=invoice');
+  const own = id(page, 'own');
+  await own.getByTestId('seg.ip').click();
+  await own.getByTestId('party.name').fill('Иванов Иван Иванович');
+  await own.getByTestId('party.inn').fill('7707083893');
+  await own.getByTestId('party.bank').fill('ПАО Сбербанк');
+  await own.getByTestId('party.bik').fill('044030653');
+  await own.getByTestId('party.rs').fill('40702810855230001547');
+  await id(page, 'other').getByTestId('party.name').fill('Вектор');
+  await id(page, 'items.name.0').fill('Настройка рекламы');
+  await id(page, 'items.price.0').fill('45 000');
+  await show(page, 'docs.generate');
+  await id(page, 'docs.generate').click();
+  await id(page, 'docs.error').getByText('У ИП, самозанятого и физлица ИНН из 12 цифр').waitFor();
+  const inn = own.getByTestId('party.inn');
+  await until(async () => {
+    const box = await inn.boundingBox();
+    return !!box && box.y >= 0 && box.y + box.height <= 844;
+  });
+  await own.getByText('У ИП, самозанятого и физлица ИНН из 12 цифр').waitFor();
+  expect(calls('/api/tools/docs', 'POST')).toEqual([]);
+  await page.waitForTimeout(300);
+  await app.shot(page, 'docs-held-back');
+});
+
+test('the three tabs read whole on a phone, counts included', async () => {
+  for (let i = 1; i <= 12; i++) {
+    docsOf(app.dev.state).push({
+      id: 'doc' + i,
+      title: 'Счёт на оплату № ' + i,
+      template: 'invoice',
+      form: blankForm('invoice'),
+      model: { preamble: '', sections: [], closing: [] },
+      updated_at: i,
+      owner: 'u1',
+    });
+  }
+  for (const [i, name] of ['Альфа', 'Бета', 'Гамма'].entries()) {
+    requisitesOf(app.dev.state).push({
+      id: 'r' + (i + 1),
+      kind: 'ooo',
+      name,
+      inn: '7707083893',
+      updated_at: 1,
+      owner: 'u1',
+    });
+  }
+  const page = await openDocs('/docs');
+  await page.getByText('Мои реквизиты · 3', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await app.shot(page, 'docs-tabs');
+  for (const text of ['Новый документ', 'История · 12', 'Мои реквизиты · 3']) {
+    const label = page.getByText(text, { exact: true });
+    const box = await label.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const clipped = el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
+      return { left: r.left, right: r.right, clipped };
+    });
+    // Inside the screen's 390 points, and not cut inside its own box.
+    expect([text, box.left >= 0, box.right <= 390, box.clipped]).toEqual([text, true, true, false]);
+  }
+  await id(page, 'tab.req').click();
+  await page.getByText('Добавить реквизиты').waitFor();
+  await app.shot(page, 'docs-tabs-req');
 });
 
 function today(): string {

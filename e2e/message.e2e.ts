@@ -102,7 +102,8 @@ test('a streamed answer with reasoning, sources, a picture and a page; its menu,
 
   // the page artifact in its own viewer
   await page.getByText('Открыть').click();
-  const frame = page.frameLocator('iframe');
+  // the page sits in a frame of its own inside the viewer's
+  const frame = page.frameLocator('iframe').frameLocator('iframe');
   await frame.getByRole('heading', { name: 'Кофейня «Зерно»' }).waitFor();
   await settle(page);
   await app.shot(page, 'message-artifact');

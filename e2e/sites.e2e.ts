@@ -3,7 +3,6 @@
 // return to the version before it, against the devserver's site model.
 import type { Page } from 'playwright-core';
 
-import { BLOCKS } from '../sites/kit/tables';
 import { cameAndWent, useWebApp } from './browser';
 
 const app = useWebApp('dist');
@@ -123,7 +122,9 @@ test('a site built in two turns, previewed, given a block by a quick edit and re
   await app.shot(page, 'site-blocks');
   await cameAndWent(page, 'site.stop', () => id(page, 'site.block.reviews').click());
   await see(page, 'site.send');
-  expect(siteTurns()[2].content).toBe(BLOCKS.find((b) => b.id === 'reviews')!.prompt);
+  expect(siteTurns()[2].content).toBe(
+    'Добавь блок отзывов: 3-4 отзыва клиентов с именем, коротким живым текстом и оценкой звёздами. В стиле сайта, на телефоне - листаются по горизонтали.',
+  );
   await id(page, 'site.tab.site').click();
   await page.getByText('v3').waitFor();
   const withReviews = await preview(page);

@@ -52,8 +52,11 @@ test('Stop ends the answer where it stands; an answer whose end never comes keep
   await app.shot(page, 'turn-stopped');
 
   app.dev.reset();
-  app.dev.state.delayMs = 60;
+  // Slow enough that the answer, once it has text, still runs when a second page has loaded on a
+  // busy machine.
+  app.dev.state.delayMs = 300;
   const { chatId } = await runningOnServer();
+  await until(() => answerOf().content.length > 0);
   app.dev.fault({ path: /\/live$/, status: 404, json: { error: 'нет' }, times: 'always' });
   const lost = await app.page({ dark: true });
   await lost.goto(app.dev.url + '/engine?chat=' + chatId);

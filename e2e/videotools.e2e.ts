@@ -161,6 +161,53 @@ function priceQuoted(jobId: string, count: number): boolean {
   );
 }
 
+test('a job whose reads keep failing stops being followed after two minutes; its card says so, and "Повторить" follows it again', async () => {
+  const page = await openTool('clips');
+  const opts = proposed('clips', 754);
+  videoJobs(app.dev.state).set('clips-lost', {
+    id: 'clips-lost',
+    owner: 'u1',
+    tool: 'clips',
+    name: 'Эфир.mp4',
+    duration: 754,
+    status: 'running',
+    stage: 'pick',
+    progress: 40,
+    created_at: Date.now(),
+    opts,
+    quote: priceOf('clips', 754, opts),
+    result: { clips: [] },
+    credits: 40,
+  });
+  await page.goto(app.dev.url + '/video?tab=clips&job=clips-lost');
+  await see(page, 'progress');
+  await id(page, 'splash').waitFor({ state: 'detached' });
+  app.dev.fault({ method: 'GET', path: '/api/tools/video/clips-lost', status: 502, times: 'always' });
+  // The page's clock goes 3 s at a time, each read's answer in before the next step.
+  const start = await page.evaluate(() => Date.now());
+  for (let n = reads('clips-lost'); !(await id(page, 'progress.lost').count()); n = reads('clips-lost')) {
+    await page.clock.runFor(3000);
+    await until(async () => reads('clips-lost') > n || (await id(page, 'progress.lost').count()) > 0);
+  }
+  const took = (await page.evaluate(() => Date.now())) - start;
+  expect(took).toBeGreaterThanOrEqual(120000);
+  expect(took).toBeLessThanOrEqual(130000);
+  await page.getByText('Не удаётся узнать, как идёт работа: сервер не отвечает').waitFor();
+  await expect(id(page, 'progress.label').innerText()).resolves.toBe('Выбираю лучшие моменты');
+  await expect(id(page, 'progress.pct').innerText()).resolves.toMatch(/^40%/);
+  await app.shot(page, 'videotools-clips-lost');
+
+  const asked = reads('clips-lost');
+  await page.clock.runFor(30000);
+  expect(reads('clips-lost')).toBe(asked);
+  app.dev.clearFaults();
+  await id(page, 'progress.lost').getByText('Повторить').click();
+  await until(() => reads('clips-lost') === asked + 1);
+  await id(page, 'progress.lost').waitFor({ state: 'detached' });
+  await page.clock.runFor(3000);
+  await until(() => reads('clips-lost') === asked + 2);
+});
+
 test('a finished dub shows its video and hands over the translation’s subtitles', async () => {
   const page = await openTool('dub', true);
   const opts = { ...proposed('dub', 754), voice: 'EkK5I93UQWFDigLMpZcX' };

@@ -53,6 +53,17 @@ export function readBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
+/** At most the first `n` bytes of a file, without reading the rest. */
+export async function readHead(uri: string, n: number): Promise<Uint8Array> {
+  const f = new File(uri);
+  const h = f.open();
+  try {
+    return h.readBytes(Math.max(0, Math.min(n, h.size ?? f.size ?? n)));
+  } finally {
+    h.close();
+  }
+}
+
 export function writeText(uri: string, text: string): void {
   const f = new File(uri);
   if (!f.exists) f.create({ intermediates: true, overwrite: true });

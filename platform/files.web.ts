@@ -104,6 +104,12 @@ export async function readBytes(uri: string): Promise<Uint8Array> {
   return b;
 }
 
+export async function readHead(uri: string, n: number): Promise<Uint8Array> {
+  const kept = blobs.get(uri);
+  if (kept) return new Uint8Array(await kept.slice(0, n).arrayBuffer());
+  return (await readBytes(uri)).subarray(0, n);
+}
+
 export async function readText(uri: string): Promise<string> {
   return dec.decode(await readBytes(uri));
 }

@@ -1,34 +1,29 @@
-// The browser's stand-in of the locked web view: a sandboxed iframe holding
-// the page as its only document. Scripts run in an opaque origin without
-// popups or top navigation; a content policy keeps the page off the network;
-// link taps are handed to the caller, and should the page still navigate its
-// frame away, the frame is put back.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// The browser's stand-in of the locked web view: the page sits in a sandboxed frame (scripts run
+// in an opaque origin, without popups, forms or top navigation) inside a second frame of our own,
+// whose content policy allows its inner frame no address at all: whatever the page does to send
+// itself away (a refresh, a script, a link) is refused before a request leaves, and the page is
+// put back. Only a link the user taps reaches the caller.
+import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { LockedWebViewProps } from './webviewTypes';
-import { lockedDocument } from './webviewLock';
+import { framedDocument, guardKey, tappedLink } from './webviewLock';
 
 export type { LockedWebViewProps } from './webviewTypes';
 
-// Runs before the page's own scripts.
-const GUARD = `(function(){
-function link(e){for(var n=e.target;n&&n!==document;n=n.parentNode){
-if(n.tagName&&/^(a|area)$/i.test(n.tagName)&&n.hasAttribute('href')){
-var h=n.getAttribute('href');if(h.charAt(0)==='#')return;e.preventDefault();
-var u=String(n.href||'');if(/^https?:/i.test(u))parent.postMessage({lockedOpen:u},'*');return;}}}
-document.addEventListener('click',link,true);
-document.addEventListener('submit',function(e){e.preventDefault();},true);
-})();`;
-
-/** The page with the lock and the link guard in front of everything it holds. */
-export const guardedDocument = (html: string): string => lockedDocument(html, `<script>${GUARD}</script>`);
+const newKey = () => guardKey(crypto.getRandomValues(new Uint8Array(16)));
 
 export function LockedWebView({ html, label, onOpenUrl, style, testID }: LockedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const loads = useRef(0);
-  const [round, setRound] = useState(0);
-  const doc = useMemo(() => guardedDocument(html), [html]);
+  // A new page gets a new key.
+  const { key, doc } = useMemo(() => {
+    const k = newKey();
+    const origin = window.location.origin;
+    return {
+      key: k,
+      doc: framedDocument(html, k, label, { origin: origin && origin !== 'null' ? origin : '*' }),
+    };
+  }, [html, label]);
   const open = useRef(onOpenUrl);
   useEffect(() => {
     open.current = onOpenUrl;
@@ -36,34 +31,27 @@ export function LockedWebView({ html, label, onOpenUrl, style, testID }: LockedW
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
-      if (!frame.current || e.source !== frame.current.contentWindow) return;
-      const url = (e.data as { lockedOpen?: unknown } | null)?.lockedOpen;
-      if (typeof url === 'string' && /^https?:/i.test(url)) open.current(url);
+      const page = frame.current?.contentWindow?.frames[0];
+      if (!page || e.source !== page) return;
+      // Only while the user's tap is fresh: opening the window uses it up, so one tap opens one link.
+      const activation = navigator.userActivation;
+      if (activation && !activation.isActive) return;
+      const url = tappedLink(e.data, key);
+      if (url) open.current(url);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
-
-  useEffect(() => {
-    loads.current = 0;
-  }, [doc, round]);
-
-  const onLoad = () => {
-    loads.current += 1;
-    if (loads.current > 1) setRound((r) => r + 1);
-  };
+  }, [key]);
 
   return (
     <View style={[{ backgroundColor: '#FFFFFF' }, style]} testID={testID}>
       <iframe
-        key={round}
         ref={frame}
         title={label}
         aria-label={label}
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
         srcDoc={doc}
-        onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, background: '#FFFFFF', display: 'block' }}
       />
     </View>

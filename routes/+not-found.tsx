@@ -1,3 +1,4 @@
 import { NotFound } from '@/shell/NotFound';
 
 export default NotFound;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,3 +1,4 @@
 import { Root } from '@/shell/Root';
 
 export default Root;
+export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { forgetNewChatDraft } from '@/chat/screen/drafts';
+import { dropChatHandOff } from '@/core/chatHandOff';
 import { getState, refreshChats, refreshMe, setState } from '@/core/store';
 
 import { loadConsent, resetConsentCache, type ConsentState } from './auth/consent';
@@ -35,6 +37,13 @@ export function useSignedIn(authed: boolean | null, consent: ConsentState, scree
     return () => {
       sub.remove();
       resetConsentCache();
+      // What was typed or sent for a new chat goes with the user; a guest gone to sign in comes
+      // back to it.
+      const st = getState();
+      if (st.authed === false && !st.returnTo) {
+        dropChatHandOff();
+        void forgetNewChatDraft().catch(() => {});
+      }
     };
   }, [on]);
 

@@ -1,12 +1,13 @@
 // One site project, built by conversation: the chat and its composer, the site
 // with its files, and the tabs where its settings and publishing live.
-import { router, useIsFocused, useLocalSearchParams } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { Loading } from '@/core/ui/screenKit';
 import { F, R, makeStyles } from '@/core/ui/theme';
 import { useComposerSpace, useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { BuilderHead } from './builder/BuilderHead';
 import { CodeSheet } from './builder/CodeSheet';
@@ -32,7 +33,7 @@ const one = (v: string | string[] | undefined): string | undefined => (Array.isA
 
 /** The route `/sites/[id]`: every visit with a new `n` is a fresh screen. */
 export function SiteBuilder() {
-  const p = useLocalSearchParams<Params>();
+  const p = useRouteParams<Params>();
   const id = one(p.id) ?? 'new';
   const n = one(p.n);
   const visit = n ?? id;
@@ -199,6 +200,8 @@ function PaneTab({ b }: { b: SiteBuilderState }) {
               stale={b.stale}
               onPublished={b.onPublished}
               onDeleted={b.onDeleted}
+              pollLost={b.sitePollLost}
+              onRetryPoll={b.retrySitePoll}
             />
             {ready ? <SeoSection chatId={pane.chatId} ver={b.ver} title={b.title} /> : null}
           </>

@@ -9,7 +9,7 @@ import { MEDIA_MODELS } from '@/core/catalog/mediaModels';
 import { credits, mediaPrice } from '@/core/catalog/prices';
 import { modelPicked, setState } from '@/core/store';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, landed, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, landed, runClock, useDevServer } from '@/devserver/testing';
 import { writeBytes } from '@/platform/files';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages } from '@/platform/imagePicker';
@@ -79,7 +79,7 @@ async function open(id: string, params: Record<string, string> = {}) {
   );
   jest.useRealTimers();
   act(() => router.push({ pathname: '/studio/[id]', params: { id, ...params } }));
-  await screen.findByTestId('studio');
+  await screen.findByTestId(/^studio(\.none)?$/);
   return r;
 }
 
@@ -178,11 +178,42 @@ describe('the form of every built-in media model', () => {
   });
 });
 
-test('a model the catalog lacks draws nothing', async () => {
-  renderRouter({ index: Stub('home'), 'studio/[id]': Screen }, { initialUrl: '/studio/no-such-model' });
-  jest.useRealTimers();
-  expect(screen.queryByTestId('studio')).toBeNull();
-  expect(screen.queryByText('Назад')).toBeNull();
+describe('a model the studio cannot run', () => {
+  test('one the catalog lacks is said to be missing, with a way back and a model to pick instead', async () => {
+    await open('no-such-model');
+    expect(screen.getByText('Модель не найдена')).toBeTruthy();
+    expect(screen.getByText('Такой модели нет в каталоге. Выберите другую.')).toBeTruthy();
+    expect(screen.queryByTestId('studio.create')).toBeNull();
+    press('Выбрать модель');
+    await screen.findByTestId('models');
+    act(() => {
+      modelPicked('flux-2');
+      router.back();
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('studio.model').props.accessibilityLabel).toBe(
+        'Модель: FLUX.2. Выбрать другую',
+      ),
+    );
+    expect(screen.queryByText('Модель не найдена')).toBeNull();
+  });
+
+  test('"Назад" leaves it', async () => {
+    await open('no-such-model');
+    press('Назад');
+    await screen.findByTestId('home');
+    expect(screen.queryByTestId('studio.none')).toBeNull();
+  });
+
+  test('a text model sends the user to a chat with it', async () => {
+    const r = await open('gpt-6.1');
+    expect(screen.getByText('GPT-6.1 отвечает в чате')).toBeTruthy();
+    press('Открыть чат');
+    await screen.findByTestId('chat');
+    expect(r.getSearchParams()).toMatchObject({ id: 'new', model: 'gpt-6.1' });
+    // The chat takes the studio's place: going back leads home.
+    expect(r.getRouterState()?.routes[0].state?.routes.map((x) => x.name)).toEqual(['index', 'chat/[id]']);
+  });
 });
 
 describe('a run', () => {
@@ -383,6 +414,36 @@ describe('a run', () => {
     press(/^Создать/);
     await pass(4300, 100);
     await waitFor(() => expect(screen.getByText('Результат не найден')).toBeTruthy());
+  });
+
+  test('a waiting result whose every poll fails stops being asked about after two minutes, saying so', async () => {
+    await open('kling-3', { q: 'лес' });
+    h.dev.fault({
+      path: '/api/chat',
+      stream: [
+        { e: 'chat', chatId: 'c1', questionId: 'q', isNew: true },
+        { e: 'start', id: 'm5', model: 'kling-3' },
+        { e: 'pending', id: 'm5' },
+      ],
+    });
+    h.dev.fault({ path: '/api/messages/m5', status: 502, times: 'always' });
+    fakeTime();
+    press(/^Создать/);
+    await until(() => jest.mocked(askPushWhenUseful).mock.calls.length > 0);
+    const lost = () => !!screen.queryByTestId('studio.result.m5.lost');
+    const took = await runClock(lost, 10 * 60000);
+    expect(took).toBeGreaterThanOrEqual(120000);
+    expect(took).toBeLessThanOrEqual(130000);
+    expect(screen.getByTestId('studio.result.m5.lost').props.accessibilityLabel).toBe(
+      'Не удаётся узнать, готов ли результат: сервер не отвечает. Повторить',
+    );
+    const asked = polls().length;
+    await runClock(() => false, 40000, 1000);
+    expect(polls()).toHaveLength(asked);
+    // "Повторить" once the server is back: asked at once; the devserver's job then finishes.
+    h.dev.clearFaults();
+    fireEvent.press(screen.getByTestId('studio.result.m5.lost'));
+    await until(() => polls().length === asked + 1 && !lost());
   });
 
   test('the poll sends one tick at a time: a slow answer is not asked again meanwhile', async () => {

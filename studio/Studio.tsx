@@ -1,7 +1,7 @@
 // The media studio: one screen for every image, video, music and voice model, its form built from
 // the model's options, its runs going into one chat, and the results under the form.
 import Feather from '@expo/vector-icons/Feather';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,9 +16,10 @@ import {
 
 import { messageOf } from '@/core/api';
 import { MODEL_BY_ID, type Model } from '@/core/catalog/catalog';
-import { Av } from '@/core/ui/coreKit';
+import { Av, Btn } from '@/core/ui/coreKit';
 import { useTopInset } from '@/core/ui/insets';
 import type { UploadFile } from '@/core/records';
+import { Head, Note } from '@/core/ui/screenKit';
 import { onModelPicked, useStore } from '@/core/store';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { shrinkImage, upload } from '@/core/upload';
@@ -26,6 +27,7 @@ import { alert } from '@/platform/alert';
 import { pickDocument } from '@/platform/documentPicker';
 import { pickImages as pickFromLibrary } from '@/platform/imagePicker';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import {
   emptyForm,
@@ -55,7 +57,7 @@ type Held = {
 };
 
 export function Studio() {
-  const params = useLocalSearchParams() as Params;
+  const params = useRouteParams<Params>();
   // A model that only the live catalog brings may arrive after the screen opened.
   useStore((s) => s.catalogV);
   const [modelId, setModelId] = useState(() => one(params.id) ?? '');
@@ -122,7 +124,7 @@ export function Studio() {
     modelRef.current = modelId;
   }, [modelId]);
   const currentModel = useCallback(() => modelRef.current, []);
-  const { results, busy, chatId, run } = useStudioRun(currentModel, scroll);
+  const { results, busy, chatId, run, pollLost, retryPoll } = useStudioRun(currentModel, scroll);
 
   // A text model picked on the models screen: this screen gives way to a chat once it is on top again.
   const [chatWith, setChatWith] = useState<string | null>(null);
@@ -168,7 +170,7 @@ export function Studio() {
   const s = useStyles();
   const c = useC();
 
-  if (!model?.media) return null;
+  if (!model?.media) return <NoStudio model={model} onPick={switchModel} />;
 
   const go = () => {
     if (busy || !isReady(model, form)) return;
@@ -297,9 +299,49 @@ export function Studio() {
             onAct={runAct}
             onSheet={reveal}
             onOpenChat={openChat}
+            pollLost={pollLost}
+            onRetryPoll={retryPoll}
           />
         </ScrollView>
       </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/**
+ * The route names a model the studio cannot run: one the catalog lacks (a stale link, a model
+ * withdrawn), or a text model, whose place is the chat. The catalog may still grow meanwhile.
+ */
+function NoStudio({ model, onPick }: { model?: Model; onPick: () => void }) {
+  const s = useStyles();
+  const text = model?.kind === 'text';
+  return (
+    <View testID="studio.none" style={s.screen}>
+      <Head title="Студия" />
+      <View style={s.none}>
+        <Text style={s.noneTitle} accessibilityRole="header">
+          {text ? `${model.name} отвечает в чате` : 'Модель не найдена'}
+        </Text>
+        <Note style={s.noneNote}>
+          {text
+            ? 'В студии работают модели картинок, видео, музыки и озвучки.'
+            : 'Такой модели нет в каталоге. Выберите другую.'}
+        </Note>
+        {text ? (
+          <Btn
+            testID="studio.none.chat"
+            title="Открыть чат"
+            onPress={() =>
+              router.replace({
+                pathname: '/chat/[id]',
+                params: { id: 'new', n: String(Date.now()), model: model.id },
+              })
+            }
+          />
+        ) : (
+          <Btn testID="studio.none.pick" title="Выбрать модель" onPress={onPick} />
+        )}
+      </View>
     </View>
   );
 }
@@ -325,4 +367,7 @@ const useStyles = makeStyles((c) => ({
   },
   modelName: { flexShrink: 1, fontFamily: F.bold, fontSize: 15, color: c.ink },
   body: { paddingTop: 8, gap: 24 },
+  none: { flex: 1, justifyContent: 'center', alignItems: 'stretch', gap: 12, padding: 24 },
+  noneTitle: { fontFamily: F.bold, fontSize: 20, color: c.ink, textAlign: 'center' },
+  noneNote: { textAlign: 'center', marginBottom: 8 },
 }));

@@ -1,9 +1,10 @@
 // The route of the spoken conversation: the chat to continue comes in, and the
 // conversation's chat opens in the chat screen when it closes after turns.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { refreshChats } from '@/core/store';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { VoiceMode } from './screen/VoiceMode';
 
@@ -25,7 +26,7 @@ export function closeVoice(router: Nav, chatId: string | null, confirmed: boolea
 }
 
 export function VoiceRoute() {
-  const { chat } = useLocalSearchParams<{ chat?: string | string[] }>();
+  const { chat } = useRouteParams<{ chat?: string | string[] }>();
   const router = useRouter();
   const onClose = useCallback(
     (id: string | null, confirmed: boolean) => closeVoice(router, id, confirmed),

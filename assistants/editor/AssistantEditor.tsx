@@ -1,7 +1,7 @@
 // Making or editing one's own assistant: the whole draft, the knowledge files once it exists,
 // and the moderation state the server answers a save with.
 import Feather from '@expo/vector-icons/Feather';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import { AutoAv, Av, Btn, Chip, useBtnFg } from '@/core/ui/coreKit';
 import { Card, ErrText, Field, H, Head, Loading, MiniBtn, Note, Retry, Switch } from '@/core/ui/screenKit';
 import { F, HIT, R, makeStyles, useC } from '@/core/ui/theme';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { CATEGORIES, LIMITS, type AssistantDraft } from '../records';
 import { startAssistantChat } from '../startAssistantChat';
@@ -32,7 +33,7 @@ const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? 
 
 export function AssistantEditor() {
   const s = useStyles();
-  const routeId = param(useLocalSearchParams<{ id?: string }>().id) || null;
+  const routeId = param(useRouteParams<{ id?: string }>().id) || null;
   const ed = useEditor(routeId);
   const space = useTabBarSpace();
   const [modelsOpen, setModelsOpen] = useState(false);

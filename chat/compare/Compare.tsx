@@ -1,10 +1,11 @@
 // The screen of /compare: one question to two or three text models, their answers side by side;
 // blind, two drawn models with their names hidden until the vote.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 
 import { onModelPicked, toast, useStore } from '@/core/store';
 import { alert } from '@/platform/alert';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { ModelSheet } from '../models/ModelSheet';
 import { arenaPool, drawTwo, initialPicked, isTextModel, placeModel } from './compareModels';
@@ -15,7 +16,7 @@ import { useCompare } from './useCompare';
 const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
 
 export function Compare() {
-  const params = useLocalSearchParams<{ a?: string; blind?: string; q?: string }>();
+  const params = useRouteParams<{ a?: string; blind?: string; q?: string }>();
   const catalogV = useStore((st) => st.catalogV);
   const [mode, setMode] = useState<CompareMode>(() => (one(params.blind) === '1' ? 'blind' : 'pick'));
   const [picked, setPicked] = useState<string[]>(() => initialPicked(one(params.a)));

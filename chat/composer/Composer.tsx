@@ -564,6 +564,10 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     gap: 4,
     maxWidth: 180,
+    // The chip gives way when the microphone widens into its recording pill: the buttons after
+    // it keep their size and stay in the box.
+    flexShrink: 1,
+    minWidth: 0,
     height: 34,
     paddingHorizontal: 10,
     borderRadius: R.pill,

@@ -104,6 +104,14 @@ describe('the list', () => {
     });
     open();
     await drawer();
+    // A drawer tall enough for every row it holds, far from the list's end: it draws them all.
+    const list = screen.getByTestId('history.list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 20000 } } });
+    fireEvent(list, 'contentSizeChange', 300, 100000);
+    await until(() => rowIds().length >= 40);
+    // The list draws in batches: time for any further one.
+    await pass(1000);
+    expect(rowIds()).toHaveLength(40);
     expect(screen.getByTestId('history.more')).toBeOnTheScreen();
     expect(screen.queryByText('Закреплённые')).not.toBeOnTheScreen();
     expect(screen.getByText('Сегодня')).toBeOnTheScreen();
@@ -111,6 +119,7 @@ describe('the list', () => {
     fireEvent(screen.getByTestId('history.list'), 'onEndReached', { distanceFromEnd: 10 });
     expect(await screen.findByText('Закреплённые')).toBeOnTheScreen();
     expect(rowIds()[0]).toBe(chats[42].id);
+    await until(() => rowIds().length === 45);
     expect(screen.queryByTestId('history.more')).not.toBeOnTheScreen();
     expect(within(row(chats[42].id)).getByTestId('history.pinmark.' + chats[42].id)).toBeOnTheScreen();
   });

@@ -13,6 +13,7 @@ import { pickMedia } from '@/platform/imagePicker';
 import { rememberChat, rememberedChat } from '@/shell/tabs/goTab';
 
 import { loadModelPrefs } from '../models/modelPrefs';
+import { NEW_CHAT_DRAFT, getDraft, setDraft } from '../screen/drafts';
 import { Home } from './Home';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
@@ -29,10 +30,13 @@ const h = useDevServer();
 
 /** What a pushed screen was opened with, and what the app handed to it. */
 const opened: { path: string; params: Record<string, string>; handOff: unknown }[] = [];
+/** Whether the chat takes what was handed to it; a chat whose script never came does not. */
+let chatTakes = true;
 
 function Opened({ path }: { path: string }) {
   const params = useLocalSearchParams() as Record<string, string>;
-  opened.push({ path, params, handOff: path === 'chat' ? takeChatHandOff(params.n) : null });
+  const take = path === 'chat' && chatTakes;
+  opened.push({ path, params, handOff: take ? takeChatHandOff(params.n) : null });
   return <Text testID={'opened.' + path}>{path}</Text>;
 }
 
@@ -66,7 +70,9 @@ beforeAll(() => loadModelPrefs());
 
 beforeEach(async () => {
   await saveToken(tokenFor(h.dev.state));
-  setState({ me: null });
+  setState({ me: null, authed: true, returnTo: null });
+  chatTakes = true;
+  await setDraft(NEW_CHAT_DRAFT, '');
 });
 
 test('greets by the first name and offers the starters until something is typed', () => {
@@ -197,4 +203,58 @@ test('coming into focus forgets the chat the chat tab would reopen', async () =>
   open();
   await screen.findByTestId('home');
   expect(rememberedChat()).toBeNull();
+});
+
+describe('the new chat’s draft', () => {
+  const field = () => screen.getByTestId('composer.input').props.value;
+
+  test('what is typed is there again when the screen is drawn anew; "Новый чат" drops it', async () => {
+    const r = open();
+    type('Недописанный вопрос');
+    r.unmount();
+    open();
+    await waitFor(() => expect(field()).toBe('Недописанный вопрос'));
+    fireEvent.press(screen.getByLabelText('Новый чат'));
+    expect(field()).toBe('');
+    expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
+  });
+
+  test('a question sent stays until the chat takes it: a chat that never opened loses nothing', async () => {
+    chatTakes = false;
+    open();
+    type('Сколько будет два плюс два?');
+    send();
+    await screen.findByTestId('opened.chat');
+    back();
+    await screen.findByTestId('home');
+    await waitFor(() => expect(field()).toBe('Сколько будет два плюс два?'));
+
+    // The chat comes after all and sends it: the field and the draft let it go, so it is not
+    // sent twice.
+    act(() => void takeChatHandOff(last().params.n));
+    await waitFor(() => expect(field()).toBe(''));
+    expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
+  });
+
+  test('a question the chat took is gone from the draft, and one typed after it is not', async () => {
+    open();
+    type('Первый вопрос');
+    send();
+    await screen.findByTestId('opened.chat');
+    expect(await getDraft(NEW_CHAT_DRAFT)).toBe('');
+    back();
+    await screen.findByTestId('home');
+    expect(field()).toBe('');
+
+    // A later hand-off taken after the user typed again leaves the new text alone.
+    chatTakes = false;
+    type('Второй вопрос');
+    send();
+    await screen.findByTestId('opened.chat');
+    back();
+    await screen.findByTestId('home');
+    type('Третий, пока второй не открылся');
+    expect(takeChatHandOff(last().params.n)).toMatchObject({ q: 'Второй вопрос' });
+    await waitFor(async () => expect(await getDraft(NEW_CHAT_DRAFT)).toBe('Третий, пока второй не открылся'));
+  });
 });

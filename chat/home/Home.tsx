@@ -20,6 +20,7 @@ import { useComposerSpace } from '@/shell/tabs/tabSpace';
 import { TabScreen } from '@/shell/tabs/TabScreen';
 
 import { Composer } from '../composer/Composer';
+import { NEW_CHAT_DRAFT, clearDraftIf, getDraft, setDraft } from '../screen/drafts';
 import { TopBar } from '../screen/TopBar';
 import { greeting } from './greeting';
 
@@ -40,14 +41,27 @@ export function Home() {
   // Starters and the model chip follow a catalog that has grown.
   useStore((st) => st.catalogV);
   const name = useStore((st) => st.me?.user?.name);
-  const [text, setText] = useState('');
+  const [text, setTextOnly] = useState('');
   const [web, setWeb] = useState(false);
   const [atts, setAtts] = useState<Attachment[]>([]);
   const [modelId, setModelId] = useState<string>(AUTO);
 
+  // What is typed here is the new chat's draft: it outlives this screen (a crash, a restart), and
+  // a question sent stays in it until the chat has taken it, so a chat that never opened (its
+  // script did not come) loses nothing.
+  const setText = useCallback((t: string) => {
+    setTextOnly(t);
+    void setDraft(NEW_CHAT_DRAFT, t);
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
       forgetChat();
+      getDraft(NEW_CHAT_DRAFT)
+        .then((t) => {
+          if (t) setTextOnly((now) => (now === '' ? t : now));
+        })
+        .catch(() => {});
     }, []),
   );
 
@@ -69,12 +83,19 @@ export function Home() {
       return;
     }
     const n = String(Date.now());
-    // The question travels to the new chat in memory; the address carries no question.
-    handOffChat(n, { q, atts });
+    // The question travels to the new chat in memory; the address carries no question. Once the
+    // chat has it, it is no longer this screen's: not in the draft, and not in the field that the
+    // draft may have filled again meanwhile, where a second send would ask it twice. The chat
+    // takes it while it draws; the field changes after that.
+    handOffChat(n, { q, atts }, () => {
+      void clearDraftIf(NEW_CHAT_DRAFT, q)
+        .catch(() => {})
+        .then(() => setTextOnly((now) => (now.trim() === q ? '' : now)));
+    });
     const params: Record<string, string> = { id: 'new', n, model: id };
     if (web) params.web = '1';
     router.push({ pathname: '/chat/[id]', params });
-    setText('');
+    setTextOnly('');
     setAtts([]);
   };
 

@@ -1,7 +1,7 @@
 // The full list of models behind `/models`: the caller registers a one-shot callback with
 // `onModelPicked`, and the tapped id reaches it before this screen closes itself.
 import Feather from '@expo/vector-icons/Feather';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, SectionList, Text, TextInput, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { modelPicked, useStore } from '@/core/store';
 import { NO_RING } from '@/core/ui/noRing';
 import { F, HIT, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { FavStar } from './FavStar';
 import { pushRecentModel, useModelPrefs } from './modelPrefs';
@@ -64,7 +65,7 @@ export function ModelsScreen() {
   const router = useRouter();
   const top = useTopInset();
   const space = useTabBarSpace();
-  const params = useLocalSearchParams<{ text?: string; auto?: string }>();
+  const params = useRouteParams<{ text?: string; auto?: string }>();
   const textOnly = !!params.text;
   const withAuto = !!params.auto;
   const catalogV = useStore((st) => st.catalogV);

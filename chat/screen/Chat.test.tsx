@@ -483,6 +483,49 @@ describe('scrolling', () => {
     expect(shown('chat.down')).toBe(false);
   });
 
+  // Which scroll events a send made while scrolled up takes as the user's, and which the down
+  // button's glide does: a wheel or a scroll bar moving the list ends no drag.
+  const grows = (h: number) => {
+    toOffset.mockClear();
+    fireEvent(list(), 'contentSizeChange', 390, h);
+    return toOffset.mock.calls.some(([a]) => a.offset === 0 && a.animated === false);
+  };
+
+  test('a send made while scrolled up holds the end until the list is there, and only then lets the user take it', async () => {
+    await chatOf(4);
+    fireEvent.scroll(list(), at(2000));
+    toOffset.mockClear();
+    type('Новый вопрос');
+    fireEvent.press(screen.getByTestId('composer.send'));
+    await pass(10);
+    expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+    // The row just added moves the offset before the list has followed: not the user moving away.
+    fireEvent.scroll(list(), at(2120));
+    expect(grows(21000)).toBe(true);
+    fireEvent.scroll(list(), at(0));
+    fireEvent.scroll(list(), at(300));
+    expect(grows(22000)).toBe(false);
+    await idle();
+  });
+
+  test('the down button’s glide to the end is not held against a wheel that takes the list back up', async () => {
+    await chatOf(4);
+    fireEvent.scroll(list(), at(2000));
+    fireEvent.press(screen.getByLabelText('Прокрутить вниз'));
+    await pass(10);
+    fireEvent.scroll(list(), at(1500));
+    fireEvent.scroll(list(), at(1800));
+    expect(grows(21000)).toBe(false);
+    // A glide that lands keeps the list to its end.
+    fireEvent.scroll(list(), at(0));
+    fireEvent.scroll(list(), at(2000));
+    fireEvent.press(screen.getByLabelText('Прокрутить вниз'));
+    await pass(10);
+    fireEvent.scroll(list(), at(900));
+    fireEvent.scroll(list(), at(10));
+    expect(grows(22000)).toBe(true);
+  });
+
   test.each([
     [79, true],
     [81, false],

@@ -32,7 +32,7 @@ import { useChatEngine, useChatState } from '../turn/useChatEngine';
 import { artIndexer } from './artIndex';
 import { builtinCard, fetchCard } from './assistantCard';
 import { createBranches } from './branches';
-import { getDraft, setDraft } from './drafts';
+import { getDraft, keepNewChatText, setDraft } from './drafts';
 import { EditBar } from './EditBar';
 import { markTipsShown, tipsShown } from './firstTips';
 import { loadChat } from './loadChat';
@@ -145,6 +145,7 @@ export function Chat({ route, setParams: setParamsProp }: ChatProps) {
     const save = () => {
       const st = engine.get();
       if (st.chatId && read && !st.editing) void setDraft(st.chatId, st.composerText);
+      keepNewChatText(route.n, st.chatId ? null : st.composerText);
     };
     const mark = () => {
       read = true;
@@ -168,7 +169,7 @@ export function Chat({ route, setParams: setParamsProp }: ChatProps) {
       if (st.composerText !== prev.composerText || st.chatId !== prev.chatId || st.editing !== prev.editing)
         save();
     });
-  }, [engine]);
+  }, [engine, route.n]);
 
   // ---- artifacts ----
   const [indexer] = useState(artIndexer);

@@ -1,23 +1,26 @@
 // The route /chat/[id]: a chat screen per visit. A new `n` is a new visit with fresh state; the
 // screen changing its own route's id (a new chat getting its id, a fork) keeps it.
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { rememberChat } from '@/shell/tabs/goTab';
 import { TabScreen } from '@/shell/tabs/TabScreen';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { Chat, type ChatParams } from './Chat';
+import { newChatText } from './drafts';
 
 const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
 
 export function ChatRoute() {
-  const p = useLocalSearchParams();
+  const p = useRouteParams();
   const route: ChatParams = {
     id: one(p.id),
     n: one(p.n),
     model: one(p.model),
     web: one(p.web),
-    draft: one(p.draft),
+    // A new chat drawn again for the same visit (after "Повторить") gets back what was typed.
+    draft: newChatText(one(p.n)) ?? one(p.draft),
     assistant: one(p.assistant),
     focus: one(p.focus),
   };

@@ -66,7 +66,7 @@ type RowCtxValue = {
   busy: boolean;
   chatId: string | null;
   lastUser: string | null;
-  unsent: UnsentTurn | null;
+  unsent: readonly UnsentTurn[];
   tipsFor: string | null;
   /** Rows above this index are dimmed: they come before the last compaction. */
   dimBelow: number;
@@ -88,7 +88,7 @@ const ChatRow = memo(function ChatRow({ id, at }: { id: string; at: number }) {
   const qver = useZustand(screen, (st) => st.versions[id]);
   if (!m) return null;
   const user = m.role === 'user';
-  const unsentHere = ctx.unsent?.tmp === id ? ctx.unsent : null;
+  const unsentHere = ctx.unsent.find((u) => u.tmp === id) ?? null;
   return (
     <View testID={'chat.row.' + id} style={[s.row, at < ctx.dimBelow && s.dim]}>
       <MessageView
@@ -179,7 +179,7 @@ export const MessageList = memo(function MessageList({
   const ids = useSyncExternalStore(rows.onIds, rows.ids, rows.ids);
   const busy = useChatState(engine, (st) => st.busy);
   const chatId = useChatState(engine, (st) => st.chatId);
-  const unsent = useChatState(engine, (st) => st.unsent);
+  const unsent = useChatState(engine, (st) => st.unsentQuestions);
   const tipsFor = useChatState(engine, (st) => st.tipsFor);
   const card = useChatState(engine, (st) => st.assistantCard) as Card | null;
   const list = useRef<FlatList<string>>(null);
@@ -225,6 +225,20 @@ export const MessageList = memo(function MessageList({
   const toEnd = useCallback((animated: boolean) => {
     list.current?.scrollToOffset({ offset: 0, animated });
   }, []);
+  // Asked for the end (a send, a retry, an edit, a compaction): the end is held until the list
+  // is there. Until then a scroll event is no sign of the user moving away: a row added under a
+  // list scrolled up moves the offset by the row's height before the list has followed, which
+  // would let go of the end again.
+  const seeking = useRef(false);
+  // The down button's glide lands at the end by itself and is not held: a wheel or a scroll bar
+  // that takes the list back up meanwhile ends no drag, and a held end would pull it back down.
+  const toEndOf = useCallback(
+    (animated: boolean) => {
+      if (animated) seeking.current = false;
+      toEnd(animated);
+    },
+    [toEnd],
+  );
 
   const toMessage = useCallback(
     (id: string) => {
@@ -249,7 +263,7 @@ export const MessageList = memo(function MessageList({
   useImperativeHandle(
     ref,
     () => ({
-      toEnd,
+      toEnd: toEndOf,
       land(focus) {
         if (focus) {
           engine.set({ stickToEnd: false });
@@ -263,7 +277,7 @@ export const MessageList = memo(function MessageList({
         }
       },
     }),
-    [engine, later, toEnd, toMessage],
+    [engine, later, toEnd, toEndOf, toMessage],
   );
 
   // When the keyboard has come up, the end stays in sight.
@@ -276,29 +290,63 @@ export const MessageList = memo(function MessageList({
     return () => sub.remove();
   }, [engine, later, toEnd]);
 
+  // The list's own changes of `stickToEnd` follow its scroll; every other one asks for the end.
+  const own = useRef(false);
+  const stickTo = useCallback(
+    (stick: boolean) => {
+      if (stick === engine.get().stickToEnd) return;
+      own.current = true;
+      try {
+        engine.set({ stickToEnd: stick });
+      } finally {
+        own.current = false;
+      }
+    },
+    [engine],
+  );
+  useEffect(
+    () =>
+      engine.subscribe((st, prev) => {
+        if (st.endAsk === prev.endAsk || own.current || !st.stickToEnd) return;
+        // Already there: nothing to bring into view, nor to hold against the user.
+        if (distance.current === 0) return;
+        seeking.current = true;
+        // After the asker's own scroll, if it makes one.
+        later(0, () => {
+          if (seeking.current) toEnd(false);
+        });
+      }),
+    [engine, later, toEnd],
+  );
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       // Inverted: the offset is the distance from the end.
       const d = e.nativeEvent.contentOffset.y;
       distance.current = d;
       visible.current = e.nativeEvent.layoutMeasurement.height || visible.current;
+      const stick = d < STICK_PX;
+      if (stick) seeking.current = false;
       // Away from the end the list lets go of it at once: a wheel or a scroll bar ends no drag,
       // and a list pulled back while the user moves it away would fight them.
-      const stick = d < STICK_PX;
-      if (stick !== engine.get().stickToEnd) engine.set({ stickToEnd: stick });
+      if (stick || !seeking.current) stickTo(stick);
       const show = showsDown(d, visible.current);
       if (show !== down.current) {
         down.current = show;
         onShowDown(show);
       }
     },
-    [engine, onShowDown],
+    [onShowDown, stickTo],
   );
 
+  // The user takes the list: no end is held against them.
+  const onDrag = useCallback(() => {
+    seeking.current = false;
+  }, []);
+
   const onSettle = useCallback(() => {
-    const stick = distance.current < STICK_PX;
-    if (stick !== engine.get().stickToEnd) engine.set({ stickToEnd: stick });
-  }, [engine]);
+    if (!seeking.current) stickTo(distance.current < STICK_PX);
+  }, [stickTo]);
 
   const keep = useCallback(() => {
     if (engine.get().stickToEnd && distance.current !== 0) toEnd(false);
@@ -343,6 +391,7 @@ export const MessageList = memo(function MessageList({
         contentContainerStyle={[s.content, { paddingBottom: top }]}
         onScroll={onScroll}
         scrollEventThrottle={100}
+        onScrollBeginDrag={onDrag}
         onScrollEndDrag={onSettle}
         onMomentumScrollEnd={onSettle}
         onContentSizeChange={keep}

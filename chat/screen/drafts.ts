@@ -5,6 +5,9 @@ import { docDir, exists, joinPath, readText, writeText } from '@/platform/files'
 
 export type DraftEntry = { t: string; at: number };
 
+/** The draft of the home screen, which is that of the new chat it opens. No chat has this id. */
+export const NEW_CHAT_DRAFT = 'new';
+
 const FILE = 'drafts.json';
 export const MAX_DRAFTS = 200;
 const WRITE_MS = 600;
@@ -102,4 +105,36 @@ export async function setDraft(chatId: string, text: string): Promise<void> {
   else delete m[chatId];
   if (unread) touched.add(chatId);
   schedule();
+}
+
+/** Removes a chat's draft while it still holds the text that was sent; a text typed since stays. */
+export async function clearDraftIf(chatId: string, sent: string): Promise<void> {
+  const m = await load();
+  if ((m[chatId]?.t ?? '').trim() === sent.trim()) await setDraft(chatId, '');
+}
+
+// A new chat has no id to keep a draft under until its first answer names it. What is typed into
+// one is kept here for its visit (`n`), in memory only: a screen that threw and is drawn again
+// for the same visit takes it back.
+const unsentOfVisit = new Map<string, string>();
+
+/** The text typed into a new chat of this visit; empty or none forgets it. */
+export function keepNewChatText(n: string | undefined, text: string | null): void {
+  if (!n) return;
+  if (text && text.trim()) unsentOfVisit.set(n, text);
+  else unsentOfVisit.delete(n);
+}
+
+export function newChatText(n: string | undefined): string | undefined {
+  return n ? unsentOfVisit.get(n) : undefined;
+}
+
+/**
+ * Drops what was typed for new chats, on the phone and in memory: it is the signed-in user's, and
+ * the next person to sign in must not find it (the browser's back button can return to an old
+ * visit). Called on every sign-out, whether or not those screens were shown.
+ */
+export function forgetNewChatDraft(): Promise<void> {
+  unsentOfVisit.clear();
+  return setDraft(NEW_CHAT_DRAFT, '');
 }

@@ -402,7 +402,7 @@ describe('failures of a turn', () => {
     expect(e.get().chatId).toBeNull();
   });
 
-  it('a question marked unsent keeps its mark while a newer one goes out, and gives way when that one fails too', async () => {
+  it('a question marked unsent keeps its mark while a newer one goes out, and beside it when that one fails too', async () => {
     h.dev.fault({ path: '/api/chat', cut: true });
     const e = kit.open({ id: 'new', n: '5' });
     e.set({ composerText: 'Первый' });
@@ -425,9 +425,63 @@ describe('failures of a turn', () => {
     await until(() => !e.get().busy);
     const third = e.get().unsent!;
     expect(third.opts.text).toBe('Третий');
-    // Never a question left looking sent: the first one is gone, the third is marked.
-    expect(e.get().messages.map((m) => m.content)).toEqual(['Второй', expect.any(String), 'Третий']);
-    expect(e.get().messages[2].id).toBe(third.tmp);
+    // Nothing dropped and nothing left looking sent: both questions stay where they were, marked.
+    expect(e.get().messages.map((m) => m.content)).toEqual([
+      'Первый',
+      'Второй',
+      expect.any(String),
+      'Третий',
+    ]);
+    expect(e.get().unsentQuestions).toEqual([first, third]);
+    expect(e.get().banner?.retry).toBeDefined();
+
+    // The first one is sent again from its mark; the third keeps its own.
+    e.resend(first);
+    await until(() => !e.get().busy);
+    expect(chatBodies().at(-1)).toMatchObject({ content: 'Первый' });
+    expect(e.get().unsentQuestions).toEqual([third]);
+    const questions = e.get().messages.filter((m) => m.role === 'user');
+    expect(questions.map((m) => m.content)).toEqual(['Второй', 'Третий', 'Первый']);
+    expect(questions[1].id).toBe(third.tmp);
+    expect(questions[2].id).not.toMatch(/^tmp-/);
+  });
+
+  it('two questions sent in a row without connection both stay marked, and a reload keeps them in order', async () => {
+    const e = kit.open();
+    e.set({ composerText: 'Первый' });
+    e.send();
+    await until(() => !e.get().busy);
+    const chatId = e.get().chatId!;
+    const answer = e.get().messages[1];
+    for (const text of ['Раз', 'Два']) {
+      h.dev.fault({ path: '/api/chat', cut: true });
+      e.set({ composerText: text });
+      e.send();
+      await until(() => !e.get().busy);
+    }
+    const marked = e.get().unsentQuestions;
+    expect(marked.map((u) => u.opts.text)).toEqual(['Раз', 'Два']);
+    expect(
+      e
+        .get()
+        .messages.slice(2)
+        .map((m) => m.id),
+    ).toEqual(marked.map((u) => u.tmp));
+
+    // A regeneration that ends without an answer reloads the list from the server, which has neither.
+    h.dev.fault({ path: '/api/chat', stream: [], gapMs: 1 });
+    await settled(
+      e.streamTurn({ text: '', model: 'gpt-6.1', answerTo: e.get().messages[0].id, replace: answer.id }),
+    );
+    expect(kit.sent('/api/chats/' + chatId, 'GET')).toHaveLength(1);
+    expect(shape(e.get().messages).map((m) => m.content)).toEqual(['Первый', answer.content, 'Раз', 'Два']);
+    expect(
+      e
+        .get()
+        .messages.slice(2)
+        .map((m) => m.id),
+    ).toEqual(marked.map((u) => u.tmp));
+    expect(e.get().unsentQuestions).toEqual(marked);
   });
 
   it.each([

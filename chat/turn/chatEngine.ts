@@ -28,6 +28,7 @@ import { openModel } from '@/core/catalog/openModel';
 import { pathSeg } from '@/core/pathSeg';
 import type { ChatMessage, StreamEvent } from '@/core/records';
 import { getState as getStore, refreshChats, refreshMe, setState as setStore } from '@/core/store';
+import { LineTooLong } from '@/core/ndjson';
 import { followLive, newRid, stopOnServer, streamChat } from '@/core/stream';
 import { isCompact, parseCompact } from '@/messages/compact';
 import { alert } from '@/platform/alert';
@@ -125,12 +126,14 @@ export function initialChatState(route: ChatRouteParams, handOff: ChatHandOff | 
     busy: false,
     banner: null,
     unsent: null,
+    unsentQuestions: [],
     runningStream: null,
     runningRid: null,
     userStopped: false,
     ownStarted: new Set(),
     followers: new Map(),
     stickToEnd: true,
+    endAsk: 0,
     webSearch: route.web === '1',
     assistantCard: null,
     assistant: isNew && route.assistant ? route.assistant : null,
@@ -171,8 +174,14 @@ export function createChatEngine(opts: {
 
   const get = () => store.getState();
   // A closed screen's state is gone: a stream that runs on changes only the global store.
+  // A send, a retry, an edit or a compaction asks for the end even while the list keeps to it
+  // already: the count tells the list so, whatever its scroll events said meanwhile.
   const set: ChatEngine['set'] = (patch) => {
-    if (!closed) store.setState(patch as Partial<ChatState>);
+    if (closed) return;
+    store.setState((s) => {
+      const p = typeof patch === 'function' ? patch(s) : patch;
+      return p.stickToEnd === true ? { ...p, endAsk: s.endAsk + 1 } : p;
+    });
   };
   const setMessages = (fn: (list: ChatMessage[]) => ChatMessage[]) =>
     set((s) => {
@@ -191,12 +200,13 @@ export function createChatEngine(opts: {
     }
   };
 
-  /** A reloaded list keeps the question marked unsent, which the server never got. */
+  /** A reloaded list keeps the questions marked unsent, which the server never got, in their order. */
   const keepUnsent = (list: ChatMessage[]): ChatMessage[] => {
     const s = get();
-    const tmp = s.unsent?.tmp;
-    const q = tmp ? s.messages.find((m) => m.id === tmp) : undefined;
-    return q && !list.some((m) => m.id === tmp) ? [...list, q] : list;
+    const kept = s.unsentQuestions
+      .map((u) => s.messages.find((m) => m.id === u.tmp))
+      .filter((q): q is ChatMessage => !!q && !list.some((m) => m.id === q.id));
+    return kept.length ? [...list, ...kept] : list;
   };
 
   /** The server's copy of the chat has the turn's question: a new question of the same text. */
@@ -298,16 +308,33 @@ export function createChatEngine(opts: {
       });
   }
 
-  /** No connection: the question stays, marked, to be sent again. */
+  /** No connection: the question stays, marked, to be sent again; so do the ones before it. */
   function markUnsent(turn: Turn): void {
     turn.failed = true;
     const unsent: UnsentTurn = { tmp: turn.opts.answerTo ? null : turn.tmp, opts: turn.opts };
-    set((s) => {
-      // One question carries the mark: an earlier one still marked gives way to this one.
-      const earlier = s.unsent?.tmp;
-      const messages = earlier && earlier !== unsent.tmp ? withoutId(s.messages, earlier) : s.messages;
-      return { messages, unsent, banner: { text: UNSENT_BANNER, retry: () => resend(unsent) } };
-    });
+    set((s) => ({
+      unsent,
+      unsentQuestions:
+        unsent.tmp && !s.unsentQuestions.some((u) => u.tmp === unsent.tmp)
+          ? [...s.unsentQuestions, unsent]
+          : s.unsentQuestions,
+      banner: { text: UNSENT_BANNER, retry: () => resend(unsent) },
+    }));
+  }
+
+  /**
+   * A line of the answer longer than the reader takes: the answers it was writing end with the
+   * reason, keeping what came before it. A reload would bring the same line, or drop the text.
+   */
+  function overLong(turn: Turn, message: string): void {
+    const open = [...turn.started].filter((id) => !turn.ended.has(id));
+    if (!open.length) return; // nothing shown yet: the settling reloads as for any cut
+    turn.buffer.flush();
+    turn.failed = true;
+    for (const id of open) {
+      turn.ended.add(id);
+      patch(id, (m) => endStatus(m, 'error', message));
+    }
   }
 
   function refused(turn: Turn, e: ApiError): void {
@@ -372,6 +399,7 @@ export function createChatEngine(opts: {
         if (e instanceof ApiError && e.status === 0) {
           if (!turn.bound) markUnsent(turn);
         } else if (e instanceof ApiError) refused(turn, e);
+        else if (e instanceof LineTooLong) overLong(turn, e.message);
       }
     }
     const byUser = ctl.signal.aborted && get().userStopped;
@@ -473,6 +501,7 @@ export function createChatEngine(opts: {
     set((s) => ({
       messages: withoutId(s.messages, u.tmp),
       unsent: s.unsent === u || s.unsent?.tmp === u.tmp ? null : s.unsent,
+      unsentQuestions: u.tmp ? s.unsentQuestions.filter((x) => x.tmp !== u.tmp) : s.unsentQuestions,
       stickToEnd: true,
     }));
     void streamTurn(u.opts);
@@ -538,6 +567,10 @@ export function createChatEngine(opts: {
           return patch(id, (m) => setMedia(m, ev.media, ev.t));
         case 'files':
           if (typeof ev.content === 'string') patch(id, (m) => ({ ...m, content: ev.content }));
+          return;
+        case 'error':
+          // The reader's own: a line it cannot take ended the follow.
+          patch(id, (m) => endStatus(m, 'error', ev.message));
           return;
         default:
           // Its end comes as the result of the follow.

@@ -82,6 +82,31 @@ describe('following answers', () => {
     expect(e.get().followers.size).toBe(0);
   });
 
+  it('a live line over 16 MiB ends the followed answer with the reason at once, keeping its text', async () => {
+    h.dev.state.delayMs = 30;
+    const { chatId, id } = await runningOnServer();
+    h.dev.fault({
+      path: `/api/messages/${id}/live`,
+      stream: [
+        { e: 'text', id, t: ' и ещё немного' },
+        { e: 'text', id, t: 'x'.repeat(16 * 1048576) },
+      ],
+      gapMs: 1,
+    });
+    const e = kit.open({ id: chatId, n: '1' });
+    const list = await loaded(chatId);
+    e.set({ messages: list });
+    await until(() => !e.get().busy);
+    expect(answerOf(e.get().messages)).toMatchObject({
+      id,
+      status: 'error',
+      error: 'Ответ сервера не удалось прочитать: одна его строка длиннее 16 МБ',
+      content: answerOf(list)!.content + ' и ещё немного',
+    });
+    // Asking again would bring the same line.
+    expect(lives()).toHaveLength(1);
+  });
+
   it('a cut send stream is reloaded and resumed from the server: no text doubled or lost', async () => {
     h.dev.state.delayMs = 25;
     // The live stream ends every 60 ms with the answer still running, so it goes through snapshots.

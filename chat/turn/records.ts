@@ -51,7 +51,10 @@ export type ChatState = {
   /** A turn, a followed answer, a compaction or a fork is under way. */
   busy: boolean;
   banner: Banner | null;
+  /** The last turn that did not go out: the banner's retry sends it. */
   unsent: UnsentTurn | null;
+  /** Every question left in the list that did not go out, oldest first; each carries the mark. */
+  unsentQuestions: readonly UnsentTurn[];
   runningStream: AbortController | null;
   runningRid: string | null;
   userStopped: boolean;
@@ -59,6 +62,8 @@ export type ChatState = {
   ownStarted: ReadonlySet<string>;
   followers: ReadonlyMap<string, AbortController>;
   stickToEnd: boolean;
+  /** Raised by every patch that sets `stickToEnd`: each such ask brings the end into view. */
+  endAsk: number;
   webSearch: boolean;
   assistantCard: AssistantCard | null;
   /** The assistant of a new chat, sent with its first turn only. */

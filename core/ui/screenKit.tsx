@@ -185,9 +185,12 @@ export type TabsProps<T extends string> = {
   items: readonly Choice<T>[];
   value?: T | null;
   onChange: (value: T) => void;
+  /** A few tabs that share the strip's width, a long label taking a second line, instead of a
+   * strip that scrolls and cuts the last label at the screen's edge. */
+  fixed?: boolean;
 };
 
-export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>) {
+export function Tabs<T extends string>({ items, value, onChange, fixed = false }: TabsProps<T>) {
   const s = useStyles();
   const scroll = useRef<ScrollView>(null);
   // Where each tab and the strip stand, and the tab last brought into view.
@@ -206,6 +209,37 @@ export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>)
   };
   const onChosen = useEffectEvent(() => reveal(true));
   useEffect(() => onChosen(), [value]);
+  const tab = ([v, text]: Choice<T>) => {
+    const on = v === value;
+    return (
+      <Pressable
+        key={v}
+        testID={`tab.${v}`}
+        onPress={() => onChange(v)}
+        onLayout={(e) => {
+          const { x, width } = e.nativeEvent.layout;
+          spots.current.set(v, { x, w: width });
+          if (on) reveal(false);
+        }}
+        style={[s.tab, fixed && s.tabFixed, on && s.tabOn]}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: on }}
+        // The browser reads the chosen tab from this, not from the state above.
+        aria-selected={on}
+      >
+        <Text style={[s.tabText, fixed && s.tabTextFixed, on && s.tabTextOn]} maxFontSizeMultiplier={UI_FS}>
+          {text}
+        </Text>
+      </Pressable>
+    );
+  };
+  if (fixed) {
+    return (
+      <View style={[s.tabsBox, s.tabs, s.tabsFixed]} accessibilityRole="tablist">
+        {items.map(tab)}
+      </View>
+    );
+  }
   return (
     <View style={s.tabsBox}>
       <ScrollView
@@ -224,30 +258,7 @@ export function Tabs<T extends string>({ items, value, onChange }: TabsProps<T>)
         }}
         scrollEventThrottle={32}
       >
-        {items.map(([v, text]) => {
-          const on = v === value;
-          return (
-            <Pressable
-              key={v}
-              testID={`tab.${v}`}
-              onPress={() => onChange(v)}
-              onLayout={(e) => {
-                const { x, width } = e.nativeEvent.layout;
-                spots.current.set(v, { x, w: width });
-                if (on) reveal(false);
-              }}
-              style={[s.tab, on && s.tabOn]}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
-              // The browser reads the chosen tab from this, not from the state above.
-              aria-selected={on}
-            >
-              <Text style={[s.tabText, on && s.tabTextOn]} maxFontSizeMultiplier={UI_FS}>
-                {text}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {items.map(tab)}
       </ScrollView>
     </View>
   );
@@ -303,11 +314,19 @@ export function Loading() {
   return <ActivityIndicator testID="loading" color={c.muted} style={s.loading} />;
 }
 
-export function Retry({ text, onRetry }: { text: string; onRetry: () => void }) {
+export function Retry({
+  text,
+  onRetry,
+  testID = 'retry',
+}: {
+  text: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
   const s = useStyles();
   return (
     <Pressable
-      testID="retry"
+      testID={testID}
       onPress={onRetry}
       style={s.retry}
       accessibilityRole="button"
@@ -440,8 +459,11 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  tabsFixed: { flexDirection: 'row', paddingHorizontal: 8, gap: 0 },
+  tabFixed: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, paddingHorizontal: 6 },
   tabOn: { borderBottomColor: c.ink },
   tabText: { fontFamily: F.semi, fontSize: 15, color: c.muted },
+  tabTextFixed: { fontSize: 14, textAlign: 'center' },
   tabTextOn: { color: c.ink },
   row: {
     flexDirection: 'row',

@@ -260,13 +260,17 @@ export type Layout = {
   parties: [role: string, party: Party][];
 };
 
+/** The requisites a party of its kind has: a record turned from a company into an ИП keeps the
+ * company's KPP, which an ИП has none of. */
 function requisites(p: Party): string {
+  const kind = p.kind || 'ooo';
+  const org = kind === 'ooo';
   const rows: [string, string | undefined][] = [
     ['ИНН', p.inn],
-    ['КПП', p.kpp],
-    [p.kind === 'ip' ? 'ОГРНИП' : 'ОГРН', p.ogrn],
+    ['КПП', org ? p.kpp : undefined],
+    [kind === 'ip' ? 'ОГРНИП' : 'ОГРН', org || kind === 'ip' ? p.ogrn : undefined],
     ['Адрес', p.address],
-    ['Паспорт', p.passport],
+    ['Паспорт', kind === 'person' || kind === 'self' ? p.passport : undefined],
     ['Банк', p.bank],
     ['БИК', p.bik],
     ['р/с', p.rs],
@@ -320,7 +324,8 @@ export function docBlocks(doc: DocRecord, layout: Layout, partyName: (p: Party) 
       out.push({ t: 'strong', text: role ? `${role}: ${partyName(p)}` : partyName(p) });
       const req = requisites(p);
       if (req) out.push({ t: 'lines', text: req });
-      const who = p.signer?.trim() || (p.kind && p.kind !== 'ooo' ? (p.name ?? '') : '');
+      // A company signs through its signatory; anyone else signs in their own name.
+      const who = (p.kind || 'ooo') === 'ooo' ? (p.signer?.trim() ?? '') : (p.name ?? '');
       out.push({ t: 'lines', text: `______________ ${who ? `/ ${who} /` : ''}`.trim() });
     }
   }

@@ -1,5 +1,5 @@
 // Saved requisites: the user's own party details, kept on the server.
-import { PARTY_KEYS, isPartyKind } from '@/documents/party';
+import { PARTY_KEYS, isPartyKind, partyErrors } from '@/documents/party';
 import type { Party } from '@/documents/records';
 
 import type { Router } from '../router';
@@ -20,13 +20,12 @@ export function cleanParty(v: unknown): Party {
   return p;
 }
 
-/** The service's own checks of a party, keyed by field. */
+/**
+ * The service's own checks of a party, keyed by field: a name, and every identifier given is of
+ * the length its kind of party has and passes its check digits.
+ */
 export function partyProblems(p: Party): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!(p.name ?? '').trim()) out.name = p.kind === 'ooo' ? 'Укажите название' : 'Укажите ФИО';
-  const inn = (p.inn ?? '').replace(/\s/g, '');
-  if (inn && !/^(\d{10}|\d{12})$/.test(inn)) out.inn = 'ИНН - 10 или 12 цифр';
-  return out;
+  return partyErrors(p);
 }
 
 export const view = ({ owner: _o, ...r }: StoredRequisites): Party => r;

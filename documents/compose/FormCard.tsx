@@ -166,7 +166,11 @@ function TheForm({ d }: { d: DocsModel }) {
           <Text style={s.words}>{wordsOf(sum.total, true)}</Text>
         </View>
       ) : null}
-      {d.error ? <ErrText>{d.error}</ErrText> : null}
+      {d.error ? (
+        <View testID="docs.error">
+          <ErrText>{d.error}</ErrText>
+        </View>
+      ) : null}
       <Btn
         testID="docs.generate"
         kind="lime"

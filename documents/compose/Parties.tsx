@@ -8,9 +8,7 @@ import { F, makeStyles } from '@/core/ui/theme';
 import { PartyForm } from '../PartyForm';
 import { partyTitle } from '../party';
 import type { DocsModel } from '../useDocs';
-import { oneOffEdit, ownFormOpen, ownSummary } from './compose';
-
-const CONTACTS = ['offer', 'claim', 'statement'];
+import { oneOffEdit, ownFormOpen, ownSummary, withContacts } from './compose';
 
 const OWN_HEAD: Record<string, string> = {
   poa: 'Доверитель - мы',
@@ -32,7 +30,7 @@ export function OwnBlock({ d, ourRole }: { d: DocsModel; ourRole: string }) {
   const head = template.other === 'party' ? `${ourRole} - мы` : (OWN_HEAD[template.id] ?? `${ourRole} - мы`);
   const firstError = Object.values(d.ownErrors)[0];
   return (
-    <View style={s.block} testID="own">
+    <View style={s.block} testID="own" ref={(v) => d.viewRef('own', v)} collapsable={false}>
       <Text style={s.head} accessibilityRole="header">
         {head}
       </Text>
@@ -59,11 +57,13 @@ export function OwnBlock({ d, ourRole }: { d: DocsModel; ourRole: string }) {
         <>
           <PartyForm
             value={c.form.own}
-            onChange={(own) => d.setForm({ own })}
+            onChange={d.setOwn}
             bank={template.bank && c.form.weFirst}
             bankOpen
-            contacts={CONTACTS.includes(template.id)}
+            contacts={withContacts(template.id)}
             serverErrors={under(d.fieldErrors, 'own.')}
+            reveal={d.held}
+            fieldRef={d.ownFieldRef}
           />
           {oneOffEdit(c) ? (
             <Note>Правки останутся только в этом документе.</Note>
@@ -129,6 +129,8 @@ export function OtherBlock({ d, theirRole }: { d: DocsModel; theirRole: string }
         onChange={(other) => d.setForm({ other })}
         bank={template.bank && !c.form.weFirst}
         serverErrors={under(d.fieldErrors, 'other.')}
+        reveal={d.held}
+        fieldRef={d.otherFieldRef}
       />
     </View>
   );

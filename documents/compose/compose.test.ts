@@ -122,7 +122,7 @@ describe('the lists coming back', () => {
       'drops an entry that is gone, keeping its details',
       { ...withOwn(startCompose('invoice'), { kind: 'ooo', name: 'Бета' }), chosen: 'r2' },
       [a],
-      { chosen: '' },
+      { chosen: '', leftover: true },
     ],
     ['opens our form when nothing is saved', startCompose('invoice'), [], { chosen: '', ownOpen: true }],
     ['opens our form after a failed load', startCompose('invoice'), null, { chosen: '', ownOpen: true }],
@@ -143,7 +143,11 @@ describe('the lists coming back', () => {
 
   test('deleting the entry that supplies our side clears its choice, not its details', () => {
     const c = { ...withOwn(startCompose('invoice'), { kind: 'ooo', name: 'Альфа' }), chosen: 'r1' };
-    expect(entryDeleted(c, 'r1')).toMatchObject({ chosen: '', form: { own: { name: 'Альфа' } } });
+    expect(entryDeleted(c, 'r1')).toMatchObject({
+      chosen: '',
+      leftover: true,
+      form: { own: { name: 'Альфа' } },
+    });
     expect(entryDeleted(c, 'r2')).toBe(c);
   });
 });

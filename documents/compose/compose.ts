@@ -14,6 +14,11 @@ export type Compose = {
   chosen: string;
   /** The user asked to edit our side in full. */
   ownOpen: boolean;
+  /**
+   * Our side still holds a saved entry that is gone (deleted here or elsewhere): the details go
+   * into documents but are not saved back as requisites until the user types on them.
+   */
+  leftover: boolean;
   mode: FillMode;
   /** The document in the result card. */
   shown: DocRecord | null;
@@ -26,8 +31,19 @@ export function templateOf(t: unknown): TemplateId {
 
 export function startCompose(t: unknown): Compose {
   const template = templateOf(t);
-  return { template, form: blankForm(template), chosen: '', ownOpen: false, mode: 'form', shown: null };
+  return {
+    template,
+    form: blankForm(template),
+    chosen: '',
+    ownOpen: false,
+    leftover: false,
+    mode: 'form',
+    shown: null,
+  };
 }
+
+/** The templates whose own party gives its phone and e-mail. */
+export const withContacts = (id: TemplateId): boolean => ['offer', 'claim', 'statement'].includes(id);
 
 /** Our side shows its full form, not the summary of a saved entry. */
 export const ownFormOpen = (c: Compose): boolean => c.ownOpen || !c.chosen;
@@ -57,12 +73,23 @@ export function pickTemplate(c: Compose, id: TemplateId): Compose {
 }
 
 export function pickSaved(c: Compose, entry: Party): Compose {
-  return { ...c, chosen: entry.id ?? '', ownOpen: false, form: { ...c.form, own: asParty(entry) } };
+  return {
+    ...c,
+    chosen: entry.id ?? '',
+    ownOpen: false,
+    leftover: false,
+    form: { ...c.form, own: asParty(entry) },
+  };
+}
+
+/** Our side typed on: the details are the user's own now, whatever entry they came from. */
+export function ownTyped(c: Compose, own: Party): Compose {
+  return { ...c, leftover: false, form: { ...c.form, own } };
 }
 
 /** "+ Другие реквизиты": our side typed anew. */
 export function otherRequisites(c: Compose): Compose {
-  return { ...c, chosen: '', ownOpen: true, form: { ...c.form, own: emptyParty() } };
+  return { ...c, chosen: '', ownOpen: true, leftover: false, form: { ...c.form, own: emptyParty() } };
 }
 
 /** "Новый документ этого вида": a blank form that keeps our side. */
@@ -78,18 +105,23 @@ export function newOfKind(c: Compose): Compose {
 export function afterLoad(c: Compose, requisites: readonly Party[] | null): Compose {
   if (!requisites) return c.chosen ? c : { ...c, ownOpen: true };
   let next = c;
-  if (next.chosen && !requisites.some((r) => r.id === next.chosen)) next = { ...next, chosen: '' };
+  if (next.chosen && !requisites.some((r) => r.id === next.chosen)) {
+    next = { ...next, chosen: '', leftover: true };
+  }
   if (!requisites.length) return { ...next, ownOpen: true };
   if (!next.chosen && !next.shown && blankParty(next.form.own)) {
     const first = requisites[0];
-    next = { ...next, chosen: first.id ?? '', form: { ...next.form, own: asParty(first) } };
+    next = { ...next, chosen: first.id ?? '', leftover: false, form: { ...next.form, own: asParty(first) } };
   }
   return next;
 }
 
-/** A saved entry supplied our side and was deleted: its details stay in the form. */
+/**
+ * A saved entry supplied our side and was deleted: its details stay in the form, and are not
+ * saved back by the next document unless the user types on them or turns saving on again.
+ */
 export function entryDeleted(c: Compose, id: string): Compose {
-  return c.chosen === id ? { ...c, chosen: '' } : c;
+  return c.chosen === id ? { ...c, chosen: '', leftover: true } : c;
 }
 
 // ---- reading what the server sends ----
@@ -182,6 +214,7 @@ export function openStored(c: Compose, doc: DocRecord): Compose {
     shown: doc,
     chosen: '',
     ownOpen: true,
+    leftover: false,
     mode: 'form',
   };
 }

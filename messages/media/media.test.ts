@@ -118,7 +118,7 @@ describe('saving to the gallery', () => {
     expect(addToGallery).not.toHaveBeenCalled();
     const [[title, message]] = alertShown();
     expect(title).toBe('Не удалось сохранить');
-    expect(message).toMatch(/500/);
+    expect(message).toBe('Сервер временно недоступен. Попробуйте через минуту');
     expect(exists(joinPath(dir(), mediaFileName(API + PIC + '?broken')))).toBe(false);
   });
 });

@@ -232,3 +232,24 @@ test('a guest sees the short screen, and "Войти по почте" keeps the 
   expect(getState()).toMatchObject({ authed: false, returnTo: '/account' });
   expect(hasToken()).toBe(true);
 });
+
+test.each([
+  [
+    'a Wi-Fi login page',
+    { body: '<html><form>Вход в сеть Wi-Fi</form></html>', headers: { 'Content-Type': 'text/html' } },
+  ],
+  ['a server error', { status: 502 }],
+])('a profile that does not load (%s) is said so, and comes on a tap', async (_n, rule) => {
+  await saveToken(tokenFor(h.dev.state));
+  setState({ authed: true, me: null });
+  h.dev.fault({ path: '/api/me', ...rule });
+  await open();
+  await screen.findByTestId('account.profile.retry');
+  expect(screen.getByText('Не удалось загрузить профиль и остатки. Нажмите, чтобы повторить')).toBeTruthy();
+  expect(screen.queryByText('Остатки')).toBeNull();
+  press('account.profile.retry');
+  await waitFor(() => expect(el('account.who').props.children).toBe('demo@kuvo.test'));
+  expect(screen.queryByTestId('account.profile.retry')).toBeNull();
+  expect(screen.getByText('Остатки')).toBeTruthy();
+  await settled();
+});

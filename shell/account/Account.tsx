@@ -9,7 +9,15 @@ import { API, api, logout } from '@/core/api';
 import { Btn, Logo } from '@/core/ui/coreKit';
 import { openAuthed } from '@/core/openAuthed';
 import { Card, H, Head, Note, Seg, type Choice, type FeatherName } from '@/core/ui/screenKit';
-import { setState, setThemePref, signedOutPatch, useStore, type ThemePref } from '@/core/store';
+import {
+  getState,
+  refreshMe,
+  setState,
+  setThemePref,
+  signedOutPatch,
+  useStore,
+  type ThemePref,
+} from '@/core/store';
 import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 import { appVersion } from '@/platform/appInfo';
@@ -103,6 +111,33 @@ function askSignOut(leaving: () => void): void {
   ]);
 }
 
+/**
+ * A screen shown without the profile (its load failed: no connection, a Wi-Fi login page) says so
+ * instead of an empty card, and asks again on a tap.
+ */
+function useProfile(has: boolean): { failed: boolean; retry: () => void } {
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  const ask = useCallback(() => {
+    void refreshMe().then(() => {
+      if (shown.current) setFailed(!getState().me);
+    });
+  }, []);
+  const hadAtStart = useRef(has);
+  useEffect(() => {
+    shown.current = true;
+    if (!hadAtStart.current) ask();
+    return () => {
+      shown.current = false;
+    };
+  }, [ask]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    ask();
+  }, [ask]);
+  return { failed: failed && !has, retry };
+}
+
 export function Account() {
   const s = useStyles();
   const router = useRouter();
@@ -115,6 +150,7 @@ export function Account() {
   const guest = !!user?.guest;
   const member = !!user && !guest;
   const memory = useMemory(user?.id);
+  const profile = useProfile(!!me);
   const rows = quotaRows(me?.quota);
   const version = appVersion();
 
@@ -152,6 +188,11 @@ export function Account() {
             {guest ? 'Гость' : user?.email || '-'}
           </Text>
         </Card>
+        {profile.failed ? (
+          <Pressable testID="account.profile.retry" onPress={profile.retry} accessibilityRole="button">
+            <Note>Не удалось загрузить профиль и остатки. Нажмите, чтобы повторить</Note>
+          </Pressable>
+        ) : null}
 
         {rows.length ? (
           <View style={s.block}>

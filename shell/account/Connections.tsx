@@ -1,7 +1,7 @@
 // Connections to outside tool servers (MCP): list, add with a token or a sign-in at the
 // service, switch on and off, test and delete.
 import Feather from '@expo/vector-icons/Feather';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
 
@@ -30,6 +30,7 @@ import {
   type ReturnSource,
 } from './mcp';
 import { useTabBarSpace } from '../tabs/tabSpace';
+import { useRouteParams } from '../useRouteParams';
 
 type Form = { name: string; url: string; token: string };
 
@@ -55,7 +56,7 @@ const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? 
 
 export function Connections() {
   const s = useStyles();
-  const params = useLocalSearchParams<{ flow?: string; error?: string }>();
+  const params = useRouteParams<{ flow?: string; error?: string }>();
   const space = useTabBarSpace();
   const [list, setList] = useState<McpConnection[] | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);

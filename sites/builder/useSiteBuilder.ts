@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, api, messageOf } from '@/core/api';
+import { usePoll } from '@/core/usePoll';
 import type { Attachment, ChatMessage, ChatSummary, StreamEvent } from '@/core/records';
 import { getState, refreshChats, refreshMe, setState } from '@/core/store';
 import { streamChat } from '@/core/stream';
@@ -376,27 +377,24 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
       .catch(() => {});
   }, [chatId]);
 
-  // While an address waits for DNS or its certificate, its record is asked for again.
+  // While an address waits for DNS or its certificate, its record is asked for again. A reply is
+  // dropped once the record has changed since it was asked for: after a delete or a detach it would
+  // bring the old record back. A reply without the record counts as a failed read.
   const waiting = pending(site);
   const siteId = site?.id;
-  useEffect(() => {
-    if (!waiting || !siteId || !focused) return;
-    // A reply is dropped once the poll has stopped or the record has changed since it was asked
-    // for: after a delete or a detach it would bring the old record back.
-    let asking = true;
-    const t = setInterval(() => {
+  const sitePoll = usePoll(
+    waiting && siteId && focused ? siteId : null,
+    POLL_MS,
+    async () => {
       const at = siteChanges.current;
-      api<{ site?: SiteRecord }>(sitePath(siteId))
-        .then((r) => {
-          if (asking && at === siteChanges.current && r?.site) putSite(r.site);
-        })
-        .catch(() => {});
-    }, POLL_MS);
-    return () => {
-      asking = false;
-      clearInterval(t);
-    };
-  }, [waiting, siteId, focused, putSite]);
+      const r = await api<{ site?: SiteRecord }>(sitePath(siteId ?? ''));
+      if (!r?.site) throw new Error('no site in the reply');
+      return { at, site: r.site };
+    },
+    ({ at, site: fresh }) => {
+      if (at === siteChanges.current) putSite(fresh);
+    },
+  );
 
   const dictated = useCallback(
     (t: string) => {
@@ -407,6 +405,9 @@ export function useSiteBuilder({ routeId, q, onChatCreated, onLoaded, focused }:
   );
 
   return {
+    /** The poll of an address that waits stopped on its failures; `retrySitePoll` asks again. */
+    sitePollLost: sitePoll.lost,
+    retrySitePoll: sitePoll.retry,
     chatId,
     title,
     msgs,

@@ -5,10 +5,9 @@ import { LIGHT } from '@/core/ui/theme';
 import { addLead, manageOf, settingsFor } from '@/devserver/routes/siteArea';
 import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSiteChat, sitesOf } from '@/devserver/routes/sites';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, runClock, useDevServer } from '@/devserver/testing';
 import { openExternal } from '@/platform/browser';
 
-import { BLOCKS } from '../kit/tables';
 import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -113,6 +112,30 @@ describe('the leads', () => {
     expect(listLoads()).toBe(2);
   });
 
+  it('that never load stop being asked for after five failed reads a minute apart, the pane saying so with "Повторить"', async () => {
+    const chatId = built();
+    h.dev.fault({ method: 'GET', path: '/api/sites/leads', status: 500, times: 'always' });
+    await openLeads(chatId, true);
+    // Before any answer the pane shows an empty list.
+    expect(screen.getByText(/^Пока заявок нет\./)).toBeTruthy();
+    const first = h.dev.requests.find((r) => r.path === '/api/sites/leads' && r.query.link === '1')!.at;
+    await runClock(() => shown('site.leads.lost'), 20 * 60000, 1000);
+    // Read at once and then a minute after each failure: the fifth fails four minutes in.
+    expect(Date.now() - first).toBeGreaterThanOrEqual(240000);
+    expect(Date.now() - first).toBeLessThanOrEqual(250000);
+    expect(listLoads()).toBe(5);
+    expect(el('site.leads.lost').props.accessibilityLabel).toBe(
+      'Не удаётся обновить заявки: сервер не отвечает. Повторить',
+    );
+    await runClock(() => false, 5 * 60000, 10000);
+    expect(listLoads()).toBe(5);
+    h.dev.clearFaults();
+    addLead(h.dev.state, chatId, { name: 'Игорь' });
+    press('site.leads.lost');
+    await runClock(() => !!screen.queryByText('Заявки · 1'), 1000);
+    expect(shown('site.leads.lost')).toBe(false);
+  });
+
   it('a lead is deleted after asking; a failed delete says so and the list is loaded again anyway', async () => {
     const chatId = built();
     const lead = addLead(h.dev.state, chatId, { name: 'Анна' });
@@ -151,7 +174,8 @@ describe('the leads', () => {
     press('site.leads.hint.go');
     await waitFor(() =>
       expect(h.dev.requests.find((r) => r.path === '/api/chat')?.json).toMatchObject({
-        content: BLOCKS.find((b) => b.id === 'form')!.prompt,
+        content:
+          'Добавь форму заявки: <form data-kuvo-lead data-success="Спасибо! Скоро свяжемся с вами"> с полями name="name" (Имя), name="phone" (Телефон, type=tel, обязательное), name="message" (Комментарий) и кнопкой type=submit «Отправить заявку». Без action и mailto - отправка работает сама. Поставь её в удобном месте и добавь ссылку на неё в меню.',
       }),
     );
     await waitFor(() => expect(shown('site.stop')).toBe(false), { timeout: 10000 });

@@ -6,7 +6,8 @@ import { Platform, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/ui/coreKit';
-import { Field, Note, Switch } from '@/core/ui/screenKit';
+import { Field, Note, Retry, Switch } from '@/core/ui/screenKit';
+import { usePoll } from '@/core/usePoll';
 import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 import { openExternal } from '@/platform/browser';
@@ -61,7 +62,8 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
     fill(st);
   };
 
-  // Leads: on showing, on a change of chat, then every minute; answers after leaving are dropped.
+  // Leads: on showing, on a change of chat, then a minute after each answer; answers after leaving
+  // are dropped, and the reading stops, saying so, once the server has not answered for long.
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -69,29 +71,30 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
       shown.current = false;
     };
   }, []);
-  const load = useCallback(() => {
-    api<LeadsReply>(`/api/sites/leads?chatId=${encodeURIComponent(chatId)}&link=1`).then(
-      (r) => {
-        if (!shown.current) return;
-        const next: LeadsReply = {
-          leads: Array.isArray(r?.leads) ? r.leads : [],
-          unread: typeof r?.unread === 'number' ? r.unread : 0,
-          tgLinked: !!r?.tgLinked,
-          tgLink: r?.tgLink,
-        };
-        setLeads((held) => ({ ...next, tgLink: next.tgLink ?? held?.tgLink }));
-        hooks.current.onUnread(next.unread);
-      },
-      () => {
+  // A failure keeps what is held; before any success the pane holds an empty list.
+  const read = useCallback(
+    () =>
+      api<LeadsReply>(`/api/sites/leads?chatId=${encodeURIComponent(chatId)}&link=1`).catch((e) => {
         if (shown.current) setLeads((held) => held ?? EMPTY);
-      },
-    );
-  }, [chatId]);
-  useEffect(() => {
-    load();
-    const t = setInterval(load, POLL_MS);
-    return () => clearInterval(t);
-  }, [load]);
+        throw e;
+      }),
+    [chatId],
+  );
+  const takeLeads = useCallback((r: LeadsReply) => {
+    if (!shown.current) return;
+    const next: LeadsReply = {
+      leads: Array.isArray(r?.leads) ? r.leads : [],
+      unread: typeof r?.unread === 'number' ? r.unread : 0,
+      tgLinked: !!r?.tgLinked,
+      tgLink: r?.tgLink,
+    };
+    setLeads((held) => ({ ...next, tgLink: next.tgLink ?? held?.tgLink }));
+    hooks.current.onUnread(next.unread);
+  }, []);
+  const load = useCallback(() => {
+    read().then(takeLeads, () => {});
+  }, [read, takeLeads]);
+  const poll = usePoll(chatId, POLL_MS, read, takeLeads, 'now');
 
   // Opening the pane marks what is new as read; the cards keep their look until the next load.
   const unread = leads?.unread ?? 0;
@@ -291,6 +294,13 @@ export function LeadsPane({ chatId, ver, onUnread, send, busy }: LeadsPaneProps)
       </Section>
 
       <Section title={count ? 'Заявки · ' + count : 'Заявки'}>
+        {poll.lost ? (
+          <Retry
+            testID="site.leads.lost"
+            text="Не удаётся обновить заявки: сервер не отвечает"
+            onRetry={poll.retry}
+          />
+        ) : null}
         {!leads ? (
           <PaneLoading />
         ) : !count ? (

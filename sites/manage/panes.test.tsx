@@ -6,7 +6,6 @@ import { fileBlock } from '@/devserver/routes/siteModel';
 import { seedSite, seedSiteChat, sitesOf } from '@/devserver/routes/sites';
 import { landed, useDevServer } from '@/devserver/testing';
 
-import { BIZ_PROMPT, THEME_PROMPT } from '../kit/tables';
 import { alerts, answer, disabled, el, press, shown, siteTesting } from '../siteTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -21,6 +20,11 @@ const posts = (path: string) =>
   h.dev.requests.filter((r) => r.path === path && r.method === 'POST').map((r) => r.json as any);
 const loads = (path: string) => h.dev.requests.filter((r) => r.path === path && r.method === 'GET').length;
 const turns = () => posts('/api/chat').map((t) => t.content);
+// The two turns the panes ask of the model on the user's behalf, word for word.
+const BIZ_PROMPT =
+  'Расставь на сайте данные из карточки бизнеса (они в подсказке): телефон, почту, адрес, часы работы, мессенджеры и соцсети - везде, где сейчас заглушки. Пометь эти места разметкой data-biz и data-biz-href. Если в карточке есть услуги - сделай раздел с ценами: контейнер data-biz-list="services", одинаковые карточки data-biz-item с полями data-biz-f="name", "price", "note". Внешний вид остального не меняй.';
+const THEME_PROMPT =
+  'Переведи все цвета и шрифты сайта на CSS-переменные в :root в style.css: --c-bg, --c-surface, --c-text, --c-muted, --c-accent, --c-accent-text, --font-head, --font-body. Во всех правилах используй var(...), цветов напрямую не оставляй. Внешний вид сайта не меняй.';
 
 const PAGE = `<main>
 <p>Телефон: <a data-biz-href="phone" href="tel:+79000000000" data-biz="phone">+7 900 000-00-00</a></p>

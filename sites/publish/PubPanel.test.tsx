@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { getState, setState } from '@/core/store';
 import { seedSite, seedSiteChat, sitesOf, type SiteRecord } from '@/devserver/routes/sites';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, runClock, useDevServer, withWarnings } from '@/devserver/testing';
 import { alert, type AlertButton } from '@/platform/alert';
 import { openInApp } from '@/platform/browser';
 import { copyText } from '@/platform/clipboard';
@@ -192,6 +192,45 @@ describe('what the panel shows before the publishing data', () => {
 });
 
 describe('a published site', () => {
+  it.each([
+    ['its "Повторить"', 'site.pub.lost'],
+    ['"Проверить", once it is answered', 'site.pub.check'],
+  ])(
+    'whose own domain waits while every read fails stops being asked for after two minutes, saying so; %s follows it again',
+    async (_n, tap) => {
+      const { chatId, site } = built({ name: 'lotos' });
+      await openPub(chatId);
+      await screen.findByTestId('site.pub.attach');
+      h.dev.fault({ method: 'GET', path: '/api/sites/' + site!.id, cut: true, times: 'always' });
+      const polls = () => asked('/api/sites/' + site!.id).filter((r) => r.method === 'GET').length;
+      // The domain goes to waiting for DNS on the fake clock: from there on its record is asked for.
+      fakeTime();
+      const attached = Date.now();
+      fireEvent.changeText(el('site.pub.domainField'), 'lotos.ru');
+      press('site.pub.attach');
+      await runClock(() => shown('site.pub.domain.records'), 1000);
+      const lost = () => shown('site.pub.lost');
+      await withWarnings(() => runClock(lost, 10 * 60000));
+      // Counted from the tap: the poll began once the attach was answered, a moment later.
+      expect(Date.now() - attached).toBeGreaterThanOrEqual(120000);
+      expect(Date.now() - attached).toBeLessThanOrEqual(131000);
+      expect(el('site.pub.lost').props.accessibilityLabel).toBe(
+        'Не удаётся проверить статус адреса: сервер не отвечает. Повторить',
+      );
+      expect(shown('site.pub.domain.records')).toBe(true);
+      const reads = polls();
+      await runClock(() => false, 30000, 1000);
+      expect(polls()).toBe(reads);
+      h.dev.clearFaults();
+      press(tap);
+      await runClock(() => polls() > reads && !lost(), 1000);
+      expect(lost()).toBe(false);
+      const after = polls();
+      await runClock(() => polls() > after, 6000, 1000);
+      expect(polls()).toBe(after + 1);
+    },
+  );
+
   it('sends one request per action however often it is tapped, and asks before taking the site off', async () => {
     const { chatId, site } = built({ name: 'lotos' });
     await openPub(chatId);

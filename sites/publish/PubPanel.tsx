@@ -6,7 +6,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { api, messageOf } from '@/core/api';
 import { Btn, useBtnFg } from '@/core/ui/coreKit';
-import { Card, Field, H, Note } from '@/core/ui/screenKit';
+import { Card, Field, H, Note, Retry } from '@/core/ui/screenKit';
 import { setState, useStore } from '@/core/store';
 import { F, R, makeStyles, useC } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
@@ -33,6 +33,9 @@ export type PubProps = {
   stale: boolean;
   onPublished: (site: SiteRecord) => void;
   onDeleted: () => void;
+  /** The status of a waiting address is no longer asked for: the server has not answered for long. */
+  pollLost?: boolean;
+  onRetryPoll?: () => void;
 };
 
 const NBSP = '\u00a0';
@@ -108,6 +111,8 @@ function Published(p: PubProps & { meta: SitesMeta }) {
     setActing(name);
     try {
       await call();
+      // The server answered: a status poll that had stopped on its failures follows again.
+      if (p.pollLost) p.onRetryPoll?.();
     } catch (e) {
       alert('Не получилось', messageOf(e));
     } finally {
@@ -146,6 +151,15 @@ function Published(p: PubProps & { meta: SitesMeta }) {
 
   return (
     <View testID="site.pub" style={s.column}>
+      {p.pollLost && p.onRetryPoll ? (
+        <Card>
+          <Retry
+            testID="site.pub.lost"
+            text="Не удаётся проверить статус адреса: сервер не отвечает"
+            onRetry={p.onRetryPoll}
+          />
+        </Card>
+      ) : null}
       {chatId && p.hasSite ? (
         <IconSection
           chatId={chatId}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { MODEL_BY_ID, type Model, type ModelAction } from '@/core/catalog/catalog';
 import { Btn, Chip } from '@/core/ui/coreKit';
+import { Retry } from '@/core/ui/screenKit';
 import { actionPrice, actionsFor } from '@/core/catalog/prices';
 import type { ChatMessage, MediaItem } from '@/core/records';
 import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
@@ -31,7 +32,12 @@ export type StudioResultsProps = {
   /** A sheet has just been laid out for the first time: the screen may scroll it into view. */
   onSheet?: (sheet: View) => void;
   onOpenChat: (id: string) => void;
+  /** The poll of the waiting results has stopped: each of them says so and offers to ask again. */
+  pollLost?: boolean;
+  onRetryPoll?: () => void;
 };
+
+const POLL_LOST = 'Не удаётся узнать, готов ли результат: сервер не отвечает';
 
 export function StudioResults(p: StudioResultsProps) {
   const s = useStyles();
@@ -58,6 +64,9 @@ export function StudioResults(p: StudioResultsProps) {
       {p.results.map((r) => (
         <View key={r.id} style={s.result} testID={`studio.result.${r.id}`}>
           <MessageView m={r} />
+          {p.pollLost && p.onRetryPoll && r.status === 'pending' ? (
+            <Retry testID={`studio.result.${r.id}.lost`} text={POLL_LOST} onRetry={p.onRetryPoll} />
+          ) : null}
           {(r.media ?? []).map((item, i) => {
             const actions = actionsFor(r.model_id ? MODEL_BY_ID[r.model_id] : undefined, item.ref);
             if (!actions.length || !item.ref) return null;

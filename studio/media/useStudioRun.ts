@@ -14,6 +14,7 @@ import { askPushWhenUseful } from '@/shell/push/push';
 
 import { NOT_FOUND, afterPoll, applyEvent, cutResult, isMessage, pushKind } from './results';
 import { pathSeg } from '@/core/pathSeg';
+import { usePoll } from '@/core/usePoll';
 
 export const POLL_MS = 4000;
 
@@ -22,6 +23,9 @@ export type StudioRun = {
   busy: boolean;
   chatId: string | null;
   run: (model: string, content: string, attachments: Attachment[], media: MediaOptions) => Promise<void>;
+  /** The poll of the waiting results stopped on its failures; they stay as they were last read. */
+  pollLost: boolean;
+  retryPoll: () => void;
 };
 
 export function openChat(id: string): void {
@@ -40,7 +44,6 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
   const busyRef = useRef(false);
   const cutMarks = useRef(new Map<string, number>());
   const alive = useRef(true);
-  const ticking = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -112,32 +115,39 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
     [currentModel, scroll],
   );
 
-  // The poll: the ids waiting when the timer was set, one after another, one tick at a time.
+  // The poll: the ids waiting when the timer was set, one after another, one tick at a time. A tick
+  // in which not one of them could be read counts as a failed read; a 404 is an answer.
   const waiting = results
     .filter((m) => m.status === 'pending')
     .map((m) => m.id)
     .join('\n');
-  useEffect(() => {
-    if (!waiting) return;
-    const ids = waiting.split('\n');
-    let stopped = false;
-    const tick = async () => {
+  const tick = useCallback(
+    async (live: () => boolean) => {
+      const ids = waiting.split('\n');
+      let answered = false;
+      let failure: unknown = null;
       for (const id of ids) {
-        if (stopped) return;
+        if (!live()) return;
         let reply: unknown;
         try {
           reply = await api('/api/messages/' + pathSeg(id));
         } catch (e) {
-          if (!stopped && e instanceof ApiError && e.status === 404) {
+          if (live() && e instanceof ApiError && e.status === 404) {
+            answered = true;
             setResults((list) =>
               list.map((m) =>
                 m.id === id && m.status === 'pending' ? { ...m, status: 'error', error: NOT_FOUND } : m,
               ),
             );
-          }
+          } else failure = e;
           continue;
         }
-        if (stopped || !isMessage(reply)) continue;
+        if (!live()) return;
+        if (!isMessage(reply)) {
+          failure = new Error('no message in the reply');
+          continue;
+        }
+        answered = true;
         const r = reply;
         const finished = r.status !== 'pending' && r.status !== 'streaming';
         const cutAt = cutMarks.current.get(id);
@@ -147,20 +157,11 @@ export function useStudioRun(currentModel: () => string, scroll: (delayMs: numbe
         );
         if (finished) void refreshMe();
       }
-    };
-    const timer = setInterval(() => {
-      // A tick still waiting for its answers is not doubled by the next one.
-      if (ticking.current) return;
-      ticking.current = true;
-      void tick().finally(() => {
-        ticking.current = false;
-      });
-    }, POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [waiting]);
+      if (!answered && failure) throw failure;
+    },
+    [waiting],
+  );
+  const poll = usePoll(waiting || null, POLL_MS, tick, () => {});
 
-  return { results, busy, chatId, run };
+  return { results, busy, chatId, run, pollLost: poll.lost, retryPoll: poll.retry };
 }

@@ -1,5 +1,4 @@
 // The solver of school problems from photos: solve, check one's own solution, and past runs.
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Head, Tabs, type Choice } from '@/core/ui/screenKit';
 import { makeStyles } from '@/core/ui/theme';
 import { alert } from '@/platform/alert';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { ResultCard } from './ResultCard';
 import { SolveForm } from './SolveForm';
@@ -25,7 +25,7 @@ const one = (v: string | string[] | undefined): string | undefined => (Array.isA
 
 /** A new `n` is a fresh visit: the screen starts over. */
 export function Solve() {
-  const params = useLocalSearchParams<Params>();
+  const params = useRouteParams<Params>();
   const n = one(params.n) ?? '';
   return <SolveScreen key={n} run={one(params.run)} camera={one(params.camera)} />;
 }

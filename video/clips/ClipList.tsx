@@ -25,19 +25,26 @@ export function ClipList({ job, onReset }: { job: VideoJob; onReset: () => void 
   const s = useStyles();
   const c = useC();
   const [playing, setPlaying] = useState<string | null>(null);
-  const [zipping, setZipping] = useState(false);
+  // The jobs whose archive is on its way: the list stays while another job is shown.
+  const [zips, setZips] = useState<ReadonlySet<string>>(() => new Set());
+  const zipping = zips.has(job.id);
   const clips = clipsOf(job);
   const done = job.status === 'done';
   const charged = job.result?.credits;
 
   const archive = async () => {
-    setZipping(true);
+    const { id, name } = job;
+    setZips((now) => new Set(now).add(id));
     try {
-      await shareApiFile(jobFile(job.id, 'zip'), 'Клипы - ' + stem(job.name), 'zip');
+      await shareApiFile(jobFile(id, 'zip'), 'Клипы - ' + stem(name), 'zip');
     } catch (e) {
       alert('Не удалось скачать', (e as Error)?.message);
     } finally {
-      setZipping(false);
+      setZips((now) => {
+        const next = new Set(now);
+        next.delete(id);
+        return next;
+      });
     }
   };
 

@@ -217,6 +217,30 @@ describe('the clips', () => {
     );
   });
 
+  test('an archive still being made for one job leaves the archive of another job free', async () => {
+    let handOver: () => void = () => {};
+    jest.mocked(shareLocal).mockImplementationOnce(() => new Promise<void>((r) => (handOver = r)));
+    put({ id: 'c2', name: 'Подкаст.mp4', status: 'done', result: { clips: [clip(0)] } });
+    await open({ status: 'done', result: { clips: [clip(0), clip(1)] } }, 'clips.list');
+    fireEvent.press(screen.getByRole('button', { name: 'Все клипы (zip)' }));
+    await until(() => jest.mocked(shareLocal).mock.calls.length === 1);
+    fireEvent.press(screen.getByTestId('clips.history.item.c2'));
+    await until(() => screen.getByTestId('clips.heading').props.children === '1 клип готов');
+    const zip = screen.getByTestId('clips.zip');
+    expect(zip.props.accessibilityLabel).toBe('Все клипы (zip)');
+    expect(zip.props.accessibilityState.disabled).toBe(false);
+    // Back on the first job, its archive is still on its way.
+    fireEvent.press(screen.getByTestId('clips.history.item.c1'));
+    await until(() => screen.getByTestId('clips.heading').props.children === '2 клипа готовы');
+    expect(screen.getByRole('button', { name: 'Готовлю архив…' }).props.accessibilityState.disabled).toBe(
+      true,
+    );
+    await act(async () => handOver());
+    expect(screen.getByRole('button', { name: 'Все клипы (zip)' }).props.accessibilityState.disabled).toBe(
+      false,
+    );
+  });
+
   test('an archive that fails says why in an alert and can be asked again', async () => {
     h.dev.fault({
       method: 'GET',

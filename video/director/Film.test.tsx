@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { getState } from '@/core/store';
 import { filmsOf } from '@/devserver/routes/director';
-import { advance, fakeTime, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, runClock, useDevServer } from '@/devserver/testing';
 import { askPushWhenUseful } from '@/shell/push/push';
 
 import { directorTesting, IDEA } from './directorTesting';
@@ -166,6 +166,30 @@ test('a slow answer is waited for: the next read goes 3 s after it, never two at
   // That read finishes the film: its answer, and the history and account it reloads, land in the test.
   await until(() => !!screen.queryByTestId('director.result'));
   await until(() => !!screen.queryByTestId('director.history.remove.film-run') && getState().me !== account);
+});
+
+test('a film whose every read fails stops being polled after two minutes, its card saying so with "Повторить"', async () => {
+  stored({ id: 'film-run', status: 'running', progress: 40, stage: 'scenes:2/3' });
+  await shown();
+  // Opened on the fake clock, so that its poll runs on it from the start.
+  fakeTime();
+  await opened('film-run', 'director.run');
+  h.dev.fault({ path: '/api/tools/director/film-run', method: 'GET', status: 503, times: 'always' });
+  const known = label();
+  const lost = () => !!screen.queryByTestId('director.progress.lost');
+  const took = await runClock(lost, 10 * 60000);
+  expect(took).toBeGreaterThanOrEqual(120000);
+  expect(took).toBeLessThanOrEqual(130000);
+  expect(label()).toBe(known);
+  expect(el('director.progress.lost').props.accessibilityLabel).toBe(
+    'Не удаётся узнать, как идёт работа: сервер не отвечает. Повторить',
+  );
+  const asked = polls('film-run');
+  await runClock(() => false, 30000, 1000);
+  expect(polls('film-run')).toBe(asked);
+  h.dev.clearFaults();
+  fireEvent.press(el('director.progress.lost'));
+  await until(() => polls('film-run') === asked + 1 && !lost());
 });
 
 test('a poll answer that comes after another film was opened does not bring the old one back', async () => {

@@ -167,6 +167,39 @@ describe('recording lines again', () => {
     expect(quotes()).toHaveLength(asked);
   });
 
+  test('the panel belongs to its film: another film opened shows its own lines, closed', async () => {
+    const two = [scene(0), scene(1)];
+    stored({
+      id: 'film-y',
+      name: 'Пекарня',
+      script: { title: 'Пекарня', scenes: two, music: '' },
+      scenes: two.map(() => ({ st: 'done', url: '/media/video/film.mp4' })),
+      result: { video: '/media/video/film.mp4', duration: 12 },
+      opts: { voiceover: true, format: '9:16' },
+    });
+    await result(4);
+    await open();
+    expect(runTitle()).toBe('Переозвучить все реплики · 11 кредитов');
+    await opened('film-y', 'director.result');
+    await until(() => !!within(el('director.result')).queryByText('Пекарня'));
+    expect(screen.queryByTestId('director.revoice')).toBeNull();
+    // Nothing is priced for the four lines of the other film.
+    await realWait(500);
+    const asked = () =>
+      h.dev.requests
+        .filter((r) => r.method === 'POST' && r.path === '/api/tools/director/film-y')
+        .map((r) => r.json as Record<string, unknown>)
+        .filter((b) => b.mode === 'voice');
+    expect(asked()).toEqual([]);
+    await open();
+    expect(asked()).toEqual([{ action: 'quote', mode: 'voice' }]);
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Сцена 1: Реплика 1',
+      'Сцена 2: Реплика 2',
+    ]);
+    expect(runTitle()).toBe('Переозвучить все реплики · 7 кредитов');
+  });
+
   test.each<[string, Partial<DirectorJob>, ScriptScene[]]>([
     ['a script without narrator lines', {}, [scene(0, { voice: '  ' }), scene(1, { voice: '' })]],
     ['a film made without the narrator', { opts: { voiceover: false } }, [scene(0), scene(1)]],

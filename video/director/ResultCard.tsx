@@ -58,7 +58,14 @@ export function ResultCard({ d, job }: { d: DirectorState; job: DirectorJob }) {
           <MiniBtn testID="director.again" title="Новый ролик" icon="plus" onPress={d.leave} />
         </View>
         {job.opts?.voiceover ? (
-          <Revoice job={job} vms={d.vms} busy={d.busy} onRun={(sc, other) => d.revoice(sc, other)} />
+          // Keyed by the film: the lines chosen for one film never carry over to another.
+          <Revoice
+            key={job.id}
+            job={job}
+            vms={d.vms}
+            busy={d.busy}
+            onRun={(sc, other) => d.revoice(sc, other)}
+          />
         ) : null}
         <RedoAll job={job} busy={d.busy} onRun={d.redoAll} />
         <H>Сцены</H>

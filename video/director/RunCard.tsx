@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { alert } from '@/platform/alert';
 
+import { POLL_LOST } from '../jobs/useJobPoll';
 import { Err } from '../kit/Err';
 import { Progress } from '../kit/Progress';
 import { runLabel } from './filmWords';
@@ -29,6 +30,7 @@ export function RunCard({ d, job }: { d: DirectorState; job: DirectorJob }) {
         cancelling={job.status === 'cancelling'}
         onCancel={askCancel}
         note={NOTE}
+        lost={d.pollLost ? { text: POLL_LOST, onRetry: d.retryPoll } : null}
       >
         <SceneDots job={job} />
       </Progress>

@@ -260,12 +260,17 @@ export function useDirector(openJob: OpenJob | null) {
       });
   };
   // The running film is asked for every 3 s; its end brings the history and the profile up to date.
-  useJobPoll(
+  // A reply without the film is no good answer: it counts towards the poll's stop.
+  const poll = useJobPoll(
     jobId ? jobId + '\u0000' + status : null,
     active(job),
-    () => server.openFilm(jobId ?? ''),
+    () =>
+      server.openFilm(jobId ?? '').then((r) => {
+        if (!r?.job) throw new Error('no film in the reply');
+        return r;
+      }),
     (r) => {
-      const j = r?.job;
+      const j = r.job;
       if (!j || j.id !== jobIdRef.current) return;
       setJob(j);
       if (j.script) setScript(j.script);
@@ -371,6 +376,9 @@ export function useDirector(openJob: OpenJob | null) {
     addHero,
     removeRef,
     setHeroNote,
+    /** The poll of the running film stopped on its failures; `retryPoll` asks again. */
+    pollLost: poll.lost,
+    retryPoll: poll.retry,
   };
 }
 

@@ -188,6 +188,29 @@ describe('the result', () => {
     },
   );
 
+  test('subtitles still being made for one job leave the subtitles of another job free', async () => {
+    let handOver: () => void = () => {};
+    jest.mocked(shareLocal).mockImplementationOnce(() => new Promise<void>((r) => (handOver = r)));
+    put({ id: 'd2', name: 'Лекция.mp4', status: 'done', result: { ...result, lang: 'de' } });
+    await open({ status: 'done', result }, 'dub.result');
+    fireEvent.press(screen.getByRole('button', { name: 'Субтитры перевода .srt' }));
+    await until(() => jest.mocked(shareLocal).mock.calls.length === 1);
+    fireEvent.press(screen.getByTestId('dub.history.item.d2'));
+    await until(() => !!screen.queryByText('Дубляж готов: Немецкий'));
+    for (const label of ['Субтитры перевода .srt', 'Субтитры оригинала .srt']) {
+      expect(screen.getByRole('button', { name: label }).props.accessibilityState.disabled).toBe(false);
+    }
+    expect(screen.queryByTestId('dub.srt.busy')).toBeNull();
+    // Back on the first job, its file is still on its way.
+    fireEvent.press(screen.getByTestId('dub.history.item.d1'));
+    await until(() => !!screen.queryByText('Дубляж готов: Английский'));
+    expect(screen.getByRole('button', { name: 'Готовлю…' }).props.accessibilityState.disabled).toBe(true);
+    await act(async () => handOver());
+    expect(
+      screen.getByRole('button', { name: 'Субтитры перевода .srt' }).props.accessibilityState.disabled,
+    ).toBe(false);
+  });
+
   test('a language the table lacks shows as its code, and a failed download says why', async () => {
     h.dev.fault({ method: 'GET', path: '/api/tools/video/d1/srt', status: 503, json: {}, times: 2 });
     await open(
@@ -201,7 +224,9 @@ describe('the result', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Субтитры перевода .srt' }));
     await until(has('alert'));
     expect(screen.getByTestId('alert.title').props.children).toBe('Не удалось скачать');
-    expect(screen.getByTestId('alert.message').props.children).toBe('Ошибка 503');
+    expect(screen.getByTestId('alert.message').props.children).toBe(
+      'Сервер временно недоступен. Попробуйте через минуту',
+    );
     expect(
       screen.getByRole('button', { name: 'Субтитры перевода .srt' }).props.accessibilityState.disabled,
     ).toBe(false);

@@ -29,16 +29,19 @@ export function DubResult({ job, result, onReset }: DubResultProps) {
   const catalogV = useStore((st) => st.catalogV);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const models = useMemo(() => voiceModels(), [catalogV]);
-  const [preparing, setPreparing] = useState<SrtKind | null>(null);
+  // The subtitle file on its way, per job: another job shown meanwhile has its buttons free.
+  const [files, setFiles] = useState<Readonly<Record<string, SrtKind>>>({});
+  const preparing = files[job.id] ?? null;
 
   const getSrt = async (kind: SrtKind) => {
-    setPreparing(kind);
+    const id = job.id;
+    setFiles((now) => ({ ...now, [id]: kind }));
     try {
-      await shareApiFile(jobFile(job.id, 'srt') + '?lang=' + kind, srtTitle(job, kind), 'srt');
+      await shareApiFile(jobFile(id, 'srt') + '?lang=' + kind, srtTitle(job, kind), 'srt');
     } catch (e) {
       alert('Не удалось скачать', (e as Error)?.message);
     } finally {
-      setPreparing(null);
+      setFiles(({ [id]: _done, ...rest }) => rest);
     }
   };
 

@@ -6,7 +6,8 @@ import { FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
 import { Btn, Chip } from '@/core/ui/coreKit';
 import { openAuthed } from '@/core/openAuthed';
-import { Card, H, Loading, Note } from '@/core/ui/screenKit';
+import { Card, H, Loading, Note, Retry } from '@/core/ui/screenKit';
+import { usePoll } from '@/core/usePoll';
 import { makeStyles, useC } from '@/core/ui/theme';
 
 import { DarkBtn } from '../player/DarkBtn';
@@ -26,6 +27,8 @@ import type { ToolTab } from './hubTabs';
 
 /** How often the list is read again while one of its items runs. */
 const POLL_MS = 6000;
+
+const POLL_LOST = 'Не удаётся обновить список: сервер не отвечает';
 
 export type LibraryProps = {
   bottom: number;
@@ -60,18 +63,17 @@ export function Library({ bottom, onCreate, onTool }: LibraryProps) {
     };
   }, [load]);
 
+  // While an item runs the list is read again; a poll that stops on its failures says so above it.
   const running = runs(items);
-  useEffect(() => {
-    if (!running) return;
-    const t = setInterval(() => void load(), POLL_MS);
-    return () => clearInterval(t);
-  }, [running, load]);
+  const poll = usePoll(running ? 'running' : null, POLL_MS, loadLibrary, (list) => setItems(list));
 
+  const { lost, retry } = poll;
   const refresh = useCallback(async () => {
     setRefreshing(true);
+    if (lost) retry();
     await load();
     if (alive.current) setRefreshing(false);
-  }, [load]);
+  }, [load, lost, retry]);
 
   const open = (item: LibraryItem) => {
     const to = targetOf(item);
@@ -99,6 +101,7 @@ export function Library({ bottom, onCreate, onTool }: LibraryProps) {
         </ScrollView>
       ) : null}
       {items === null ? <Loading /> : null}
+      {poll.lost ? <Retry testID="library.lost" text={POLL_LOST} onRetry={poll.retry} /> : null}
     </View>
   );
   const empty =

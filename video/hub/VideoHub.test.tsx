@@ -8,7 +8,7 @@ import { MODELS } from '@/core/catalog/catalog';
 import { setState } from '@/core/store';
 import type { FaultRule } from '@/devserver/server';
 import { tokenFor } from '@/devserver/state';
-import { advance, fakeTime, landed, useDevServer } from '@/devserver/testing';
+import { advance, fakeTime, landed, runClock, useDevServer } from '@/devserver/testing';
 import { saveToPhotos, shareFile } from '@/messages/media/media';
 import { openInApp } from '@/platform/browser';
 
@@ -317,6 +317,28 @@ describe('the library', () => {
     const reads = libraryReads();
     await act(() => advance(18000, 1000));
     expect(libraryReads()).toBe(reads);
+  });
+
+  test('stops loading after two minutes of failed reads, keeping the list and saying so with "Повторить"', async () => {
+    await open('/video?tab=my', true);
+    await until('library.dub-dub-7.status', 'В работе · 13%');
+    h.dev.fault({ path: '/api/video/library', body: '<html>Вход в сеть</html>', times: 'always' });
+    const lost = () => !!screen.queryByTestId('library.lost');
+    // Steps of 500 ms: each read may land up to one step late, twenty reads in two minutes.
+    const took = await runClock(lost, 10 * 60000, 500);
+    expect(took).toBeGreaterThanOrEqual(120000);
+    expect(took).toBeLessThanOrEqual(130000);
+    expect(text('library.dub-dub-7.status')).toBe('В работе · 13%');
+    expect(el('library.lost').props.accessibilityLabel).toBe(
+      'Не удаётся обновить список: сервер не отвечает. Повторить',
+    );
+    const reads = libraryReads();
+    await runClock(() => false, 60000, 1000);
+    expect(libraryReads()).toBe(reads);
+    h.dev.clearFaults();
+    fireEvent.press(el('library.lost'));
+    await until('library.dub-dub-7.status', 'В работе · 43%');
+    expect(lost()).toBe(false);
   });
 
   test('a pull shows the refresh indicator, loads again and hides it when the answer is in', async () => {

@@ -1,12 +1,13 @@
 // The screen of /video: one row of tabs over every video feature. The tool tabs are made the
 // first time they are shown and then stay alive, hidden, so their uploads and polling go on.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { Head, Tabs } from '@/core/ui/screenKit';
 import { makeStyles } from '@/core/ui/theme';
 import { useTabBarSpace } from '@/shell/tabs/tabSpace';
+import { useRouteParams } from '@/shell/useRouteParams';
 
 import { BrandTab } from '../brand/BrandTab';
 import { Clips } from '../clips/Clips';
@@ -24,7 +25,7 @@ type OpenJobs = Record<ToolTab, OpenJob | null>;
 
 export function VideoHub() {
   const s = useStyles();
-  const params = useLocalSearchParams<Params>();
+  const params = useRouteParams<Params>();
   const tabParam = one(params.tab);
   const jobParam = one(params.job);
   const nParam = one(params.n);

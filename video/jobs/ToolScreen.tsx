@@ -14,6 +14,7 @@ import { historyLine, stageOf } from './historyLine';
 import { JobHead } from './JobHead';
 import { Pick } from './Pick';
 import type { UploadTool, VideoJob } from './records';
+import { POLL_LOST } from './useJobPoll';
 import type { VideoJobState } from './useVideoJob';
 
 export type ToolScreenProps = {
@@ -50,6 +51,7 @@ export function ToolScreen({ tool, engine: e, form, result, note, done }: ToolSc
             cancelling={job.status === 'cancelling'}
             onCancel={e.cancel}
             note={note}
+            lost={e.pollLost ? { text: POLL_LOST, onRetry: e.retryPoll } : null}
           />
         </>
       ) : null}

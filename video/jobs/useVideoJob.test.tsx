@@ -5,7 +5,7 @@ import { proposed, videoJobs, type StoredJob } from '@/devserver/routes/videoJob
 import { videoArea } from '@/devserver/routes/video';
 import type { FaultRule } from '@/devserver/server';
 import { quotaOf } from '@/devserver/state';
-import { advance, fakeTime, useDevServer, withWarnings } from '@/devserver/testing';
+import { advance, fakeTime, runClock, useDevServer, withWarnings } from '@/devserver/testing';
 import { pickDocument } from '@/platform/documentPicker';
 import { cacheDir, joinPath, writeBytes } from '@/platform/files';
 import { askPushWhenUseful } from '@/shell/push/push';
@@ -403,6 +403,52 @@ describe('a started job', () => {
     await advance(1000);
     await until(() => reads('j6') === 3);
   });
+
+  test.each<[string, 'clips' | 'dub', Omit<FaultRule, 'path'>, number]>([
+    ['no connection', 'clips', { cut: true }, 130000],
+    ['a server error', 'clips', { status: 502 }, 130000],
+    [
+      'a Wi-Fi login page',
+      'dub',
+      { body: '<html>Вход в сеть</html>', headers: { 'Content-Type': 'text/html' } },
+      130000,
+    ],
+    ['an answer without the job', 'clips', { json: { ok: true } }, 130000],
+    ['a head held back', 'clips', { delayMs: 600000 }, 150000],
+  ])(
+    'with %s on every read, a running %s job stops being polled after two minutes, saying so on its card',
+    async (_n, tool, rule, within) => {
+      fakeTime();
+      const id = 'jl-' + tool + '-' + (rule.status ?? rule.delayMs ?? Object.keys(rule)[0]);
+      put({ id, tool, status: 'running', stage: 'stt', progress: 20 });
+      shown(tool, id);
+      await until(has('progress'));
+      h.dev.fault({ method: 'GET', path: '/api/tools/video/' + id, times: 'always', ...rule });
+      const lost = has('progress.lost');
+      const held = rule.delayMs ? { step: 1000, held: 20 } : { step: 100, held: undefined };
+      const took = (await withWarnings(() => runClock(lost, 10 * 60000, held.step, held.held))).result;
+      expect(took).toBeGreaterThanOrEqual(120000);
+      expect(took).toBeLessThanOrEqual(within);
+      // What the card knew stays; no read follows until asked.
+      expect(screen.getByTestId('progress.label').props.children).toBe('Расшифровываю речь');
+      expect(screen.getByTestId('progress.pct').props.children).toBe('20%');
+      expect(screen.getByTestId('progress.lost').props.accessibilityLabel).toBe(
+        'Не удаётся узнать, как идёт работа: сервер не отвечает. Повторить',
+      );
+      const asked = reads(id);
+      await runClock(() => false, 60000, 1000);
+      expect(reads(id)).toBe(asked);
+
+      // "Повторить" once the server is back: read at once, and followed on.
+      h.dev.clearFaults();
+      videoJobs(h.dev.state).get(id)!.stage = 'render';
+      fireEvent.press(screen.getByTestId('progress.lost'));
+      await until(() => !has('progress.lost')() && reads(id) === asked + 1);
+      await until(() => screen.getByTestId('progress.label').props.children !== 'Расшифровываю речь');
+      await runClock(() => reads(id) === asked + 2, 3000);
+      expect(reads(id)).toBe(asked + 2);
+    },
+  );
 
   test('polls stop when the screen goes away', async () => {
     fakeTime();

@@ -39,6 +39,9 @@ export type VideoJobState = {
   err: ToolError | null;
   busy: boolean;
   history: VideoJob[];
+  /** The poll of the running job stopped on its failures; the job shows as it was last read. */
+  pollLost: boolean;
+  retryPoll: () => void;
   setOpts: (opts: JobOpts) => void;
   setErr: (err: ToolError | null) => void;
   send: (file: VideoFile) => void;
@@ -140,12 +143,17 @@ export function useVideoJob(tool: UploadTool, openJob: OpenJob | null): VideoJob
   // Following a running job; its end brings the history and the profile up to date.
   const jobId = job?.id ?? null;
   const status = job?.status ?? null;
-  useJobPoll(
+  // A reply without the job is no good answer: it counts towards the poll's stop.
+  const poll = useJobPoll(
     jobId ? jobId + '\u0000' + status : null,
     active(job),
-    () => readJob(jobId ?? ''),
+    () =>
+      readJob(jobId ?? '').then((j) => {
+        if (!j) throw new Error('no job in the reply');
+        return j;
+      }),
     (j) => {
-      if (!j || j.id !== jobId) return;
+      if (j.id !== jobId) return;
       show(j);
       if (!active(j)) {
         loadHistory();
@@ -281,6 +289,8 @@ export function useVideoJob(tool: UploadTool, openJob: OpenJob | null): VideoJob
     err,
     busy,
     history,
+    pollLost: poll.lost,
+    retryPoll: poll.retry,
     setOpts,
     setErr,
     send,

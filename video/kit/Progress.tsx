@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Card } from '@/core/ui/screenKit';
+import { Card, Retry } from '@/core/ui/screenKit';
 import { F, HIT, makeStyles } from '@/core/ui/theme';
 
 import { etaLabel } from '../shared/wording';
@@ -18,6 +18,8 @@ export type ProgressProps = {
   cancelling?: boolean;
   children?: ReactNode;
   testID?: string;
+  /** The job is no longer followed: the card keeps what it last knew and offers to ask again. */
+  lost?: { text: string; onRetry: () => void } | null;
 };
 
 export function Progress({
@@ -29,6 +31,7 @@ export function Progress({
   cancelling,
   children,
   testID = 'progress',
+  lost,
 }: ProgressProps) {
   const s = useStyles();
   const left = etaLabel(eta);
@@ -45,6 +48,7 @@ export function Progress({
         </View>
         <Bar pct={pct} />
         {children}
+        {lost ? <Retry testID={testID + '.lost'} text={lost.text} onRetry={lost.onRetry} /> : null}
         {note ? <Hint>{note}</Hint> : null}
         {onCancel && !cancelling ? (
           <Pressable

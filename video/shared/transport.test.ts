@@ -1,6 +1,7 @@
 import { createHash } from 'crypto';
 
-import { ApiError, OFFLINE, TIMEOUT_TEXT, saveToken, setOnUnauthorized } from '@/core/api';
+import { ApiError, OFFLINE, TIMEOUT_TEXT, hasToken, saveToken, setOnUnauthorized } from '@/core/api';
+import { getState, onUnauthorized, setState } from '@/core/store';
 import type { UploadFile } from '@/core/records';
 import { videoArea } from '@/devserver/routes/video';
 import type { FaultRule } from '@/devserver/server';
@@ -117,12 +118,23 @@ describe('a video sent as the raw body', () => {
     ],
     ['a 401 without words', { status: 401, json: {} }, 'Не удалось загрузить видео', 401],
     ['a 201', { status: 201, json: { job: { id: 'x' } } }, 'Не удалось загрузить видео', 201],
-  ])('answered with %s fails with the right words and no session check', async (_, rule, text, status) => {
+    [
+      'a 200 that is a Wi-Fi login page',
+      {
+        status: 200,
+        body: '<html><form>Вход в сеть</form></html>',
+        headers: { 'Content-Type': 'text/html' },
+      },
+      'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз',
+      200,
+    ],
+  ])('answered with %s fails with the right words', async (_, rule, text, status) => {
     h.dev.fault({ path: '/api/tools/video', ...rule });
     const err = await uploadVideo('dub', file(1000), () => {}).done.catch((e) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ message: text, status });
-    expect(refused).not.toHaveBeenCalled();
+    // A refused token makes the session be checked again, as on every other call.
+    expect(refused).toHaveBeenCalledTimes(status === 401 ? 1 : 0);
   });
 
   it('fails with the broken-transfer words when the connection is cut', async () => {
@@ -290,6 +302,38 @@ describe('hero pictures, own voices and brand files', () => {
   });
 });
 
+describe('a refused token', () => {
+  // The session check runs at most once in 5 s for the whole module: every case starts far later.
+  let hour = 0;
+  beforeEach(() => {
+    fakeTime();
+    jest.setSystemTime(Date.now() + 3600000 * ++hour);
+    setOnUnauthorized(onUnauthorized);
+    setState({ authed: true });
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a video', () => uploadVideo('clips', file(10), () => {}).done, '/api/tools/video'],
+    ['a hero photo', () => uploadHero(file(10), () => {}), '/api/tools/director/hero'],
+    [
+      'an own voice',
+      () => uploadMyVoice(file(10), { gender: 'f', src: 'mic' }, () => {}),
+      '/api/tools/director/voice',
+    ],
+    ['a brand file', () => uploadBrandFile('logo', file(10)), '/api/tools/brand'],
+    ['a preview picture', () => postImage('/api/tools/brand/preview', {}), '/api/tools/brand/preview'],
+  ])('on %s ends a session the server no longer knows', async (_, run, path) => {
+    h.dev.fault({ path, status: 401, json: {} });
+    h.dev.fault({ path: '/api/me', status: 401, times: 'always' });
+    let err: unknown = null;
+    run().catch((e) => (err = e));
+    for (let i = 0; i < 30 && (hasToken() || !err); i++) await advance(100);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(hasToken()).toBe(false);
+    expect(getState()).toMatchObject({ authed: false, me: null });
+  });
+});
+
 describe('a picture answered to JSON', () => {
   it('comes as a data URL of the answer type', async () => {
     const url = await postImage('/api/tools/brand/preview', {
@@ -326,10 +370,18 @@ describe('a picture answered to JSON', () => {
     [{ status: 401, body: 'nope' }, 'Не удалось нарисовать предпросмотр'],
     [{ status: 500, json: {} }, 'Сервер временно недоступен. Попробуйте через минуту'],
     [{ status: 422, json: { error: 'Стиль не найден' } }, 'Стиль не найден'],
+    [
+      {
+        status: 200,
+        body: '<html>Вход в сеть</html>',
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      },
+      'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз',
+    ],
   ])('a failed answer %p fails with %p', async (rule, text) => {
     h.dev.fault({ path: '/api/tools/brand/preview', ...rule });
     await expect(postImage('/api/tools/brand/preview', {})).rejects.toMatchObject({ message: text });
-    expect(refused).not.toHaveBeenCalled();
+    expect(refused).toHaveBeenCalledTimes(rule.status === 401 ? 1 : 0);
   });
 });
 

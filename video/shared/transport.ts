@@ -6,18 +6,22 @@ import {
   IDLE_MS,
   OFFLINE,
   TIMEOUT_TEXT,
+  UNREADABLE,
   Watch,
   api,
   authHeaders,
   bodyBytes,
+  checkRefused,
   errorBody,
+  garbled,
   headMs,
   isTimeout,
   netTimed,
+  parseJson,
   readJson,
 } from '@/core/api';
 import type { UploadFile } from '@/core/records';
-import { base64 } from '@/core/upload';
+import { base64, isPage } from '@/core/upload';
 import { sendFile, type HttpResult } from '@/platform/files';
 
 import type { MyVoice, MyVoiceList, RawUpload, UploadHandle } from './records';
@@ -128,13 +132,16 @@ async function transfer(
   }
 }
 
-/** The answer body as a record; anything that is not a JSON record counts as an empty one. */
-function parsed(r: HttpResult): Record<string, unknown> {
-  try {
-    return errorBody(JSON.parse(r.body));
-  } catch {
-    return {};
-  }
+/**
+ * The answer body as a record; anything that is not a JSON record counts as an empty one. A
+ * success whose body is not JSON at all (a Wi-Fi login page) is no success: it fails as an
+ * unreadable answer. A refused token goes through the session check, as on every other call.
+ */
+function parsed(req: RawUpload, r: HttpResult): Record<string, unknown> {
+  const data = parseJson(r.body ?? '');
+  if (r.status >= 200 && r.status <= 299 && garbled(data)) throw new ApiError(UNREADABLE, r.status, {});
+  checkRefused(r.status, req.path);
+  return errorBody(data);
 }
 
 /** Sends a video for a tool; the handle's `done` gives the server's answer (the draft job). */
@@ -145,10 +152,11 @@ export function uploadVideo(
 ): UploadHandle {
   const ctl = new AbortController();
   let cancelled = false;
+  const req = videoRequest(tool, file);
   const done = (async () => {
     let r: HttpResult | null | undefined;
     try {
-      r = await transfer(videoRequest(tool, file), file, onProgress, ctl.signal);
+      r = await transfer(req, file, onProgress, ctl.signal);
     } catch (e) {
       if (cancelled) return null;
       if (e instanceof Stalled) throw new Error(TIMEOUT_TEXT);
@@ -156,7 +164,7 @@ export function uploadVideo(
       throw new Error(BROKEN);
     }
     if (cancelled || !r) return null;
-    const body = parsed(r);
+    const body = parsed(req, r);
     if (r.status !== 200) throw fail(r.status, body, 'Не удалось загрузить видео');
     return body;
   })();
@@ -186,7 +194,7 @@ async function sendReported(
     throw new Error(e instanceof Stalled ? TIMEOUT_TEXT : BROKEN);
   }
   if (!r) throw new Error(CUT);
-  return { status: r.status, body: parsed(r) };
+  return { status: r.status, body: parsed(req, r) };
 }
 
 /** Sends a photo of the hero; one file may give several references. */
@@ -212,14 +220,15 @@ export async function uploadBrandFile<B = Record<string, unknown>>(
   kind: 'logo' | 'font',
   file: UploadFile,
 ): Promise<B> {
+  const req = brandRequest(kind, file);
   let r: HttpResult | null | undefined;
   try {
-    r = await transfer(brandRequest(kind, file), file);
+    r = await transfer(req, file);
   } catch (e) {
     throw new Error(e instanceof Stalled ? TIMEOUT_TEXT : OFFLINE);
   }
   const status = r?.status ?? 0;
-  const body = r ? parsed(r) : {};
+  const body = r ? parsed(req, r) : {};
   if (status < 200 || status > 299 || !body.brand) throw fail(status, body, 'Не удалось загрузить');
   return body.brand as B;
 }
@@ -237,7 +246,14 @@ export async function postImage(path: string, body: unknown): Promise<string> {
   );
   try {
     if (res.status < 200 || res.status > 299) {
-      throw fail(res.status, await readJson(res, watch), 'Не удалось нарисовать предпросмотр');
+      const answer = await readJson(res, watch);
+      checkRefused(res.status, path);
+      throw fail(res.status, answer, 'Не удалось нарисовать предпросмотр');
+    }
+    // A page in place of the picture (a Wi-Fi login) would be drawn as a broken image.
+    if (isPage(res)) {
+      res.body?.cancel().catch(() => {});
+      throw new ApiError(UNREADABLE, res.status, {});
     }
     let bytes: Uint8Array;
     try {

@@ -99,6 +99,25 @@ test.each([
   expect([e.message, e.status, e.data]).toEqual([message, status, typeof json === 'string' ? {} : json]);
 });
 
+test.each([
+  ['a Wi-Fi login page', { body: '<html>\n<form>Вход в сеть</form>\n</html>\n' }],
+  ['a page without a line feed', { body: '<html><form>Вход в сеть</form></html>' }],
+  ['lines that are all broken', { stream: ['{broken\n', 'ещё\n'] }],
+])('a 200 that brings %s and no event fails as an unreadable answer', async (_n, rule) => {
+  s.dev.fault({ path: '/api/voice/turn', ...rule });
+  const e = await failure(run());
+  expect(e).toBeInstanceOf(ApiError);
+  expect([e.message, e.status]).toEqual([
+    'Ответ сервера не удалось прочитать. Проверьте интернет и попробуйте ещё раз',
+    200,
+  ]);
+});
+
+test('a 200 with an empty body ends the turn with no events and no failure', async () => {
+  s.dev.fault({ path: '/api/voice/turn', stream: ['\n', '  \n'] });
+  expect(await run()).toEqual([]);
+});
+
 test('no connection is OFFLINE with status 0; an abort passes as the abort itself', async () => {
   setApiBase('http://127.0.0.1:9');
   const off = await failure(run());

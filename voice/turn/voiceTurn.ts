@@ -3,6 +3,7 @@
 import {
   ApiError,
   OFFLINE,
+  UNREADABLE,
   authHeaders,
   checkRefused,
   errorBody,
@@ -11,10 +12,11 @@ import {
   isTimeout,
   netTimed,
   readJson,
+  readPieces,
   type Watch,
 } from '@/core/api';
 import { API } from '@/core/config';
-import { readLines } from '@/core/stream';
+import { createFramer } from '@/core/ndjson';
 
 import type { VoiceId } from './voices';
 
@@ -79,14 +81,19 @@ export async function voiceTurn(
       throw new ApiError(errorText(res.status, data), res.status, data);
     }
     if (!res.body) return;
-    await readLines(
-      res.body,
-      (v) => {
-        const ev = eventOf(v);
-        if (ev) onEvent(ev);
-      },
-      watch,
-    );
+    // A reply that held text but not one line of JSON (a Wi-Fi login page) is no turn that worked.
+    let lines = 0;
+    let text = false;
+    const framer = createFramer((v) => {
+      lines++;
+      const ev = eventOf(v);
+      if (ev) onEvent(ev);
+    });
+    await readPieces(res.body, watch, (bytes) => {
+      if (!text) text = bytes.some((b) => b > 0x20);
+      return framer.push(bytes);
+    });
+    if (text && !lines) throw new ApiError(UNREADABLE, res.status, {});
   } finally {
     watch.end();
   }
