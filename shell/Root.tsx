@@ -9,13 +9,11 @@ import { useStore } from '@/core/store';
 import { ThemeProvider, useAppPalette, type Palette } from '@/core/ui/theme';
 import { Toast } from '@/core/ui/Toast';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { gateScriptLoads } from '@/platform/scriptLoads';
 import { holdSplash } from '@/platform/splash';
 import { setRootBackground } from '@/platform/systemUi';
 
 import { AiConsent, ConsentCover } from './auth/AiConsent';
 import { useAiConsent } from './auth/consent';
-import { frameScreen } from './boundary/RouteFrame';
 import { laterPart, prefetchLater } from './later';
 import { patchAlert } from './patchAlert';
 import { Splash } from './Splash';
@@ -25,7 +23,6 @@ import { useSignedIn } from './useSignedIn';
 // Before anything is drawn.
 holdSplash();
 patchAlert();
-gateScriptLoads();
 
 // The tab bar's drag and animations, and the update card, come with the later script, a moment
 // after the first paint.
@@ -77,10 +74,7 @@ function App({ palette: c, authed, consent }: AppProps) {
       <NavThemeProvider value={nav}>
         <GestureRoot style={[s.fill, { backgroundColor: c.bg }]}>
           <StatusBar barStyle={c.dark ? 'light-content' : 'dark-content'} backgroundColor={c.bg} />
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
-            screenLayout={frameScreen}
-          >
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}>
             <Stack.Protected guard={authed}>
               <Stack.Screen name="(main)" />
               <Stack.Screen name="models" />

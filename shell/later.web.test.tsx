@@ -1,6 +1,6 @@
 // The web build's later script: what waits for it draws once it has come, and a fetch that failed
 // (the network went during start-up) is tried again rather than kept.
-import { act, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -21,6 +21,16 @@ jest.mock('./laterModules', () => {
       Account: () => (p: { who?: string }) =>
         createElement(T, { testID: 'screen' }, 'аккаунт ' + (p.who ?? '')),
     },
+  };
+});
+
+// The notice that stands in a screen's place: what it was told, and its "Повторить" as a press.
+jest.mock('./boundary/ScreenTrouble', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ScreenTrouble: (p: { kind: string; busy?: boolean; onRetry: () => void }) =>
+      createElement(T, { testID: 'trouble', onPress: p.onRetry }, p.kind + (p.busy ? ' busy' : '')),
   };
 });
 
@@ -58,22 +68,26 @@ const turn = async (ms = 0) => {
 };
 const reveal = () => turn(500);
 
-test('a part draws nothing until the script has come after the first paint; a failed fetch is tried again 3000 ms later', async () => {
+test('a part draws nothing until the script has come after the first paint, its stand-in while the fetch has failed; a failed fetch is tried again 3000 ms later', async () => {
   const later = fresh();
-  const Part = later.laterPart('TabBarLayer');
-  render(<Part />);
+  const Stand = ({ who }: { who?: string }) => <Text testID="stand">{'без полосы ' + who}</Text>;
+  const Part = later.laterPart('TabBarLayer', Stand as never) as unknown as (p: { who: string }) => ReactNode;
+  render(<Part who="Аня" />);
   expect(screen.queryByTestId('part')).toBeNull();
+  expect(screen.queryByTestId('stand')).toBeNull();
 
   mockFailures = 1;
   const stop = later.prefetchLater();
   await turn();
   expect(mockFailures).toBe(0);
   expect(screen.queryByTestId('part')).toBeNull();
+  expect(screen.getByTestId('stand')).toHaveTextContent('без полосы Аня');
 
   await turn(2900);
   expect(screen.queryByTestId('part')).toBeNull();
   await turn(100);
   expect(screen.getByTestId('part')).toHaveTextContent('полоса вкладок');
+  expect(screen.queryByTestId('stand')).toBeNull();
   stop();
 });
 
@@ -101,11 +115,10 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-test("a later route's screen waits for the script with its props; a failed fetch reaches the boundary and is not asked again by drawing, only by a retry", async () => {
+test("a later route's screen waits for the script with its props; while the fetch has failed the notice stands in its place, asked again not by drawing but by its retry, and the screen draws once a try brings the script", async () => {
   const later = fresh();
   const Account = later.laterScreen('Account') as unknown as (p: { who: string }) => ReactNode;
 
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   const draw = () => (
     <Boundary>
       <Suspense fallback={<Text testID="waiting" />}>
@@ -116,18 +129,34 @@ test("a later route's screen waits for the script with its props; a failed fetch
   mockFailures = 1;
   const first = await renderAsync(draw());
   await reveal();
-  expect(screen.getByTestId('failed')).toBeTruthy();
+  expect(screen.getByTestId('trouble')).toHaveTextContent('load');
   await first.unmountAsync();
-  const second = await renderAsync(draw());
-  await reveal();
-  expect(screen.getByTestId('failed')).toBeTruthy();
-  expect(mockFetches).toBe(1);
-
-  // A route's retry asks at once, and the drawing after it finds the script.
-  await act(() => later.retryLater());
-  expect(mockFetches).toBe(2);
-  await second.unmountAsync();
   await renderAsync(draw());
   await reveal();
+  expect(screen.getByTestId('trouble')).toHaveTextContent('load');
+  expect(mockFetches).toBe(1);
+
+  // "Повторить" asks at once and is busy until the try settles; a failed one leaves the notice.
+  mockFailures = 1;
+  fireEvent.press(screen.getByTestId('trouble'));
+  expect(screen.getByTestId('trouble')).toHaveTextContent('load busy');
+  await turn();
+  expect(mockFetches).toBe(2);
+  expect(screen.getByTestId('trouble')).toHaveTextContent(/^load$/);
+
+  // The try that brings the script draws the screen in the notice's place.
+  fireEvent.press(screen.getByTestId('trouble'));
+  await reveal();
+  expect(mockFetches).toBe(3);
   expect(screen.getByTestId('screen')).toHaveTextContent('аккаунт Аня');
+  expect(screen.queryByTestId('trouble')).toBeNull();
+  expect(screen.queryByTestId('failed')).toBeNull();
+});
+
+test('the retry of a route asks at once after a failure, and resolves once the script has come', async () => {
+  const later = fresh();
+  mockFailures = 1;
+  await expect(later.retryLater()).rejects.toThrow('laterModules');
+  await expect(later.retryLater()).resolves.toBeUndefined();
+  expect(mockFetches).toBe(2);
 });

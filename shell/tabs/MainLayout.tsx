@@ -5,8 +5,6 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useC } from '@/core/ui/theme';
 import { laterPart } from '@/shell/later';
 
-import { frameScreen } from '../boundary/RouteFrame';
-
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
 
@@ -41,7 +39,6 @@ export function MainLayout() {
     <Drawer
       backBehavior="history"
       drawerContent={(props) => <Panel {...props} />}
-      screenLayout={frameScreen}
       screenOptions={{
         headerShown: false,
         drawerType: 'front',
