@@ -18,6 +18,7 @@ import { laterPart, prefetchLater } from './later';
 import { patchAlert } from './patchAlert';
 import { Splash } from './Splash';
 import { startLoads } from './startLoads';
+import { PlainTabBar } from './tabs/PlainTabBar';
 import { useSignedIn } from './useSignedIn';
 
 // Before anything is drawn.
@@ -25,8 +26,8 @@ holdSplash();
 patchAlert();
 
 // The tab bar's drag and animations, and the update card, come with the later script, a moment
-// after the first paint.
-const TabBarLayer = laterPart('TabBarLayer');
+// after the first paint; a plain bar stands in while that script could not be fetched.
+const TabBarLayer = laterPart('TabBarLayer', PlainTabBar);
 const UpdateSheet = laterPart('UpdateSheet');
 
 function navTheme(c: Palette) {

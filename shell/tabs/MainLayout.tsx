@@ -1,9 +1,13 @@
 // The frame of the everyday screens: one drawer whose panel is the chat history.
 import Drawer, { useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useC } from '@/core/ui/theme';
 import { laterPart } from '@/shell/later';
+
+import { setDrawerOpen } from './drawerOpen';
+import { PanelTrouble } from './PanelTrouble';
 
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
@@ -13,10 +17,14 @@ export const panelWidth = (windowWidth: number): number => Math.min(windowWidth 
 const WEB = Platform.OS === 'web';
 
 // The chat history, with the drawer's animation code, comes a moment after the first paint.
-const History = laterPart('History');
+const History = laterPart('History', PanelTrouble);
 
 function Panel({ navigation, state }: DrawerContentComponentProps) {
   const closed = useDrawerStatus() === 'closed';
+  useEffect(() => {
+    setDrawerOpen(!closed);
+    return () => setDrawerOpen(false);
+  }, [closed]);
   const id = (state.routes[state.index]?.params as { id?: unknown } | undefined)?.id;
   return (
     <View
