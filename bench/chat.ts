@@ -1,15 +1,13 @@
 // `tsx bench/chat.ts [--runs N] [--only startup,open,scroll,stream]`: the chat screen of the web
 // build (dist/) in chromium at a phone viewport, against the devserver:
-//   (`--app DIR` measures another build of the app than dist/)
-//   startup  the script fetched before the first paint and the first paint itself, beside a
-//            one-route expo-router app (dist-baseline/, built with KUVO_BASELINE=1);
+//   (`--app DIR` measures another build of the app than dist/; for the start-up, `--app A,B`
+//   measures several side by side)
+//   startup  the first screen's text painted and the script fetched before it, beside a
+//            one-route expo-router app (bench/startup.ts);
 //   open     a chat of 1,000 messages: from its JSON's arrival to its last message painted;
 //   scroll   that chat from its end to its first message: the long tasks on the way;
 //   stream   a 60,000-unit answer in 2,000 deltas into that chat and into an empty one: the work
 //            of every update, from the task that rendered to its commit and the layout it forced.
-import fs from 'fs';
-import path from 'path';
-import zlib from 'zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { seedLongChat } from '../devserver/longChat';
@@ -17,6 +15,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
 import { built, median, opt, passwordSignIn, phoneContext, quantile, runBench, writeOut } from './kit';
 import { installProbe, type Probe } from './probe';
+import { measureStartup, printStartup } from './startup';
 import { benchTurn } from './streamAnswer';
 
 const runs = Math.max(1, Number(opt('runs') ?? 5));
@@ -24,59 +23,9 @@ const only = new Set((opt('only') ?? 'startup,open,scroll,stream').split(','));
 /** The web build measured: dist/ unless `--app DIR` names another (a path from the project). */
 const appDir = opt('app') ?? 'dist';
 
-const kib = (n: number) => (n / 1024).toFixed(0) + ' KiB';
 const ms = (n: number) => n.toFixed(1) + ' ms';
 
 const phone = (browser: Browser) => phoneContext(browser, { locale: 'ru-RU' });
-
-// ---- start-up ----
-
-type Start = { fcp: number; scriptGz: number; scripts: number };
-
-async function startOnce(browser: Browser, dev: DevServer, webRoot: string, ready: string): Promise<Start> {
-  const ctx = await phone(browser);
-  const page = await ctx.newPage();
-  await page.goto(dev.url + '/');
-  await page.getByTestId(ready).first().waitFor();
-  await page.waitForFunction(() =>
-    performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
-  );
-  const { fcp, js } = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-    const at = paint?.startTime ?? 0;
-    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((r) => /\.js(\?|$)/.test(r.name) && r.responseEnd <= at)
-      .map((r) => new URL(r.name).pathname);
-    return { fcp: at, js };
-  });
-  await ctx.close();
-  let scriptGz = 0;
-  for (const p of js) scriptGz += zlib.gzipSync(fs.readFileSync(path.join(webRoot, p)), { level: 9 }).length;
-  return { fcp, scriptGz, scripts: js.length };
-}
-
-async function startup(browser: Browser): Promise<Record<string, Start>> {
-  const out: Record<string, Start> = {};
-  for (const [name, dir, ready] of [
-    ['baseline', 'dist-baseline', 'baseline'],
-    ['app', appDir, 'login'],
-  ] as const) {
-    const webRoot = built(dir);
-    const dev = await startDevServer({ webRoot, quiet: true });
-    try {
-      const all: Start[] = [];
-      for (let i = 0; i < runs; i++) all.push(await startOnce(browser, dev, webRoot, ready));
-      out[name] = {
-        fcp: median(all.map((x) => x.fcp)),
-        scriptGz: median(all.map((x) => x.scriptGz)),
-        scripts: median(all.map((x) => x.scripts)),
-      };
-    } finally {
-      await dev.close();
-    }
-  }
-  return out;
-}
 
 // ---- the long chat ----
 
@@ -218,19 +167,12 @@ async function main() {
   const report: Record<string, unknown> = {};
   try {
     if (only.has('startup')) {
-      const s = await startup(browser);
+      const s = await measureStartup(browser, appDir.split(','), runs);
       report.startup = s;
-      const b = s.baseline;
-      const a = s.app;
-      console.log('\nStart-up (median of %d), script fetched before the first paint, gzip:', runs);
-      console.log(`  one-route app  ${kib(b.scriptGz)} in ${b.scripts} files, first paint ${ms(b.fcp)}`);
-      console.log(
-        `  Куво           ${kib(a.scriptGz)} in ${a.scripts} files, first paint ${ms(a.fcp)}` +
-          `  (${(a.scriptGz / b.scriptGz).toFixed(2)}× the script, ${(a.fcp / b.fcp).toFixed(2)}× the paint)`,
-      );
+      printStartup(s, runs);
     }
     if (only.has('open') || only.has('scroll') || only.has('stream')) {
-      const dev = await startDevServer({ webRoot: built(appDir), quiet: true });
+      const dev = await startDevServer({ webRoot: built(appDir.split(',')[0]), quiet: true });
       try {
         if (only.has('open') || only.has('scroll')) {
           const ctx = await signIn(browser, dev, false);

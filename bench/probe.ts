@@ -164,3 +164,44 @@ export function installProbe(frames?: boolean): void {
     return new Response(res.body.pipeThrough(tap), { status: res.status, headers: res.headers });
   };
 }
+
+export type StartProbe = {
+  /** When the element of the watched test id first painted its text (Element Timing). */
+  text: number | null;
+  /** When the splash was first seen fading, and when it left the page. */
+  splashFade: number | null;
+  splashGone: number | null;
+};
+
+/**
+ * Start-up: the element with the test id `lead` is marked for Element Timing as soon as it is
+ * added, before its first paint, and the time its text painted is kept; the splash is watched
+ * for its fade and its removal.
+ */
+export function watchStart(lead: string): void {
+  const P: StartProbe = { text: null, splashFade: null, splashGone: null };
+  (window as unknown as { __start: StartProbe }).__start = P;
+  let splashSeen = false;
+  new MutationObserver((changes) => {
+    for (const el of document.querySelectorAll(`[data-testid="${lead}"]:not([elementtiming])`)) {
+      el.setAttribute('elementtiming', 'lead');
+    }
+    const splash = document.querySelector('[data-testid="splash"]') as HTMLElement | null;
+    if (splash) splashSeen = true;
+    else if (splashSeen && P.splashGone == null) P.splashGone = performance.now();
+    // The fade moves the splash's opacity below 1.
+    if (splash && P.splashFade == null) {
+      for (const c of changes) {
+        if (c.target === splash && c.type === 'attributes' && Number(splash.style.opacity || 1) < 1) {
+          P.splashFade = performance.now();
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  new PerformanceObserver((list) => {
+    type Timed = PerformanceEntry & { identifier: string; renderTime: number; loadTime: number };
+    for (const e of list.getEntries() as Timed[]) {
+      if (e.identifier === 'lead' && P.text == null) P.text = e.renderTime || e.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+}

@@ -1,10 +1,11 @@
-// When a screen cannot be shown: the chat's script does not come (the phone went offline after
-// the app had started), the notice stands in its place while the rest of the app keeps working,
-// the question typed on the home screen is not lost, and "Повторить" opens the chat once the
-// script can come. Also the addresses of a chat with an odd id and of a studio model that is not.
+// When a screen cannot be shown: the later script, which holds every screen but the first, does
+// not come (the phone went offline once the first screen was painted), the notice stands in the
+// chat's place while the rest of the app keeps working, the question typed on the home screen is
+// not lost, and "Повторить" opens the chat once the script can come. Also the addresses of a chat
+// with an odd id and of a studio model that is not.
 import fs from 'fs';
 import path from 'path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { DEMO } from '../devserver/state';
 import { until, useWebApp } from './browser';
@@ -15,6 +16,9 @@ const id = (page: Page, testID: string) => page.getByTestId(testID);
 const see = (page: Page, testID: string) => id(page, testID).first().waitFor();
 const homeField = (page: Page) => id(page, 'home').getByLabel('Текст запроса');
 const chatSends = () => app.dev.requests.filter((r) => r.path === '/api/chat');
+/** The notice on screen (one left in a screen the user went away from stays in the page, hidden). */
+const notice = (page: Page) => id(page, 'trouble').filter({ visible: true });
+const retry = (page: Page) => notice(page).getByTestId('trouble.retry');
 
 /** Waits for the drawer to stand still, all the way open or shut. */
 async function drawerAt(page: Page, open: boolean): Promise<void> {
@@ -32,76 +36,123 @@ async function drawerAt(page: Page, open: boolean): Promise<void> {
   );
 }
 
-/** The script of the chat screen in the web build: the one split file that draws its top bar. */
-function chatScript(): string {
+/** The later script of the web build: the one script besides the page's own, with the chat screen. */
+function laterScript(): string {
   const dir = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
-  const found = fs
-    .readdirSync(dir)
-    .filter((f) => !/^(entry|__common|__expo-metro-runtime)-/.test(f))
-    .filter((f) => fs.readFileSync(path.join(dir, f), 'utf8').includes('"chat.share"'));
-  if (found.length !== 1) throw new Error('the chat screen is not in one split script: ' + found.join(', '));
-  return found[0];
+  const split = fs.readdirSync(dir).filter((f) => f.endsWith('.js') && !/^entry-/.test(f));
+  if (split.length !== 1) throw new Error('not one later script: ' + split.join(', '));
+  if (!fs.readFileSync(path.join(dir, split[0]), 'utf8').includes('"chat.share"')) {
+    throw new Error('the chat screen is not in the later script ' + split[0]);
+  }
+  return split[0];
 }
 
-test('the chat’s script does not come: the notice, a working app around it, the question kept, and "Повторить"', async () => {
-  const script = chatScript();
-  const page = await app.signedIn();
-  let offline = true;
-  let blocked = 0;
+/** What the later script's address answers: no connection, what it holds instead, or the script. */
+type Answer = 'offline' | 'hold' | 'script' | { type: string; body: string };
+
+/**
+ * Stands between the page and the later script. "hold" keeps each ask waiting until `answer` is
+ * changed and `letGo` called, so that a test knows which try brought the script.
+ */
+async function guardLater(page: Page, answer: Answer) {
+  const script = laterScript();
+  const g = {
+    answer,
+    asked: 0,
+    held: [] as Route[],
+    async letGo() {
+      const held = g.held.splice(0);
+      await Promise.all(held.map((r) => reply(r)));
+    },
+  };
+  const reply = (r: Route) => {
+    const a = g.answer;
+    if (a === 'hold') return void g.held.push(r);
+    if (a === 'offline') return r.abort('internetdisconnected');
+    if (a === 'script') return r.continue();
+    return r.fulfill({ status: 200, contentType: a.type, body: a.body });
+  };
   await page.route(
     (u) => u.pathname.endsWith('/' + script),
     (r) => {
-      if (!offline) return r.continue();
-      blocked += 1;
-      return r.abort('internetdisconnected');
+      g.asked += 1;
+      return reply(r);
     },
   );
+  return g;
+}
+
+/** A signed-in page opened again with its session, the later script answered by `answer`. */
+async function reopened(answer: Answer) {
+  const page = await app.signedIn();
+  const later = await guardLater(page, answer);
+  await page.reload();
+  await see(page, 'home');
+  await until(() => later.asked >= 1);
+  return { page, later };
+}
+
+/** "Повторить" with the script held: the notice says it is trying until the held ask is answered. */
+async function retryHeld(page: Page, later: Awaited<ReturnType<typeof guardLater>>, then: Answer) {
+  later.answer = 'hold';
+  await retry(page).click();
+  await retry(page).getByRole('progressbar').waitFor();
+  await until(() => later.held.length >= 1);
+  later.answer = then;
+  await later.letGo();
+}
+
+test('the later script does not come: the notice, a working app around it, the question kept, and "Повторить"', async () => {
+  const { page, later } = await reopened('offline');
+  await see(page, 'tabbar');
 
   const question = 'Сколько будет два плюс два?';
   await homeField(page).fill(question);
   await page.getByLabel('Отправить').click();
-  const notice = id(page, 'trouble').first();
-  await notice.waitFor();
-  expect(await notice.getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
-  await notice.getByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз').waitFor();
-  expect(blocked).toBe(1);
+  await notice(page).waitFor();
+  expect(await notice(page).getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
+  await notice(page).getByText('Нет связи с сервером. Проверьте интернет и попробуйте ещё раз').waitFor();
   expect(chatSends()).toHaveLength(0);
-  await app.shot(page, 'boundary-01-chat-script-failed');
+  await app.shot(page, 'boundary-01-later-script-failed');
 
-  // The drawer opens from the notice's own menu button, and closes again.
-  await notice.getByTestId('head.menu').click();
+  // The drawer opens from the notice's own menu button, says why it has no chats, and closes again;
+  // the tab bar makes way while it is open.
+  await notice(page).getByTestId('head.menu').click();
   await drawerAt(page, true);
-  await id(page, 'drawer.panel').getByText('Новый чат').first().waitFor();
+  await id(page, 'drawer.panel').getByText('Не удалось загрузить чаты').waitFor();
+  await id(page, 'drawer.panel').getByText('Повторить').waitFor();
+  await id(page, 'tabbar').waitFor({ state: 'detached' });
   await app.shot(page, 'boundary-02-drawer-open');
   await page.mouse.click(375, 420);
   await drawerAt(page, false);
 
-  // The tab bar leads elsewhere; the chat tab comes back to the home screen with the question.
+  // The tab bar leads elsewhere (another later screen: the notice there too); the chat tab comes
+  // back to the home screen with the question.
   await id(page, 'tabbar.more').click();
-  await see(page, 'more');
+  await until(() => new URL(page.url()).pathname === '/more');
+  await notice(page).waitFor();
   await id(page, 'tabbar.chat').click();
   await see(page, 'home');
   await until(async () => (await homeField(page).inputValue()) === question);
   await app.shot(page, 'boundary-03-question-kept');
 
-  // Sent again while still offline: the notice again, and "Повторить" without a connection keeps it.
+  // Sent again while still offline: the notice again; "Повторить" asks for the script at once, and
+  // refused again the notice stays.
   await page.getByLabel('Отправить').click();
-  await notice.waitFor();
-  await until(() => blocked >= 2);
-  await notice.getByText('Повторить').click();
-  await until(() => blocked >= 3);
-  await notice.getByText('Повторить').waitFor();
+  await notice(page).waitFor();
+  await retryHeld(page, later, 'offline');
+  await retry(page).getByText('Повторить').waitFor();
   expect(chatSends()).toHaveLength(0);
 
-  // Back online, "Повторить" opens the chat, which sends the question once.
-  offline = false;
-  await notice.getByText('Повторить').click();
+  // Back online, "Повторить" opens the chat, which sends the question once; the whole tab bar is back.
+  await retryHeld(page, later, 'script');
   await see(page, 'chat');
   await id(page, 'chat').getByText(question, { exact: true }).waitFor();
   await page.getByText('Вы спросили').first().waitFor();
   expect(chatSends()).toHaveLength(1);
   expect(chatSends()[0].json).toMatchObject({ content: question });
   expect(await id(page, 'trouble').count()).toBe(0);
+  await see(page, 'tabbar.pill');
   await app.shot(page, 'boundary-04-chat-opened');
 
   // The chat took the question: a new chat starts empty.
@@ -110,8 +161,24 @@ test('the chat’s script does not come: the notice, a working app around it, th
   expect(await homeField(page).inputValue()).toBe('');
 });
 
+test('back online, the chat the later script kept away draws by itself and sends the question once', async () => {
+  const { page, later } = await reopened('offline');
+  const question = 'Сколько будет пять плюс пять?';
+  await homeField(page).fill(question);
+  await page.getByLabel('Отправить').click();
+  await notice(page).waitFor();
+
+  later.answer = 'script';
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await id(page, 'chat').getByText(question, { exact: true }).waitFor();
+  await page.getByText('Вы спросили').first().waitFor();
+  expect(chatSends()).toHaveLength(1);
+  expect(await id(page, 'trouble').count()).toBe(0);
+});
+
 // A script that comes and does not run (an updated app's server answers an old path with its page,
-// or the file is cut short) is no better than one that did not come, and the chat alone says so.
+// or the file is cut short) is no better than one that did not come: the next try fetches it anew.
 test.each([
   [
     'the app’s page in its place',
@@ -120,28 +187,20 @@ test.each([
   ],
   ['a file cut short', 'application/javascript', '__d(function(g,r,i,a,m,e,d){'],
 ])(
-  'the chat’s script comes as %s: the notice in the chat’s place, and "Повторить" opens it',
+  'the later script comes as %s: the notice in the chat’s place, and "Повторить" opens it',
   async (_n, type, body) => {
-    const script = chatScript();
-    const page = await app.signedIn();
-    let broken = true;
-    await page.route(
-      (u) => u.pathname.endsWith('/' + script),
-      (r) => (broken ? r.fulfill({ status: 200, contentType: type, body }) : r.continue()),
-    );
+    const { page, later } = await reopened({ type, body });
     const question = 'Сколько будет три плюс три?';
     await homeField(page).fill(question);
     await page.getByLabel('Отправить').click();
-    const notice = id(page, 'trouble').first();
-    await notice.waitFor();
-    expect(await notice.getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
-    // Only the chat's place: the drawer and the tab bar are the app's own and still there.
-    await notice.getByTestId('head.menu').waitFor();
+    await notice(page).waitFor();
+    expect(await notice(page).getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
+    // Only the chat's place: the drawer's button and the tab bar are the first script's, and there.
+    await notice(page).getByTestId('head.menu').waitFor();
     await see(page, 'tabbar');
     expect(chatSends()).toHaveLength(0);
 
-    broken = false;
-    await notice.getByText('Повторить').click();
+    await retryHeld(page, later, 'script');
     await id(page, 'chat').getByText(question, { exact: true }).waitFor();
     await page.getByText('Вы спросили').first().waitFor();
     expect(chatSends()).toHaveLength(1);
@@ -149,34 +208,30 @@ test.each([
   },
 );
 
-test('a question whose chat never opened goes with the user who signs out, also to a visit the browser goes back to', async () => {
-  const script = chatScript();
-  const page = await app.signedIn();
-  let offline = true;
-  await page.route(
-    (u) => u.pathname.endsWith('/' + script),
-    (r) => (offline ? r.abort('internetdisconnected') : r.continue()),
-  );
+test('a question whose chat never opened goes with the user who is signed out, also to a visit the browser goes back to', async () => {
+  const { page, later } = await reopened('offline');
   await homeField(page).fill('Вопрос того, кто уходит');
   await page.getByLabel('Отправить').click();
-  await id(page, 'trouble').first().waitFor();
+  await notice(page).waitFor();
   const visit = page.url();
-
   await id(page, 'tabbar.more').click();
-  await id(page, 'more.account').click();
-  await id(page, 'account.auth').click();
-  await page.getByRole('button', { name: 'Выйти' }).last().click();
+  await until(() => new URL(page.url()).pathname === '/more');
+
+  // Signed out on another device: back in front, the app finds its session refused.
+  app.dev.state.tokens.clear();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await see(page, 'login');
-  offline = false;
+  later.answer = 'script';
   await id(page, 'login.email').fill(DEMO.email);
   await id(page, 'login.password').fill(DEMO.password);
   await id(page, 'login.submit').click();
   await see(page, 'home');
   expect(await homeField(page).inputValue()).toBe('');
+  // The later script has come: the chat of that visit will draw.
+  await see(page, 'tabbar.pill');
 
   await page.goBack();
   await until(() => page.url() === visit);
-  await id(page, 'trouble').first().getByText('Повторить').click();
   await see(page, 'chat');
   expect(await id(page, 'chat').getByTestId('composer.input').inputValue()).toBe('');
   expect(chatSends()).toHaveLength(0);

@@ -1,6 +1,7 @@
 // A new user's first road through the app: splash, sign-in, consent, the main layout.
 import type { Page } from 'playwright-core';
 
+import { seedChats } from '../devserver/manyChats';
 import { DEMO, DEV_CODE, TWO_FA } from '../devserver/state';
 import { until, useWebApp } from './browser';
 
@@ -230,4 +231,67 @@ test('a guest asked to sign in comes back to where it was asked, by going back o
   // The guest's token went along with the sign-in, so the server can move the guest's chats.
   const signIn = calls('/api/auth/password')[0];
   expect(signIn.headers.authorization).toMatch(/^Bearer /);
+});
+
+/**
+ * Before the element `testID` is first put in the page: the scripts the page had asked for, and
+ * the ones that its own HTML names.
+ */
+async function scriptsBefore(page: Page, testID: string): Promise<{ asked: string[]; named: string[] }> {
+  await page.addInitScript((tid) => {
+    const w = window as unknown as { __asked?: string[] };
+    const o = new MutationObserver(() => {
+      if (!document.querySelector(`[data-testid="${tid}"]`)) return;
+      w.__asked = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'));
+      o.disconnect();
+    });
+    o.observe(document, { childList: true, subtree: true });
+  }, testID);
+  await page.goto(app.dev.url + '/');
+  await see(page, testID);
+  const named = [...(await (await fetch(app.dev.url + '/')).text()).matchAll(/<script src="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  const asked = await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+  return { asked, named };
+}
+
+test('the sign-in screen and the home screen come from the scripts the page names: none is asked for by another script first', async () => {
+  const out = await scriptsBefore(await app.page(), 'login');
+  // One script: a second one named by the page would hold what several later screens share.
+  expect(out.named).toHaveLength(1);
+  expect(out.asked).toEqual(out.named);
+
+  const page = await app.signedIn();
+  const home = await scriptsBefore(page, 'home');
+  expect(home.asked.filter((p) => !home.named.includes(p))).toEqual([]);
+});
+
+test('once start-up is over the network may go: the drawer lists the chats and a question from home opens the chat, sent once the network is back', async () => {
+  const [chat] = seedChats(app.dev.state, 'u1', 3);
+  const page = await app.signedIn();
+  // A start with the stored session: home is the first screen, and no other screen was opened.
+  await page.reload();
+  await see(page, 'home');
+  await settled(page);
+  await page.getByTestId('tabbar').first().waitFor();
+  await page.context().setOffline(true);
+
+  await tap(page, 'head.menu');
+  await see(page, 'history.row.' + chat.id);
+  await page.getByRole('button', { name: 'Закрыть меню' }).click({ position: { x: 370, y: 400 } });
+
+  await page.getByLabel('Текст запроса').fill('Вопрос без связи');
+  await page.getByLabel('Отправить').click();
+  await see(page, 'chat');
+  await page.getByText('Нет связи - сообщение не отправлено').waitFor();
+  await app.shot(page, 'offline-chat');
+
+  await page.context().setOffline(false);
+  await page.getByLabel('Сообщение не отправлено. Отправить ещё раз').click();
+  await page.getByText('Вы спросили: «Вопрос без связи»').waitFor();
+  await app.shot(page, 'offline-chat-sent');
 });

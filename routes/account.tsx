@@ -1,4 +1,4 @@
-import { Account } from '@/shell/account/Account';
+import { laterScreen } from '@/shell/later';
 
-export default Account;
+export default laterScreen('Account');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { Compare } from '@/chat/compare/Compare';
+import { laterScreen } from '@/shell/later';
 
-export default Compare;
+export default laterScreen('Compare');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

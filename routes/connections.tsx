@@ -1,4 +1,4 @@
-import { Connections } from '@/shell/account/Connections';
+import { laterScreen } from '@/shell/later';
 
-export default Connections;
+export default laterScreen('Connections');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

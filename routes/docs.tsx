@@ -1,4 +1,4 @@
-import { Docs } from '@/documents/Docs';
+import { laterScreen } from '@/shell/later';
 
-export default Docs;
+export default laterScreen('Docs');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { ModelsScreen } from '@/chat/models/ModelsScreen';
+import { laterScreen } from '@/shell/later';
 
-export default ModelsScreen;
+export default laterScreen('ModelsScreen');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { ShareIn } from '@/shell/share/ShareIn';
+import { laterScreen } from '@/shell/later';
 
-export default ShareIn;
+export default laterScreen('ShareIn');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { Solve } from '@/studio/solve/Solve';
+import { laterScreen } from '@/shell/later';
 
-export default Solve;
+export default laterScreen('Solve');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

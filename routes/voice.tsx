@@ -1,4 +1,4 @@
-import { VoiceRoute } from '@/voice/VoiceRoute';
+import { laterScreen } from '@/shell/later';
 
-export default VoiceRoute;
+export default laterScreen('VoiceRoute');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

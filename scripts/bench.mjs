@@ -6,7 +6,8 @@
 // app and a one-route app to time the chat screen: start-up, a chat of 1,000 messages opened,
 // scrolled and streamed into (bench/chat.ts), and the history drawer with 2,000 chats opened, paged
 // through and searched (bench/drawer.ts). `--framing` runs only the first, `--only stream`,
-// `--only turn`, `--only voice`, `--only upload`, `--only chat` or `--only drawer` only that one;
+// `--only turn`, `--only voice`, `--only upload`, `--only chat` or `--only drawer` only that one
+// (`--only startup`: of the chat bench, only the start-up beside the one-route app);
 // `--no-build` reuses the builds; other arguments go to the runners (--runs N; for the rendering
 // --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
@@ -29,7 +30,7 @@ const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 
 if (!only) run(['npx tsx bench/framing.ts', ...runs].join(' '));
 if (args.includes('--framing')) process.exit(0);
 
-if (!args.includes('--no-build') && only !== 'chat' && only !== 'drawer') {
+if (!args.includes('--no-build') && only !== 'chat' && only !== 'drawer' && only !== 'startup') {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
@@ -40,13 +41,13 @@ if (!only || only === 'turn')
 if (!only || only === 'voice')
   run(['npx tsx bench/voice.ts', ...rest.filter((a) => a !== '--stock')].join(' '));
 if (!only || only === 'upload') run('npx tsx bench/upload.ts');
-if (!only || only === 'chat') {
+if (!only || only === 'chat' || only === 'startup') {
   if (!args.includes('--no-build')) {
     console.log('Building the app and the one-route app…');
     run('npx expo export --platform web --output-dir dist');
     run('npx expo export --platform web --output-dir dist-baseline', { KUVO_BASELINE: '1' });
   }
-  run(['npx tsx bench/chat.ts', ...runs].join(' '));
+  run(['npx tsx bench/chat.ts', ...runs, ...(only === 'startup' ? ['--only startup'] : [])].join(' '));
 }
 if (!only || only === 'drawer') {
   // The app build of the chat bench serves here too.

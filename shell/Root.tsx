@@ -2,31 +2,33 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavThemeProvider } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertLayer } from '@/core/ui/AlertLayer';
 import { useFontsSettled } from '@/core/ui/fonts';
 import { useStore } from '@/core/store';
 import { ThemeProvider, useAppPalette, type Palette } from '@/core/ui/theme';
 import { Toast } from '@/core/ui/Toast';
-import { gateScriptLoads } from '@/platform/scriptLoads';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { holdSplash } from '@/platform/splash';
 import { setRootBackground } from '@/platform/systemUi';
 
 import { AiConsent, ConsentCover } from './auth/AiConsent';
 import { useAiConsent } from './auth/consent';
-import { frameScreen } from './boundary/RouteFrame';
+import { laterPart, prefetchLater } from './later';
 import { patchAlert } from './patchAlert';
 import { Splash } from './Splash';
 import { startLoads } from './startLoads';
-import { TabBarLayer } from './tabs/TabBarLayer';
-import { UpdateSheet } from './updates/UpdateSheet';
+import { PlainTabBar } from './tabs/PlainTabBar';
 import { useSignedIn } from './useSignedIn';
 
 // Before anything is drawn.
 holdSplash();
 patchAlert();
-gateScriptLoads();
+
+// The tab bar's drag and animations, and the update card, come with the later script, a moment
+// after the first paint; a plain bar stands in while that script could not be fetched.
+const TabBarLayer = laterPart('TabBarLayer', PlainTabBar);
+const UpdateSheet = laterPart('UpdateSheet');
 
 function navTheme(c: Palette) {
   const base = c.dark ? DarkTheme : DefaultTheme;
@@ -53,6 +55,9 @@ export function Root() {
     if (ready) setRootBackground(palette.bg).catch(() => {});
   }, [ready, palette.bg]);
 
+  // What the first screen does not draw is fetched once it has been painted.
+  useEffect(() => (ready ? prefetchLater() : undefined), [ready]);
+
   return (
     <>
       {ready ? <App palette={palette} authed={authed === true} consent={consent} /> : null}
@@ -68,12 +73,9 @@ function App({ palette: c, authed, consent }: AppProps) {
   return (
     <ThemeProvider value={c}>
       <NavThemeProvider value={nav}>
-        <GestureHandlerRootView style={[s.fill, { backgroundColor: c.bg }]}>
+        <GestureRoot style={[s.fill, { backgroundColor: c.bg }]}>
           <StatusBar barStyle={c.dark ? 'light-content' : 'dark-content'} backgroundColor={c.bg} />
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
-            screenLayout={frameScreen}
-          >
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}>
             <Stack.Protected guard={authed}>
               <Stack.Screen name="(main)" />
               <Stack.Screen name="models" />
@@ -97,7 +99,7 @@ function App({ palette: c, authed, consent }: AppProps) {
             </Stack.Protected>
           </Stack>
           <Layers authed={authed} consent={consent} />
-        </GestureHandlerRootView>
+        </GestureRoot>
       </NavThemeProvider>
     </ThemeProvider>
   );

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 export default function Baseline() {
   return (
     <View testID="baseline" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Куво</Text>
+      <Text testID="baseline.lead">Куво</Text>
     </View>
   );
 }

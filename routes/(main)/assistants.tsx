@@ -1,4 +1,4 @@
-import { Assistants } from '@/assistants/catalog/Assistants';
+import { laterScreen } from '@/shell/later';
 
-export default Assistants;
+export default laterScreen('Assistants');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { Create } from '@/shell/hubs/Create';
+import { laterScreen } from '@/shell/later';
 
-export default Create;
+export default laterScreen('Create');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { More } from '@/shell/hubs/More';
+import { laterScreen } from '@/shell/later';
 
-export default More;
+export default laterScreen('More');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

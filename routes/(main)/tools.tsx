@@ -1,4 +1,4 @@
-import { Tools } from '@/shell/hubs/Tools';
+import { laterScreen } from '@/shell/later';
 
-export default Tools;
+export default laterScreen('Tools');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { VideoHub } from '@/video/hub/VideoHub';
+import { laterScreen } from '@/shell/later';
 
-export default VideoHub;
+export default laterScreen('VideoHub');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

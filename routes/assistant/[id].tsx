@@ -1,4 +1,4 @@
-import { AssistantPage } from '@/assistants/AssistantPage';
+import { laterScreen } from '@/shell/later';
 
-export default AssistantPage;
+export default laterScreen('AssistantPage');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { AssistantEditor } from '@/assistants/editor/AssistantEditor';
+import { laterScreen } from '@/shell/later';
 
-export default AssistantEditor;
+export default laterScreen('AssistantEditor');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { MyAssistants } from '@/assistants/MyAssistants';
+import { laterScreen } from '@/shell/later';
 
-export default MyAssistants;
+export default laterScreen('MyAssistants');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

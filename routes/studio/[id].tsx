@@ -1,4 +1,4 @@
-import { Studio } from '@/studio/Studio';
+import { laterScreen } from '@/shell/later';
 
-export default Studio;
+export default laterScreen('Studio');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

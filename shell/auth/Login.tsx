@@ -219,7 +219,9 @@ export function Login() {
           <Text style={s.headline} accessibilityRole="header">
             {'Все нейросети\nв одной подписке'}
           </Text>
-          <Text style={s.lead}>Тексты, картинки, видео и музыка от лучших нейросетей.</Text>
+          <Text testID="login.lead" style={s.lead}>
+            Тексты, картинки, видео и музыка от лучших нейросетей.
+          </Text>
         </View>
 
         <View style={s.form}>

@@ -1,11 +1,13 @@
 // The frame of the everyday screens: one drawer whose panel is the chat history.
 import Drawer, { useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useC } from '@/core/ui/theme';
-import { History } from '@/chat/History';
+import { laterPart } from '@/shell/later';
 
-import { frameScreen } from '../boundary/RouteFrame';
+import { setDrawerOpen } from './drawerOpen';
+import { PanelTrouble } from './PanelTrouble';
 
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
@@ -14,8 +16,15 @@ export const panelWidth = (windowWidth: number): number => Math.min(windowWidth 
 // the keyboard's reach there. The phone's drawer hides a closed panel from touch and readers itself.
 const WEB = Platform.OS === 'web';
 
+// The chat history, with the drawer's animation code, comes a moment after the first paint.
+const History = laterPart('History', PanelTrouble);
+
 function Panel({ navigation, state }: DrawerContentComponentProps) {
   const closed = useDrawerStatus() === 'closed';
+  useEffect(() => {
+    setDrawerOpen(!closed);
+    return () => setDrawerOpen(false);
+  }, [closed]);
   const id = (state.routes[state.index]?.params as { id?: unknown } | undefined)?.id;
   return (
     <View
@@ -38,7 +47,6 @@ export function MainLayout() {
     <Drawer
       backBehavior="history"
       drawerContent={(props) => <Panel {...props} />}
-      screenLayout={frameScreen}
       screenOptions={{
         headerShown: false,
         drawerType: 'front',

@@ -1,4 +1,4 @@
-import { ChatRoute } from '@/chat/screen/ChatRoute';
+import { laterScreen } from '@/shell/later';
 
-export default ChatRoute;
+export default laterScreen('ChatRoute');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

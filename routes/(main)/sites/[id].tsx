@@ -1,4 +1,4 @@
-import { SiteBuilder } from '@/sites/SiteBuilder';
+import { laterScreen } from '@/shell/later';
 
-export default SiteBuilder;
+export default laterScreen('SiteBuilder');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,4 +1,4 @@
-import { SitesHome } from '@/sites/SitesHome';
+import { laterScreen } from '@/shell/later';
 
-export default SitesHome;
+export default laterScreen('SitesHome');
 export { ErrorBoundary } from '@/shell/boundary/ErrorBoundary';

@@ -1,0 +1,32 @@
+// The phone has every screen in its one bundle: what the web build fetches later is at hand here.
+import type { ComponentProps, ComponentType } from 'react';
+
+import { LATER, type Later, type LaterName } from './laterModules';
+
+/** The screen of a later route, for its route file. */
+export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> {
+  return LATER[name]() as ReturnType<Later[K]>;
+}
+
+/** A part of a first screen that may come a moment later: here it is always at hand. */
+export function laterPart<K extends LaterName>(
+  name: K,
+  _failedPart?: ComponentType<ComponentProps<ReturnType<Later[K]>>>,
+): ReturnType<Later[K]> {
+  return LATER[name]() as ReturnType<Later[K]>;
+}
+
+/** Nothing to fetch again. */
+export function retryLater(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Nothing to fetch again: never busy. */
+export function useLaterRetry(): { busy: boolean; retry: () => void } {
+  return { busy: false, retry: () => {} };
+}
+
+/** Nothing to fetch: returns a cancel that does nothing. */
+export function prefetchLater(): () => void {
+  return () => {};
+}

@@ -1,0 +1,223 @@
+// The web build's first script holds only what the first screen draws; every other screen, and
+// the parts of the first screens that can wait, come in one more script (laterModules and all it
+// reaches), fetched once the first screen is painted, so that a screen opened afterwards, also
+// without the network, finds its code there. It is the app's only import(): with a second one the
+// bundler would put what the two share in a script that the page loads before the first screen.
+import { use, useState, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+
+import { ScreenTrouble } from './boundary/ScreenTrouble';
+import type { Later, LaterName } from './laterModules';
+
+let loaded: Later | null = null;
+// The last fetch, under way or settled; `settled` settles with it, either way, and is what a
+// screen waits for before it draws the screen or the notice.
+let pending: Promise<Later> | null = null;
+let settled: Promise<void> | null = null;
+let inFlight = false;
+// The last fetch that settled failed; kept while a try after it is under way, so that what
+// shows the failure goes on showing it until that try has come or failed too.
+let failed = false;
+// Changes whenever the script comes or a fetch of it fails.
+let version = 0;
+const listeners = new Set<() => void>();
+
+const changed = () => {
+  version += 1;
+  for (const l of listeners) l();
+};
+
+function start(): Promise<Later> {
+  inFlight = true;
+  pending = import('./laterModules').then(
+    (m) => {
+      loaded = m.LATER;
+      failed = false;
+      inFlight = false;
+      changed();
+      return loaded;
+    },
+    (e: unknown) => {
+      failed = true;
+      inFlight = false;
+      changed();
+      throw e;
+    },
+  );
+  settled = pending.then(
+    () => {},
+    () => {},
+  );
+  return pending;
+}
+
+// A failure is kept until the next try of prefetchLater or retryLater: a screen drawn again
+// meanwhile must not ask again, and again, while the network is away.
+function fetchLater(): Promise<Later> {
+  if (loaded) return Promise.resolve(loaded);
+  return pending ?? start();
+}
+
+function fetchAgain(): Promise<Later> {
+  return failed && !inFlight ? start() : fetchLater();
+}
+
+/**
+ * Fetches the later script again now if the last fetch failed (a route's retry), and resolves
+ * once it has come; rejects when this try fails too.
+ */
+export async function retryLater(): Promise<void> {
+  await fetchAgain();
+}
+
+/** How long after a failed fetch the next try starts, unless the browser comes online first. */
+export const LATER_RETRY_MS = 3000;
+
+/**
+ * Fetches the later script after the first screen's paint (the frame after this call), and
+ * again after a failure until it has come; returns a cancel.
+ */
+export function prefetchLater(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let live = true;
+  let trying = false;
+  const go = () => {
+    if (!live || loaded || trying) return;
+    trying = true;
+    fetchAgain().then(
+      () => window.removeEventListener('online', online),
+      () => {
+        trying = false;
+        if (live) timer = setTimeout(go, LATER_RETRY_MS);
+      },
+    );
+  };
+  const online = () => {
+    clearTimeout(timer);
+    go();
+  };
+  window.addEventListener('online', online);
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(go, 0);
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    window.removeEventListener('online', online);
+  };
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+/** Draws again whenever the script comes or a fetch of it fails. */
+const useLaterVersion = () => useSyncExternalStore(subscribe, () => version);
+
+/** "Повторить" of what waits for the script: busy while its own try is under way. */
+export function useLaterRetry(): { busy: boolean; retry: () => void } {
+  const [busy, setBusy] = useState(false);
+  const retry = () => {
+    setBusy(true);
+    retryLater()
+      .catch(() => {})
+      .finally(() => setBusy(false));
+  };
+  return { busy, retry };
+}
+
+/** In a later screen's place while its script could not be fetched. */
+function LaterTrouble() {
+  const { busy, retry } = useLaterRetry();
+  return <ScreenTrouble kind="load" busy={busy} onRetry={retry} />;
+}
+
+/**
+ * The screen of a later route, for its route file: suspends until the script has come. While
+ * the fetch has failed the notice with "Повторить" stands in its place (the tab bar and the drawer
+ * around it are the first script's), and the screen draws once a try brings the script.
+ */
+export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> {
+  type C = ComponentType<Record<string, unknown>>;
+  function LaterScreen(props: ComponentProps<C>) {
+    useLaterVersion();
+    if (!loaded && failed) return <LaterTrouble />;
+    if (!loaded) {
+      fetchLater().catch(() => {});
+      use(settled!);
+      return null;
+    }
+    const Screen = loaded[name]() as C;
+    return <Screen {...props} />;
+  }
+  LaterScreen.displayName = `Later(${name})`;
+  return LaterScreen as unknown as ReturnType<Later[K]>;
+}
+
+/**
+ * A part of a first screen that may come a moment later: draws nothing until its script has
+ * come, or `failed` (given the part's props) while the fetch has failed.
+ */
+export function laterPart<K extends LaterName>(
+  name: K,
+  failedPart?: ComponentType<ComponentProps<ReturnType<Later[K]>>>,
+): ReturnType<Later[K]> {
+  type C = ComponentType<Record<string, unknown>>;
+  const Failed = failedPart as C | undefined;
+  function LaterPart(props: ComponentProps<C>) {
+    useLaterVersion();
+    if (!loaded) return failed && Failed ? <Failed {...props} /> : null;
+    const Part = loaded[name]() as C;
+    return <Part {...props} />;
+  }
+  LaterPart.displayName = `Later(${name})`;
+  return LaterPart as unknown as ReturnType<Later[K]>;
+}
+
+/**
+ * A script can come and still not run: a page in its place (a server that answers every path
+ * with the app's page, once the app was updated) or a file cut short. The bundler's loader counts
+ * it as loaded and keeps it so: every later import of it would fail without asking the network
+ * again. Here such a script fails like one that did not come, and the next try fetches it anew.
+ */
+function fetchWhatDidNotRun(): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const key = String(g.__METRO_GLOBAL_PREFIX__ ?? '') + '__loadBundleAsync';
+  const real = g[key];
+  // No loader: nothing is split (jest, a build without the later script).
+  if (typeof real !== 'function' || typeof document === 'undefined') return;
+  const threw = new Set<string>();
+  const ranBadly = new Set<string>();
+  window.addEventListener('error', (e) => {
+    if (e.filename) threw.add(e.filename);
+  });
+  g[key] = async (path: string): Promise<void> => {
+    const url = new URL(path, location.href).href;
+    threw.delete(url);
+    await (ranBadly.has(path) ? fetchScript(url) : (real as (p: string) => Promise<void>)(path));
+    if (threw.has(url)) {
+      ranBadly.add(path);
+      throw new Error('Script ' + path + ' came but did not run');
+    }
+    ranBadly.delete(path);
+  };
+}
+
+function fetchScript(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const el = document.createElement('script');
+    el.src = url;
+    el.onload = () => {
+      el.remove();
+      resolve();
+    };
+    el.onerror = () => {
+      el.remove();
+      reject(new Error('Script ' + url + ' did not come'));
+    };
+    document.head.appendChild(el);
+  });
+}
+
+fetchWhatDidNotRun();
