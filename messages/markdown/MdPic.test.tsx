@@ -58,7 +58,7 @@ test('a picture without words is named "Картинка"; it takes its own prop
 });
 
 test('another address in the same place is loaded afresh, with its own two tries', () => {
-  const r = render(<Block text={PIC} />);
+  const r = render(<Block text="![Схема](https://pics.test/first.png)" />);
   fireEvent(screen.getByTestId('md.pic'), 'error', { nativeEvent: { error: 'refused' } });
   act(() => jest.advanceTimersByTime(1500));
   fireEvent(screen.getByTestId('md.pic'), 'error', { nativeEvent: { error: 'refused' } });
@@ -87,4 +87,21 @@ test('an SVG picture on the phone goes to the SVG view, with the same two tries'
   expect(screen.getByText('Картинка «Лого» не загрузилась')).toBeTruthy();
   expect(fetched.mock.calls.filter(([u]) => String(u).endsWith('/logo.svg'))).toHaveLength(2);
   fetched.mockRestore();
+});
+
+test('a picture drawn anew goes on from the tries its address already had', () => {
+  const text = '![Карта](https://pics.test/map.png)';
+  render(<Block text={text} />);
+  fireEvent(screen.getByTestId('md.pic'), 'error', { nativeEvent: { error: 'refused' } });
+  screen.unmount();
+
+  // One try is left, and it is made at once.
+  render(<Block text={text} />);
+  fireEvent(screen.getByTestId('md.pic'), 'error', { nativeEvent: { error: 'refused' } });
+  expect(screen.getByText('Картинка «Карта» не загрузилась')).toBeTruthy();
+  screen.unmount();
+
+  render(<Block text={text} />);
+  expect(screen.queryByTestId('md.pic')).toBeNull();
+  expect(screen.getByText('Картинка «Карта» не загрузилась')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 // A picture written into an answer's markdown. It is loaded once, tried once
 // more after a pause when that fails, and then left as a placeholder: a host
-// that refuses connections is not asked again on every draw of the answer.
+// that refuses connections is not asked again on every draw of the answer,
+// nor when the answer is drawn anew.
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Text, View } from 'react-native';
@@ -22,9 +23,29 @@ const BLANK = { uri: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAA
 
 const isSvg = (uri: string) => /\.svg$/i.test(uri.replace(/[?#].*/, ''));
 
-type Load = { uri: string; attempt: 0 | 1; waiting: boolean; failed: boolean; ratio: number | null };
+/** Loads tried per address. */
+const TRIES = 2;
 
-const fresh = (uri: string): Load => ({ uri, attempt: 0, waiting: false, failed: false, ratio: null });
+// The failed loads of each address, for the app's whole run: a block drawn
+// anew, or a message that scrolls out of the list and back, makes a new
+// picture of the same address, which goes on from the tries already made.
+const failures = new Map<string, number>();
+const FAILURES_KEPT = 300;
+
+function noteFailure(uri: string): number {
+  const n = (failures.get(uri) ?? 0) + 1;
+  failures.delete(uri);
+  if (failures.size >= FAILURES_KEPT) failures.delete(failures.keys().next().value as string);
+  failures.set(uri, n);
+  return n;
+}
+
+type Load = { uri: string; attempt: number; waiting: boolean; failed: boolean; ratio: number | null };
+
+function fresh(uri: string): Load {
+  const tried = failures.get(uri) ?? 0;
+  return { uri, attempt: tried, waiting: false, failed: tried >= TRIES, ratio: null };
+}
 
 export const MdPic = memo(function MdPic({ uri, alt }: { uri: string; alt?: string }) {
   const s = useStyles();
@@ -33,12 +54,15 @@ export const MdPic = memo(function MdPic({ uri, alt }: { uri: string; alt?: stri
   const cur = st.uri === uri ? st : fresh(uri);
   if (cur !== st) setSt(cur);
 
-  const onError = useCallback(
-    () => setSt((p) => (p.attempt === 0 ? { ...p, attempt: 1, waiting: true } : { ...p, failed: true })),
-    [],
-  );
+  const onError = useCallback(() => {
+    const tried = noteFailure(uri);
+    setSt((p) =>
+      p.uri !== uri ? p : tried >= TRIES ? { ...p, failed: true } : { ...p, attempt: tried, waiting: true },
+    );
+  }, [uri]);
   const onLoad = useCallback(
     (e: LoadEvent) => {
+      failures.delete(uri);
       const r = ratioOf(e);
       if (r) return setSt((p) => ({ ...p, ratio: r }));
       // Asked once, of a picture that came: the answer is in the cache.
