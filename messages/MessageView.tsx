@@ -169,9 +169,30 @@ function AttachmentView({ a }: { a: Attachment }) {
   );
 }
 
+// The question's bubble, drawn again only when its text changes: a turn that
+// starts or ends changes what the question's menu offers, not the bubble.
+const Bubble = memo(function Bubble({ content, onMenu }: { content: string; onMenu: () => void }) {
+  const s = useStyles();
+  return (
+    <Pressable
+      testID="msg.bubble"
+      delayLongPress={LONG_PRESS_MS}
+      onLongPress={onMenu}
+      style={({ pressed }) => [s.bubble, { opacity: pressed ? 0.85 : 1 }]}
+      accessibilityHint="Долгое нажатие - меню сообщения"
+    >
+      <Text style={s.bubbleText}>{content}</Text>
+    </Pressable>
+  );
+});
+
 function Question({ m, onEdit, userActs, qver, onQVer }: MessageViewProps) {
   const s = useStyles();
   const [menu, setMenu] = useState(false);
+  const openMenu = useCallback(() => {
+    tapMedium();
+    setMenu(true);
+  }, []);
   const [sel, setSel] = useState<string | null>(null);
   const content = m.content ?? '';
   const mayEdit = !!onEdit && !isLocal(m) && content !== '';
@@ -189,20 +210,7 @@ function Question({ m, onEdit, userActs, qver, onQVer }: MessageViewProps) {
       {(m.attachments ?? []).map((a, i) => (
         <AttachmentView key={a.url + i} a={a} />
       ))}
-      {content ? (
-        <Pressable
-          testID="msg.bubble"
-          delayLongPress={LONG_PRESS_MS}
-          onLongPress={() => {
-            tapMedium();
-            setMenu(true);
-          }}
-          style={({ pressed }) => [s.bubble, { opacity: pressed ? 0.85 : 1 }]}
-          accessibilityHint="Долгое нажатие - меню сообщения"
-        >
-          <Text style={s.bubbleText}>{content}</Text>
-        </Pressable>
-      ) : null}
+      {content ? <Bubble content={content} onMenu={openMenu} /> : null}
       {content && (userActs || versions) ? (
         <View style={s.qActs}>
           {versions ? (
