@@ -1,4 +1,4 @@
-// `tsx bench/chat.ts [--runs N] [--only startup,open,scroll,stream]`: the chat screen of the web
+// `tsx bench/chat.ts [--runs N] [--only startup,open,scroll,stream,frames]`: the chat screen of the web
 // build (dist/) in chromium at a phone viewport, against the devserver:
 //   (`--app DIR` measures another build of the app than dist/; for the start-up, `--app A,B`
 //   measures several side by side)
@@ -7,19 +7,22 @@
 //   open     a chat of 1,000 messages: from its JSON's arrival to its last message painted;
 //   scroll   that chat from its end to its first message: the long tasks on the way;
 //   stream   a 60,000-unit answer in 2,000 deltas into that chat and into an empty one: the work
-//            of every update, from the task that rendered to its commit and the layout it forced.
+//            of every update, from the task that rendered to its commit and the layout it forced;
+//   frames   that answer sent from the composer into an empty chat and into the long one, at 1×
+//            and 4× slower: the paint rhythm and every long task, at the send, the stream, the end.
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { seedLongChat } from '../devserver/longChat';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
 import { built, median, opt, passwordSignIn, phoneContext, quantile, runBench, writeOut } from './kit';
+import { chatFrames, printFrames } from './chatFrames';
 import { installProbe, type Probe } from './probe';
 import { measureStartup, printStartup } from './startup';
 import { benchTurn } from './streamAnswer';
 
 const runs = Math.max(1, Number(opt('runs') ?? 5));
-const only = new Set((opt('only') ?? 'startup,open,scroll,stream').split(','));
+const only = new Set((opt('only') ?? 'startup,open,scroll,stream,frames').split(','));
 /** The web build measured: dist/ unless `--app DIR` names another (a path from the project). */
 const appDir = opt('app') ?? 'dist';
 
@@ -171,7 +174,7 @@ async function main() {
       report.startup = s;
       printStartup(s, runs);
     }
-    if (only.has('open') || only.has('scroll') || only.has('stream')) {
+    if (only.has('open') || only.has('scroll') || only.has('stream') || only.has('frames')) {
       const dev = await startDevServer({ webRoot: built(appDir.split(',')[0]), quiet: true });
       try {
         if (only.has('open') || only.has('scroll')) {
@@ -228,6 +231,10 @@ async function main() {
           const d = median(results.long.map((x) => x.p95)) - median(results.empty.map((x) => x.p95));
           console.log(`  p95 of the long chat minus the empty one: ${ms(d)}`);
           await ctx.close();
+        }
+        if (only.has('frames')) {
+          report.frames = await chatFrames(browser, dev);
+          printFrames(report.frames as Awaited<ReturnType<typeof chatFrames>>);
         }
       } finally {
         await dev.close();

@@ -114,7 +114,7 @@ export default function ArtifactsHarness() {
   const done = !streaming && content !== '';
 
   return (
-    <ArtCtx.Provider value={ctx}>
+    <ArtCtx value={ctx}>
       <ScrollView
         testID="artifacts"
         style={s.page}
@@ -149,7 +149,7 @@ export default function ArtifactsHarness() {
           tableRules={TABLE_RULES}
         />
       ) : null}
-    </ArtCtx.Provider>
+    </ArtCtx>
   );
 }
 

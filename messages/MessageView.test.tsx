@@ -384,9 +384,9 @@ describe('artifacts of the answer as a whole', () => {
   test('in a chat that knows the series: the card carries the version and the chat opens its own viewer', async () => {
     const ctx = ctxOf();
     await show(
-      <ArtCtx.Provider value={ctx}>
+      <ArtCtx value={ctx}>
         <MessageView m={msg({ id: 'm5', content: doc })} />
-      </ArtCtx.Provider>,
+      </ArtCtx>,
     );
     fireEvent.press(screen.getByTestId('art.card'));
     expect(screen.getByTestId('art.card').props.accessibilityLabel).toMatch(/ · версия 2$/);
@@ -407,9 +407,9 @@ describe('artifacts of the answer as a whole', () => {
   test('in a chat without the series: its own viewer, whose request closes it and goes to the chat', async () => {
     const ask = jest.fn();
     await show(
-      <ArtCtx.Provider value={ctxOf({ open: () => false, ask })}>
+      <ArtCtx value={ctxOf({ open: () => false, ask })}>
         <MessageView m={msg({ content: doc })} />
-      </ArtCtx.Provider>,
+      </ArtCtx>,
     );
     fireEvent.press(screen.getByTestId('art.card'));
     await act(async () => {});

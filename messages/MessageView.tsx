@@ -2,7 +2,7 @@
 // is finished or has failed: a question as a bubble at the right, an answer
 // across the width, a compaction summary as a divider.
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, useContext, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { abs } from '@/core/api';
@@ -16,8 +16,8 @@ import { F, R, UI_FS, makeStyles, useC } from '@/core/ui/theme';
 import { shareText } from '@/platform/shareText';
 
 import { AnswerMd } from './markdown/AnswerMd';
-import { ArtCard } from './artifacts/ArtCard';
-import { ArtCtx, openArtifact } from './artifacts/ArtCtx';
+import { useArtBusy, useArtCanAsk, useArtNow } from './artifacts/ArtCtx';
+import { ArtCtxCard } from './artifacts/ArtCtxCard';
 import { ArtifactSheet } from './artifacts/ArtifactSheet';
 import { oneVersion, type ArtifactSeries } from './artifacts/artifactSeries';
 import { detectArtifacts, type Artifact } from './artifacts/artifacts';
@@ -169,9 +169,30 @@ function AttachmentView({ a }: { a: Attachment }) {
   );
 }
 
+// The question's bubble, drawn again only when its text changes: a turn that
+// starts or ends changes what the question's menu offers, not the bubble.
+const Bubble = memo(function Bubble({ content, onMenu }: { content: string; onMenu: () => void }) {
+  const s = useStyles();
+  return (
+    <Pressable
+      testID="msg.bubble"
+      delayLongPress={LONG_PRESS_MS}
+      onLongPress={onMenu}
+      style={({ pressed }) => [s.bubble, { opacity: pressed ? 0.85 : 1 }]}
+      accessibilityHint="Долгое нажатие - меню сообщения"
+    >
+      <Text style={s.bubbleText}>{content}</Text>
+    </Pressable>
+  );
+});
+
 function Question({ m, onEdit, userActs, qver, onQVer }: MessageViewProps) {
   const s = useStyles();
   const [menu, setMenu] = useState(false);
+  const openMenu = useCallback(() => {
+    tapMedium();
+    setMenu(true);
+  }, []);
   const [sel, setSel] = useState<string | null>(null);
   const content = m.content ?? '';
   const mayEdit = !!onEdit && !isLocal(m) && content !== '';
@@ -189,20 +210,7 @@ function Question({ m, onEdit, userActs, qver, onQVer }: MessageViewProps) {
       {(m.attachments ?? []).map((a, i) => (
         <AttachmentView key={a.url + i} a={a} />
       ))}
-      {content ? (
-        <Pressable
-          testID="msg.bubble"
-          delayLongPress={LONG_PRESS_MS}
-          onLongPress={() => {
-            tapMedium();
-            setMenu(true);
-          }}
-          style={({ pressed }) => [s.bubble, { opacity: pressed ? 0.85 : 1 }]}
-          accessibilityHint="Долгое нажатие - меню сообщения"
-        >
-          <Text style={s.bubbleText}>{content}</Text>
-        </Pressable>
-      ) : null}
+      {content ? <Bubble content={content} onMenu={openMenu} /> : null}
       {content && (userActs || versions) ? (
         <View style={s.qActs}>
           {versions ? (
@@ -313,11 +321,39 @@ const AnswerBody = memo(function AnswerBody({
 
 type Menu = 'long' | 'more' | null;
 
+/**
+ * The message's own viewer of one artifact. It alone follows whether a turn
+ * runs, so a turn that starts or ends draws no message.
+ */
+function LocalSheet({ series, onClose }: { series: ArtifactSeries; onClose: () => void }) {
+  const md = useMd();
+  const busy = useArtBusy();
+  const canAsk = useArtCanAsk();
+  const now = useArtNow();
+  return (
+    <ArtifactSheet
+      series={series}
+      v={1}
+      onV={() => {}}
+      onClose={onClose}
+      onAsk={
+        canAsk
+          ? (text) => {
+              onClose();
+              now()?.ask?.(text);
+            }
+          : undefined
+      }
+      busy={busy}
+      md={md}
+      tableRules={TABLE_RULES}
+    />
+  );
+}
+
 function Answer({ m, onOther, onRetry, onRetryOther, alt, onAlt }: MessageViewProps) {
   const s = useStyles();
   const c = useC();
-  const md = useMd();
-  const ctx = useContext(ArtCtx);
   const { width } = useWindowDimensions();
   const [menu, setMenu] = useState<Menu>(null);
   const [sel, setSel] = useState<string | null>(null);
@@ -411,14 +447,7 @@ function Answer({ m, onOther, onRetry, onRetryOther, alt, onAlt }: MessageViewPr
       {m.status === 'done'
         ? arts
             .filter((a) => a.src === 'answer')
-            .map((a) => (
-              <ArtCard
-                key={'art' + a.idx}
-                a={a}
-                ver={ctx && a.idx >= 0 ? ctx.ver(m.id, a.idx) : null}
-                onOpen={() => openArtifact(ctx, m.id, a, openLocal)}
-              />
-            ))
+            .map((a) => <ArtCtxCard key={'art' + a.idx} msgId={m.id} a={a} onLocal={openLocal} />)
         : null}
 
       {streaming && !content && !m.statusText && !reasoning ? <Thinking /> : null}
@@ -536,25 +565,7 @@ function Answer({ m, onOther, onRetry, onRetryOther, alt, onAlt }: MessageViewPr
       />
       <SelectTextSheet text={sel} onClose={() => setSel(null)} />
       <ReportSheet id={report} onClose={() => setReport(null)} />
-      {series ? (
-        <ArtifactSheet
-          series={series}
-          v={1}
-          onV={() => {}}
-          onClose={() => setSeries(null)}
-          onAsk={
-            ctx?.ask
-              ? (text) => {
-                  setSeries(null);
-                  ctx.ask?.(text);
-                }
-              : undefined
-          }
-          busy={ctx?.busy ?? false}
-          md={md}
-          tableRules={TABLE_RULES}
-        />
-      ) : null}
+      {series ? <LocalSheet series={series} onClose={() => setSeries(null)} /> : null}
     </View>
   );
 }

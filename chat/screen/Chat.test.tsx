@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { MarkedLexer } from 'react-native-marked';
 
 import { saveToken } from '@/core/api';
 import { handOffChat } from '@/core/chatHandOff';
@@ -31,6 +32,11 @@ import {
 } from './screenTesting';
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
+// Lexing counted, so a test can tell which answers were parsed again.
+jest.mock('react-native-marked', () => {
+  const real = jest.requireActual('react-native-marked');
+  return { ...real, MarkedLexer: jest.fn(real.MarkedLexer) };
+});
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/recognizer', () => jest.requireActual('@/platform/fakeRecognizer'));
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/fakeClipboard'));
@@ -591,5 +597,43 @@ describe('scrolling', () => {
     expect(toIndex).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(toIndex).toHaveBeenCalledWith(expect.objectContaining({ index: 5 }));
+  });
+});
+
+describe('artifacts', () => {
+  const page = (note: string) =>
+    '```html\n<!doctype html>\n<html><head><title>Лендинг</title></head><body>\n' +
+    Array.from({ length: 24 }, (_, i) => `<p>${note} ${i}</p>`).join('\n') +
+    '\n</body></html>\n```';
+
+  test('a send and the end of its answer lex no finished answer again, and the new version reaches the old card', async () => {
+    const old = 'Старый абзац. '.repeat(120) + '\n\n' + page('первый') + '\n\nСтарый абзац в конце.';
+    const id = seedChat([msg('user', 'Сделай лендинг'), msg('assistant', old)]);
+    open('/chat/' + id + '?n=1');
+    await until(() => screen.queryAllByText(/^Страница · HTML/).length === 1);
+    expect(screen.getByText('Страница · HTML · 27 строк')).toBeTruthy();
+
+    const answer = 'Новая версия:\n\n' + page('второй') + '\n\nГотово.';
+    h.dev.fault({
+      path: '/api/chat',
+      gapMs: 20,
+      stream: [
+        { e: 'chat', chatId: id, questionId: 'q-next', isNew: false },
+        { e: 'start', id: 'a-next', model: 'gpt-6.1' },
+        ...answer.match(/[^]{1,40}/g)!.map((t) => ({ e: 'text', id: 'a-next', t })),
+        { e: 'done', id: 'a-next' },
+      ],
+    });
+    jest.mocked(MarkedLexer).mockClear();
+    type('Измени «Лендинг» (страница): второй вариант');
+    fireEvent.press(screen.getByTestId('composer.send'));
+    await until(() => shown('composer.stop'));
+    await idle();
+
+    expect(screen.getByText('Страница · HTML · 27 строк · версия 1')).toBeTruthy();
+    expect(screen.getByText('Страница · HTML · 27 строк · версия 2')).toBeTruthy();
+    const lexed = jest.mocked(MarkedLexer).mock.calls.map(([text]) => text);
+    expect(lexed.some((t) => t.includes('Готово'))).toBe(true);
+    expect(lexed.filter((t) => t.includes('Старый') || t.includes('первый'))).toEqual([]);
   });
 });

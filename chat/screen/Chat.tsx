@@ -233,7 +233,7 @@ export function Chat({ route, setParams: setParamsProp }: ChatProps) {
     <View testID="chat" style={s.screen}>
       <KeyboardAvoidingView behavior="padding" style={s.fill}>
         <View style={s.fill}>
-          <ArtCtx.Provider value={artCtx}>
+          <ArtCtx value={artCtx}>
             <MessageList
               engine={engine}
               screen={screen}
@@ -243,7 +243,7 @@ export function Chat({ route, setParams: setParamsProp }: ChatProps) {
               top={listTop}
               onShowDown={setShowDown}
             />
-          </ArtCtx.Provider>
+          </ArtCtx>
           <TopFog height={top + BAR_H + 14} />
           <TopBar
             style={[s.bar, { top: top + 4 }]}

@@ -80,6 +80,10 @@ export const POLL_LOST = 'Не удаётся узнать, готов ли от
 
 const RowCtx = createContext<RowCtxValue | null>(null);
 
+// A message without variants or versions shows no pager, so it is given no
+// action to page with: a turn that starts or ends then draws none of them again.
+const paged = (p: { total: number } | undefined) => !!p && p.total > 1;
+
 const ChatRow = memo(function ChatRow({ id, at }: { id: string; at: number }) {
   const ctx = useContext(RowCtx)!;
   const { rows, screen, branches: b, busy, chatId } = ctx;
@@ -105,9 +109,9 @@ const ChatRow = memo(function ChatRow({ id, at }: { id: string; at: number }) {
         onEdit={user && !busy && chatId ? b.startEdit : undefined}
         userActs={id === ctx.lastUser && !busy && !unsentHere}
         alt={alt}
-        onAlt={busy ? undefined : b.switchVariant}
+        onAlt={busy || !paged(alt) ? undefined : b.switchVariant}
         qver={qver}
-        onQVer={busy ? undefined : b.switchVersion}
+        onQVer={busy || !paged(qver) ? undefined : b.switchVersion}
       />
       {ctx.tipsFor === id && m.status === 'done' ? <FirstTips chatId={chatId} /> : null}
       {unsentHere ? <UnsentMark onPress={() => ctx.engine.resend(unsentHere)} /> : null}

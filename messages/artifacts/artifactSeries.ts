@@ -43,7 +43,11 @@ export const blockKey = (msgId: string, idx: number): string => `${msgId}:${idx}
 
 const latest = (s: ArtifactSeries) => s.items[s.items.length - 1];
 
-export function seriesOf(messages: readonly ChatMessage[]): SeriesIndex {
+/** `artsOf`: the artifacts of an answer, `detectArtifacts` of its text unless the caller keeps its own. */
+export function seriesOf(
+  messages: readonly ChatMessage[],
+  artsOf: (m: ChatMessage) => readonly Artifact[] = (m) => detectArtifacts(m.content),
+): SeriesIndex {
   const series: ArtifactSeries[] = [];
   const byBlock: SeriesIndex['byBlock'] = new Map();
   const questions = new Map<string, string>();
@@ -59,7 +63,7 @@ export function seriesOf(messages: readonly ChatMessage[]): SeriesIndex {
     const question = (m.group_id != null ? questions.get(m.group_id) : undefined) ?? lastQuestion;
     const asked = requestedTitle(question);
 
-    for (const art of detectArtifacts(m.content)) {
+    for (const art of artsOf(m)) {
       let target: ArtifactSeries | undefined;
       if (art.idx === 0 && asked != null) {
         const key = titleKey(asked);

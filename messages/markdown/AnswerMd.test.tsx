@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MarkedLexer } from 'react-native-marked';
+
 import { copyText } from '@/platform/clipboard';
 
 import { AnswerMd } from './AnswerMd';
@@ -8,6 +10,11 @@ import { detectArtifacts, type Artifact } from '../artifacts/artifacts';
 import { fenceArt } from '../artifacts/fenceArt';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+// Lexing counted, so a test can tell which blocks were parsed again.
+jest.mock('react-native-marked', () => {
+  const real = jest.requireActual('react-native-marked');
+  return { ...real, MarkedLexer: jest.fn(real.MarkedLexer) };
+});
 
 const page = (rows: number) =>
   '<!doctype html>\n<html><head><title>Лендинг</title></head><body>\n' +
@@ -64,9 +71,9 @@ describe('AnswerMd', () => {
     onOpen = jest.fn(),
   ) => {
     const el = (t: string, s: boolean) => (
-      <ArtCtx.Provider value={ctx}>
+      <ArtCtx value={ctx}>
         <AnswerMd id="m1" text={t} streaming={s} arts={detectArtifacts(t)} onOpen={onOpen} />
-      </ArtCtx.Provider>
+      </ArtCtx>
     );
     const r = render(el(text, streaming));
     await settle();
@@ -155,6 +162,35 @@ describe('AnswerMd', () => {
     await v.update(intro + first + '\n\nВторой вариант:\n\n' + second + '\n```\n\nГотово.', false);
     expect(screen.queryByText('Создаётся…')).toBeNull();
     expect(opened(ctx, /^Лендинг, Страница · HTML · 33 строки$/)).toEqual([['m1', 1]]);
+  });
+
+  test('a turn that starts or ends, or a series that moves on, redraws the card alone: no block is lexed again', async () => {
+    const text = intro + '```html\n' + page(30) + '\n```\n\nПосле страницы.\n\nЕщё абзац.';
+    const arts = detectArtifacts(text);
+    const onOpen = jest.fn();
+    const ctxOf = (busy: boolean, v: number, total: number): ArtifactContext => ({
+      ver: () => ({ v, total }),
+      open: jest.fn(() => true),
+      busy,
+    });
+    const el = (ctx: ArtifactContext) => (
+      <ArtCtx value={ctx}>
+        <AnswerMd id="m1" text={text} streaming={false} arts={arts} onOpen={onOpen} />
+      </ArtCtx>
+    );
+    const r = render(el(ctxOf(false, 1, 1)));
+    await settle();
+    expect(screen.getByText('Страница · HTML · 32 строки')).toBeTruthy();
+    const after = ctxOf(false, 1, 2);
+    jest.mocked(MarkedLexer).mockClear();
+    for (const ctx of [ctxOf(true, 1, 1), ctxOf(false, 1, 1), after]) {
+      r.rerender(el(ctx));
+      await settle();
+    }
+    expect(screen.getByText('Страница · HTML · 32 строки · версия 1')).toBeTruthy();
+    expect(MarkedLexer).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('art.card'));
+    expect(after.open).toHaveBeenCalledWith('m1', 0);
   });
 
   test('without a context a card opens the message’s own viewer and shows no version', async () => {

@@ -1,10 +1,9 @@
 // The markdown body of an answer: finished top-level blocks drawn once, the
 // block still being written drawn again on every shown update, and code
 // fences drawn as code or as artifact cards.
-import { memo, useContext, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 
-import { ArtCard } from '../artifacts/ArtCard';
-import { ArtCtx, openArtifact, type ArtifactContext } from '../artifacts/ArtCtx';
+import { ArtCtxCard } from '../artifacts/ArtCtxCard';
 import type { Artifact } from '../artifacts/artifacts';
 import { CodeBlock } from './CodeBlock';
 import { fenceArt, liveArtifact } from '../artifacts/fenceArt';
@@ -27,30 +26,24 @@ export type AnswerMdProps = {
 };
 
 // What the fence rule reads when it draws a fence, rather than when the rule
-// set was made: the rule set keeps its identity per message and context, so
-// finished blocks are not drawn again when only the artifact list moved on.
+// set was made: the rule set keeps its identity per message, so finished
+// blocks are not drawn again when only the artifact list moved on. The
+// artifact context is read by the cards themselves, so a turn that starts or
+// ends, or a series that changes, draws the cards and no block.
 class FenceInputs {
   id = '';
   arts: readonly Artifact[] = [];
   live: Artifact | null = null;
-  ctx: ArtifactContext | null = null;
   onOpen: (a: Artifact) => void = () => {};
 
-  set(
-    id: string,
-    arts: readonly Artifact[],
-    live: Artifact | null,
-    ctx: ArtifactContext | null,
-    onOpen: (a: Artifact) => void,
-  ) {
+  set(id: string, arts: readonly Artifact[], live: Artifact | null, onOpen: (a: Artifact) => void) {
     this.id = id;
     this.arts = arts;
     this.live = live;
-    this.ctx = ctx;
     this.onOpen = onOpen;
   }
 
-  open = (a: Artifact) => openArtifact(this.ctx, this.id, a, this.onOpen);
+  local = (a: Artifact) => this.onOpen(a);
 }
 
 /**
@@ -65,9 +58,7 @@ function answerRules(inputs: FenceInputs, live: boolean): MdRules {
     fence: (info, content, key) => {
       const view = fenceArt(info, content, inputs.arts, live ? inputs.live : null);
       if (view.kind === 'code') return <CodeBlock key={key} code={content} language={view.lang} />;
-      const a = view.art;
-      const ver = inputs.ctx && a.idx >= 0 ? inputs.ctx.ver(inputs.id, a.idx) : null;
-      return <ArtCard key={key} a={a} ver={ver} onOpen={() => inputs.open(a)} />;
+      return <ArtCtxCard key={key} msgId={inputs.id} a={view.art} onLocal={inputs.local} />;
     },
   };
 }
@@ -128,11 +119,10 @@ const Group = memo(function Group({
 
 export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOpen }: AnswerMdProps) {
   const md = useMd();
-  const ctx = useContext(ArtCtx);
   const [inputs] = useState(() => new FenceInputs());
   const [cutter] = useState(() => new BlockCutter());
   const live = liveArtifact(arts, streaming);
-  inputs.set(id, arts, live, ctx, onOpen);
+  inputs.set(id, arts, live, onOpen);
 
   // Short answers are one block; long ones are cut where the lexer's blocks
   // end, and a finished one keeps the blocks it streamed in.
@@ -148,10 +138,10 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
   const gen = cutter.generation;
   const hasLive = live !== null;
   /* eslint-disable react-hooks/exhaustive-deps */
-  const blockRules = useMemo(() => answerRules(inputs, false), [inputs, id, ctx, gen]);
+  const blockRules = useMemo(() => answerRules(inputs, false), [inputs, id, gen]);
   const tailRules = useMemo(
     () => (hasLive ? answerRules(inputs, true) : blockRules),
-    [inputs, id, ctx, gen, hasLive, blockRules],
+    [inputs, id, gen, hasLive, blockRules],
   );
   /* eslint-enable react-hooks/exhaustive-deps */
 

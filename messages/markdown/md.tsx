@@ -11,6 +11,7 @@ import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
 import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { keepEqual } from './keepEqual';
+import { MdPic } from './MdPic';
 import { openLink } from '../openLink';
 import { Stack } from './Stack';
 
@@ -171,6 +172,12 @@ class RuleRenderer extends Renderer {
         {byPlace(children)}
       </Text>
     );
+  }
+
+  // The renderer's own picture asks for its size again after every draw, and
+  // again after every failure, without end.
+  override image(uri: string, alt?: string, _style?: ImageStyleProp, title?: string): ReactNode {
+    return <MdPic key={this.getKey()} uri={uri} alt={alt || title || undefined} />;
   }
 
   override linkImage(

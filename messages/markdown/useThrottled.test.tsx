@@ -80,6 +80,33 @@ test('text added to a streaming answer is drawn over the next six frames, at lea
   expect(h.result.current.length).toBe(196);
 });
 
+test('after a frame that came late, the next step waits a frame and draws twice as much', () => {
+  // Frames at the times a test gives them.
+  let waiting: FrameRequestCallback[] = [];
+  const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+    waiting.push(cb);
+    return waiting.length;
+  });
+  const caf = jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+  const frameAt = (t: number) =>
+    act(() => {
+      const now = waiting;
+      waiting = [];
+      now.forEach((cb) => cb(t));
+    });
+  const h = stream('Начало');
+  h.rerender({ text: 'Начало' + 'ы'.repeat(300), streaming: true });
+  const seen: number[] = [];
+  for (const t of [1000, 1033, 1050, 1066, 1100, 1150]) {
+    frameAt(t);
+    seen.push(h.result.current.length);
+  }
+  // 50 a step. Late at 1033 and 1100; 1150 is late too, but right after a wait: no second wait.
+  expect(seen).toEqual([56, 56, 156, 206, 206, 306]);
+  raf.mockRestore();
+  caf.mockRestore();
+});
+
 test('a replaced text, a first text and the end of the stream show at once', () => {
   const h = stream(long(3000));
   expect(h.result.current).toBe(long(3000));

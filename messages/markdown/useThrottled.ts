@@ -38,6 +38,10 @@ export function useThrottled<T>(value: T, interval: number): T {
 const REVEAL_FRAMES = 6;
 /** The least text a frame draws, so a slow stream still shows what came at once. */
 const REVEAL_MIN = 24;
+/** A frame that began this long after the one before came late: a 60 Hz frame is 16.7 ms. */
+const LATE_FRAME_MS = 25;
+/** Steps further apart than this are no run of frames: the text had caught up between them. */
+const PAUSE_MS = 250;
 
 /** The pace of a backlog: drawn over the frames until the next update is due, never too slowly. */
 export const revealPace = (backlog: number): number =>
@@ -62,18 +66,34 @@ type Reveal = { shown: string; to: string; step: number };
  */
 export function useAnswerText(content: string, streaming: boolean): string {
   const [st, setSt] = useState<Reveal>(() => ({ shown: content, to: content, step: REVEAL_MIN }));
-  const grows = streaming && content.length > st.shown.length && content.startsWith(st.shown);
+  // What is shown is always the start of where it goes (`to`): while that stays the content,
+  // as it does between two updates of the stream, the long comparison is not made again.
+  const grows =
+    streaming && content.length > st.shown.length && (content === st.to || content.startsWith(st.shown));
   if (!grows) {
     if (st.shown !== content || st.to !== content) setSt({ shown: content, to: content, step: REVEAL_MIN });
   } else if (st.to !== content) {
     setSt({ shown: st.shown, to: content, step: revealPace(content.length - st.shown.length) });
   }
 
+  // When a frame came late, the page cannot draw a step every frame: the next
+  // step waits a frame and draws twice as much, so the text keeps its pace and
+  // the frames between steps come on time.
+  const pace = useRef<{ at: number; waited: boolean }>({ at: 0, waited: false });
   useEffect(() => {
     if (!grows) return;
-    const frame = requestAnimationFrame(() =>
-      setSt((s) => (s.to === content ? { ...s, shown: revealStep(s.shown, content, s.step) } : s)),
-    );
+    let frame = requestAnimationFrame(function tick(at) {
+      const prev = pace.current;
+      const run = at - prev.at < PAUSE_MS;
+      const late = run && at - prev.at > LATE_FRAME_MS && !prev.waited;
+      pace.current = { at, waited: late };
+      if (late) {
+        frame = requestAnimationFrame(tick);
+        return;
+      }
+      const step = run && prev.waited ? 2 : 1;
+      setSt((s) => (s.to === content ? { ...s, shown: revealStep(s.shown, content, s.step * step) } : s));
+    });
     return () => cancelAnimationFrame(frame);
   }, [grows, st, content]);
 

@@ -6,12 +6,12 @@ import { Image, type ImageLoadEventData, type NativeSyntheticEvent } from 'react
 import { abs } from '@/core/api';
 import { R, useC } from '@/core/ui/theme';
 
-type LoadEvent = NativeSyntheticEvent<
+export type LoadEvent = NativeSyntheticEvent<
   ImageLoadEventData & { target?: { naturalWidth?: number; naturalHeight?: number } }
 >;
 
 /** Width over height of a loaded picture, or null when the platform did not tell. */
-function ratioOf(e: LoadEvent): number | null {
+export function ratioOf(e: LoadEvent): number | null {
   const n = e?.nativeEvent;
   const w = n?.source?.width ?? n?.target?.naturalWidth;
   const h = n?.source?.height ?? n?.target?.naturalHeight;
