@@ -319,6 +319,23 @@ describe('the running operations', () => {
     expect(disabled('result.docx')).toBe(false);
     closeAlert();
   });
+
+  test('a page in place of the file is refused, its title said once', async () => {
+    seedDoc();
+    await open('/docs?doc=doc7');
+    await screen.findByTestId('result.title');
+    h.dev.fault({
+      path: '/api/tools/docs/doc7/file',
+      status: 200,
+      headers: { 'content-type': 'text/html' },
+      body: '<html><body>Войдите в сеть Wi-Fi</body></html>',
+    });
+    press('result.pdf');
+    expect((await screen.findByTestId('alert.title')).props.children).toBe('Файл не скачался');
+    expect(screen.queryByTestId('alert.message')).toBeNull();
+    expect(disabled('result.pdf')).toBe(false);
+    closeAlert();
+  });
 });
 
 describe('an answer that comes after the user moved on', () => {

@@ -297,7 +297,9 @@ export function useDocs(params: { t?: string; doc?: string }, refs: DocsRefs) {
     try {
       await shareDocFile(doc, format);
     } catch (e) {
-      if (alive.current) alert('Файл не скачался', messageOf(e));
+      // A file of the wrong kind fails with the title's own words: say them once.
+      const msg = messageOf(e);
+      if (alive.current) alert('Файл не скачался', msg === 'Файл не скачался' ? undefined : msg);
     } finally {
       end('file');
     }
