@@ -102,6 +102,66 @@ async function retryHeld(page: Page, later: Awaited<ReturnType<typeof guardLater
   await later.letGo();
 }
 
+// An address of a later screen opened straight away: the script is still on its way when the
+// screen is drawn. The screen's frame with a spinner and its way out, never a blank page; the
+// screen once the script has come.
+test.each([
+  ['/docs', 'head.back', 'docs', false],
+  ['/more', 'head.menu', 'more', true],
+])(
+  '%s opened before its script came: a spinner in the screen’s frame, then the screen',
+  async (address, way, screenId, dark) => {
+    const page = await app.signedIn({ dark });
+    const later = await guardLater(page, 'hold');
+    await page.goto(app.dev.url + address);
+    await id(page, 'splash').waitFor({ state: 'detached' });
+    await until(() => later.held.length >= 1);
+    const waiting = id(page, 'waiting').filter({ visible: true });
+    await waiting.getByRole('progressbar', { name: 'Загрузка экрана' }).waitFor();
+    await waiting.getByTestId(way).waitFor();
+    await app.shot(page, 'boundary-07-waiting' + address.replace('/', '-') + (dark ? '-dark' : ''));
+
+    later.answer = 'script';
+    await later.letGo();
+    await see(page, screenId);
+    expect(await id(page, 'waiting').count()).toBe(0);
+    expect(await id(page, 'trouble').count()).toBe(0);
+  },
+);
+
+// A fetch that neither comes nor fails (a stalled connection) is not waited for without end.
+test.each(['the stalled fetch comes after all', '"Повторить" asks anew'])(
+  'the later script still on its way after 20 s: the notice in the screen’s place; %s, and the screen draws',
+  async (how) => {
+    const page = await app.signedIn({ clock: true });
+    const later = await guardLater(page, 'hold');
+    await page.goto(app.dev.url + '/docs');
+    await id(page, 'splash').waitFor({ state: 'detached' });
+    await until(() => later.held.length >= 1);
+    await id(page, 'waiting').waitFor();
+    // The page's clock also runs by itself: the fetch went out a moment before this.
+    await page.clock.fastForward(15000);
+    expect(await notice(page).count()).toBe(0);
+    await page.clock.fastForward(6000);
+    await notice(page).waitFor();
+    expect(await notice(page).getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
+    await app.shot(page, 'boundary-08-waited-too-long');
+
+    const first = later.held.shift()!;
+    if (how.startsWith('"')) {
+      // The first fetch is still out: the try asks the network again beside it.
+      expect(later.asked).toBe(1);
+      await retry(page).click();
+      await until(() => later.held.length >= 1);
+      await later.held.shift()!.continue();
+    } else {
+      await first.continue();
+    }
+    await see(page, 'docs');
+    expect(await id(page, 'trouble').count()).toBe(0);
+  },
+);
+
 test('the later script does not come: the notice, a working app around it, the question kept, and "Повторить"', async () => {
   const { page, later } = await reopened('offline');
   await see(page, 'tabbar');

@@ -34,6 +34,13 @@ jest.mock('./boundary/ScreenTrouble', () => {
   };
 });
 
+// What stands in a screen's place while its script is on the way.
+jest.mock('./boundary/ScreenWaiting', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ScreenWaiting: () => createElement(T, { testID: 'waiting' }, 'загрузка') };
+});
+
 type Later = typeof import('./later.web');
 const react = jest.requireActual<typeof import('react')>('react');
 /** A fresh copy of the loader, on the renderer's own React: each case starts before any fetch. */
@@ -115,13 +122,29 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
+test("a later route's screen opened before its script came shows that it is loading, not nothing, and then draws with its props", async () => {
+  const later = fresh();
+  const Account = later.laterScreen('Account') as unknown as (p: { who: string }) => ReactNode;
+  render(
+    <Suspense fallback={<Text testID="suspended" />}>
+      <Account who="Аня" />
+    </Suspense>,
+  );
+  expect(screen.getByTestId('waiting')).toBeTruthy();
+  expect(screen.queryByTestId('suspended')).toBeNull();
+  await turn();
+  expect(screen.getByTestId('screen')).toHaveTextContent('аккаунт Аня');
+  expect(screen.queryByTestId('waiting')).toBeNull();
+  expect(mockFetches).toBe(1);
+});
+
 test("a later route's screen waits for the script with its props; while the fetch has failed the notice stands in its place, asked again not by drawing but by its retry, and the screen draws once a try brings the script", async () => {
   const later = fresh();
   const Account = later.laterScreen('Account') as unknown as (p: { who: string }) => ReactNode;
 
   const draw = () => (
     <Boundary>
-      <Suspense fallback={<Text testID="waiting" />}>
+      <Suspense fallback={<Text testID="suspended" />}>
         <Account who="Аня" />
       </Suspense>
     </Boundary>
