@@ -47,6 +47,10 @@ function laterScript(): string {
   return split[0];
 }
 
+/** How many fetches of the later script the page has out. */
+const laterScriptsOut = (page: Page) =>
+  page.evaluate((name) => document.querySelectorAll(`script[src*="/${name}"]`).length, laterScript());
+
 /** What the later script's address answers: no connection, what it holds instead, or the script. */
 type Answer = 'offline' | 'hold' | 'script' | { type: string; body: string };
 
@@ -155,6 +159,9 @@ test.each(['the stalled fetch comes after all', '"Повторить" asks anew'
       await until(() => later.held.length >= 1);
       await later.held.shift()!.continue();
     } else {
+      // Meanwhile the tries every 3 s wait for the fetch still out instead of joining it.
+      await page.clock.fastForward(7000);
+      expect(await laterScriptsOut(page)).toBe(1);
       await first.continue();
     }
     await see(page, 'docs');

@@ -40,13 +40,26 @@ const take = (m: typeof import('./laterModules')): Later => {
   return loaded;
 };
 
+// A fetch given up for taking too long and still out; settles when it does, either way.
+let stillOut: Promise<void> | null = null;
+
 function start(): Promise<Later> {
   inFlight = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const fetched = import('./laterModules').then(take);
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The later script did not come in time')), LATER_WAIT_MS);
+    timer = setTimeout(() => {
+      const out = (stillOut = fetched.then(
+        () => {},
+        () => {},
+      ));
+      void out.then(() => {
+        if (stillOut === out) stillOut = null;
+      });
+      reject(new Error('The later script did not come in time'));
+    }, LATER_WAIT_MS);
   });
-  pending = Promise.race([import('./laterModules').then(take), late]).then(
+  pending = Promise.race([fetched, late]).then(
     (got) => {
       clearTimeout(timer);
       inFlight = false;
@@ -102,7 +115,13 @@ export function prefetchLater(): () => void {
       () => window.removeEventListener('online', online),
       () => {
         trying = false;
-        if (live) timer = setTimeout(go, LATER_RETRY_MS);
+        // A slow fetch still out is waited for rather than joined by another one every time.
+        const next = () => {
+          if (loaded) window.removeEventListener('online', online);
+          else if (live) timer = setTimeout(go, LATER_RETRY_MS);
+        };
+        if (stillOut) void stillOut.then(next);
+        else next();
       },
     );
   };
