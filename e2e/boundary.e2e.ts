@@ -123,13 +123,41 @@ test.each([
     const waiting = id(page, 'waiting').filter({ visible: true });
     await waiting.getByRole('progressbar', { name: 'Загрузка экрана' }).waitFor();
     await waiting.getByTestId(way).waitFor();
+    // The plain bar is there meanwhile, on "Ещё".
+    await see(page, 'tabbar');
+    expect(await id(page, 'tabbar.more').getAttribute('aria-selected')).toBe('true');
+    expect(await id(page, 'tabbar.pill').count()).toBe(0);
     await app.shot(page, 'boundary-07-waiting' + address.replace('/', '-') + (dark ? '-dark' : ''));
+    if (way === 'head.menu') {
+      // The drawer opened meanwhile says its chats are on the way.
+      await waiting.getByTestId(way).click();
+      await drawerAt(page, true);
+      await id(page, 'panel.waiting').getByRole('progressbar', { name: 'Загрузка чатов' }).waitFor();
+      await app.shot(page, 'boundary-07-waiting-drawer' + (dark ? '-dark' : ''));
+      await page.mouse.click(375, 420);
+      await drawerAt(page, false);
+    }
 
+    // The real bar takes over with its pill where the plain one had it: nothing slides.
+    const under = (await id(page, 'tabbar.more').boundingBox())!.x;
+    await page.evaluate(() => {
+      const w = window as unknown as { pillAt: number[] };
+      w.pillAt = [];
+      const frame = () => {
+        const pill = document.querySelector('[data-testid="tabbar.pill"]');
+        if (pill) w.pillAt.push(pill.getBoundingClientRect().x);
+        if (w.pillAt.length < 20) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     later.answer = 'script';
     await later.letGo();
     await see(page, screenId);
     expect(await id(page, 'waiting').count()).toBe(0);
     expect(await id(page, 'trouble').count()).toBe(0);
+    await page.waitForFunction(() => (window as unknown as { pillAt: number[] }).pillAt.length >= 20);
+    const pillAt = await page.evaluate(() => (window as unknown as { pillAt: number[] }).pillAt);
+    expect(pillAt.filter((x) => Math.abs(x - under) > 0.5)).toEqual([]);
   },
 );
 

@@ -75,13 +75,22 @@ const turn = async (ms = 0) => {
 };
 const reveal = () => turn(500);
 
-test('a part draws nothing until the script has come after the first paint, its stand-in while the fetch has failed; a failed fetch is tried again 3000 ms later', async () => {
+test('a part draws its stand-in for the moment until the script has come after the first paint, the one for a failure while the fetch has failed; a failed fetch is tried again 3000 ms later', async () => {
   const later = fresh();
-  const Stand = ({ who }: { who?: string }) => <Text testID="stand">{'без полосы ' + who}</Text>;
-  const Part = later.laterPart('TabBarLayer', Stand as never) as unknown as (p: { who: string }) => ReactNode;
-  render(<Part who="Аня" />);
+  const Wait = ({ who }: { who?: string }) => <Text testID="stand">{'полоса пока ' + who}</Text>;
+  const Failed = ({ who }: { who?: string }) => <Text testID="stand">{'без полосы ' + who}</Text>;
+  const Part = later.laterPart('TabBarLayer', { waiting: Wait, failed: Failed } as never) as unknown as (p: {
+    who: string;
+  }) => ReactNode;
+  const Bare = later.laterPart('TabBarLayer') as unknown as () => ReactNode;
+  render(
+    <>
+      <Part who="Аня" />
+      <Bare />
+    </>,
+  );
   expect(screen.queryByTestId('part')).toBeNull();
-  expect(screen.queryByTestId('stand')).toBeNull();
+  expect(screen.getByTestId('stand')).toHaveTextContent('полоса пока Аня');
 
   mockFailures = 1;
   const stop = later.prefetchLater();
@@ -93,7 +102,11 @@ test('a part draws nothing until the script has come after the first paint, its 
   await turn(2900);
   expect(screen.queryByTestId('part')).toBeNull();
   await turn(100);
-  expect(screen.getByTestId('part')).toHaveTextContent('полоса вкладок');
+  // Both the part with stand-ins and the one without.
+  expect(screen.getAllByTestId('part').map((p) => p.props.children)).toEqual([
+    'полоса вкладок',
+    'полоса вкладок',
+  ]);
   expect(screen.queryByTestId('stand')).toBeNull();
   stop();
 });

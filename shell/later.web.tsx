@@ -188,19 +188,26 @@ export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> 
   return LaterScreen as unknown as ReturnType<Later[K]>;
 }
 
+/** What stands in a part's place: while its script is on the way, and while the fetch has failed. */
+export type LaterStandIns<P> = { waiting?: ComponentType<P>; failed?: ComponentType<P> };
+
 /**
- * A part of a first screen that may come a moment later: draws nothing until its script has
- * come, or `failed` (given the part's props) while the fetch has failed.
+ * A part of a first screen that may come a moment later: until its script has come it draws its
+ * stand-in for the moment (given the part's props), or nothing.
  */
 export function laterPart<K extends LaterName>(
   name: K,
-  failedPart?: ComponentType<ComponentProps<ReturnType<Later[K]>>>,
+  standIns: LaterStandIns<ComponentProps<ReturnType<Later[K]>>> = {},
 ): ReturnType<Later[K]> {
   type C = ComponentType<Record<string, unknown>>;
-  const Failed = failedPart as C | undefined;
+  const Waiting = standIns.waiting as C | undefined;
+  const Failed = standIns.failed as C | undefined;
   function LaterPart(props: ComponentProps<C>) {
     useLaterVersion();
-    if (!loaded) return failed && Failed ? <Failed {...props} /> : null;
+    if (!loaded) {
+      const Stand = failed ? Failed : Waiting;
+      return Stand ? <Stand {...props} /> : null;
+    }
     const Part = loaded[name]() as C;
     return <Part {...props} />;
   }

@@ -1,9 +1,10 @@
-// The tab bar while the later script, which holds the real one, could not be fetched (the browser
-// build): the same four tabs in the same place, a tap to switch, without the drag, the sliding
-// pill and the quick menu. Hidden where the real one hides, and while the drawer is open.
+// The tab bar until the later script, which holds the real one, has come, and while it could not
+// be fetched (the browser build): the same four tabs in the same place, a tap to switch, without
+// the drag, the sliding pill and the quick menu. Hidden where the real one hides, and while the
+// drawer is open. The real bar, once it comes, starts its pill where this one had it.
 import Feather from '@expo/vector-icons/Feather';
 import { usePathname } from 'expo-router';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { tapSelect } from '@/core/ui/feedback';
@@ -12,7 +13,7 @@ import { F, UI_FS, makeStyles, shadow, useC } from '@/core/ui/theme';
 import { useKeyboardOpen } from '@/core/ui/useKeyboardOpen';
 
 import { drawerOpen, subscribeDrawerOpen } from './drawerOpen';
-import { goChatTab, goTab } from './goTab';
+import { goChatTab, goTab, setLastPillIndex } from './goTab';
 import { BAR_H, BAR_PAD, TABS, barGap, barWidth, segmentOf, tabIndex, tabOf } from './tabs';
 
 export function PlainTabBar() {
@@ -24,7 +25,11 @@ export function PlainTabBar() {
   const { width } = useWindowDimensions();
   const gap = barGap(useBottomInset());
   const cur = tabOf(path);
-  if (!cur || keyboard || drawer) return null;
+  const shown = !!cur && !keyboard && !drawer;
+  useEffect(() => {
+    if (shown) setLastPillIndex(tabIndex(cur));
+  }, [shown, cur]);
+  if (!shown) return null;
   const barW = barWidth(width);
   const seg = segmentOf(barW);
 
