@@ -49,7 +49,10 @@ export type WebApp = {
    * runs before its own, added after the clock.
    */
   signedIn(opts?: { dark?: boolean; clock?: boolean; init?: string }): Promise<Page>;
-  /** A fresh page on which a guest came in and agreed; the tab bar shows, the splash is gone. */
+  /**
+   * A fresh page on which a guest came in and agreed; the full tab bar shows (not the plain one
+   * that stands in until the later script has come), the splash is gone.
+   */
   guest(opts?: { dark?: boolean }): Promise<Page>;
 };
 
@@ -117,7 +120,7 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     await page.getByTestId('consent.agree').click();
     await page.getByTestId('consent').waitFor({ state: 'detached' });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
-    await page.getByTestId('tabbar').first().waitFor();
+    await page.getByTestId('tabbar.pill').waitFor();
     return page;
   };
   return app;
