@@ -161,6 +161,29 @@ test.each([
   },
 );
 
+test.each([false, true])(
+  'the plain bar from the first paint and the full one that takes over look the same (dark: %s)',
+  async (dark) => {
+    const page = await app.signedIn({ dark });
+    const later = await guardLater(page, 'hold');
+    await page.reload();
+    await see(page, 'home');
+    await id(page, 'splash').waitFor({ state: 'detached' });
+    await see(page, 'tabbar');
+    expect(await id(page, 'tabbar.pill').count()).toBe(0);
+    const box = (await id(page, 'tabbar').boundingBox())!;
+    const clip = { x: 0, y: box.y - 20, width: box.width, height: box.height + 40 };
+    const plain = await page.screenshot({ clip });
+
+    later.answer = 'script';
+    await later.letGo();
+    await see(page, 'tabbar.pill');
+    // As soon as the full bar is there: a pill on its way, or a bar drawn otherwise, would differ.
+    const full = await page.screenshot({ clip });
+    expect(full.equals(plain)).toBe(true);
+  },
+);
+
 // A fetch that neither comes nor fails (a stalled connection) is not waited for without end.
 test.each(['the stalled fetch comes after all', '"Повторить" asks anew'])(
   'the later script still on its way after 20 s: the notice in the screen’s place; %s, and the screen draws',
