@@ -296,6 +296,32 @@ test('a mouse swipe let go beyond the screen, over the tab bar, still ends the s
   expect(path(page)).toBe('/assistants');
 });
 
+test('a drag along the text being written selects it, and while a field is being written in a sideways swipe does nothing', async () => {
+  const page = await signedIn();
+  const field = id(page, 'home').getByLabel('Текст запроса');
+  await field.fill('Напиши пост для соцсетей о весне');
+  const b = (await field.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width - 10 - 20 * i, y);
+  await page.mouse.up();
+  const selection = () =>
+    field.evaluate(
+      (e) => (e as HTMLTextAreaElement).selectionEnd - (e as HTMLTextAreaElement).selectionStart,
+    );
+  await until(async () => (await selection()) > 0);
+  // The field is focused (on the phone the keyboard would be open): a swipe above it does nothing.
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(300 - 15 * i, 400);
+  await page.mouse.up();
+  await framesLater(page);
+  expect(path(page)).toBe('/');
+  expect(await selected(page, 'chat')).toBe('true');
+  expect(await selection()).toBeGreaterThan(0);
+});
+
 test('the hubs in the dark theme', async () => {
   const page = await signedIn({ dark: true });
   await id(page, 'tabbar.create').click();

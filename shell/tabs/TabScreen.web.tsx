@@ -27,6 +27,20 @@ function onSideScroller(target: EventTarget | null, host: HTMLElement): boolean 
   return false;
 }
 
+const FIELD =
+  'textarea, [contenteditable]:not([contenteditable="false"]), input:not([type]), ' +
+  'input[type="text"], input[type="search"], input[type="email"], input[type="password"], ' +
+  'input[type="number"], input[type="tel"], input[type="url"]';
+
+/**
+ * Whether a text field is being written in (on the phone its keyboard would be open, which turns
+ * the swipe off), or the touch falls on one: the field keeps it for its caret and its selection.
+ */
+function inField(target: EventTarget | null): boolean {
+  const field = (n: unknown) => n instanceof Element && !!n.closest(FIELD);
+  return field(target) || field(document.activeElement);
+}
+
 export function TabScreen({ tab, children }: { tab: TabKey; children?: ReactNode }) {
   const s = useStyles();
   const keyboard = useKeyboardOpen();
@@ -42,7 +56,7 @@ export function TabScreen({ tab, children }: { tab: TabKey; children?: ReactNode
     if (!el) return;
     let t: Track | null = null;
     const begin = (id: string, x: number, y: number, at: number, target: EventTarget | null) => {
-      if (t || now.current.keyboard) return;
+      if (t || now.current.keyboard || inField(target)) return;
       // The strip at the left edge stays with the drawer's own edge swipe.
       if (x - el.getBoundingClientRect().left < SWIPE_EDGE) return;
       if (onSideScroller(target, el)) return;
