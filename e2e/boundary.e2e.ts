@@ -47,6 +47,10 @@ function laterScript(): string {
   return split[0];
 }
 
+/** How many fetches of the later script the page has out. */
+const laterScriptsOut = (page: Page) =>
+  page.evaluate((name) => document.querySelectorAll(`script[src*="/${name}"]`).length, laterScript());
+
 /** What the later script's address answers: no connection, what it holds instead, or the script. */
 type Answer = 'offline' | 'hold' | 'script' | { type: string; body: string };
 
@@ -101,6 +105,120 @@ async function retryHeld(page: Page, later: Awaited<ReturnType<typeof guardLater
   later.answer = then;
   await later.letGo();
 }
+
+// An address of a later screen opened straight away: the script is still on its way when the
+// screen is drawn. The screen's frame with a spinner and its way out, never a blank page; the
+// screen once the script has come.
+test.each([
+  ['/docs', 'head.back', 'docs', false],
+  ['/more', 'head.menu', 'more', true],
+])(
+  '%s opened before its script came: a spinner in the screen’s frame, then the screen',
+  async (address, way, screenId, dark) => {
+    const page = await app.signedIn({ dark });
+    const later = await guardLater(page, 'hold');
+    await page.goto(app.dev.url + address);
+    await id(page, 'splash').waitFor({ state: 'detached' });
+    await until(() => later.held.length >= 1);
+    const waiting = id(page, 'waiting').filter({ visible: true });
+    await waiting.getByRole('progressbar', { name: 'Загрузка экрана' }).waitFor();
+    await waiting.getByTestId(way).waitFor();
+    // The plain bar is there meanwhile, on "Ещё".
+    await see(page, 'tabbar');
+    expect(await id(page, 'tabbar.more').getAttribute('aria-selected')).toBe('true');
+    expect(await id(page, 'tabbar.pill').count()).toBe(0);
+    await app.shot(page, 'boundary-07-waiting' + address.replace('/', '-') + (dark ? '-dark' : ''));
+    if (way === 'head.menu') {
+      // The drawer opened meanwhile says its chats are on the way.
+      await waiting.getByTestId(way).click();
+      await drawerAt(page, true);
+      await id(page, 'panel.waiting').getByRole('progressbar', { name: 'Загрузка чатов' }).waitFor();
+      await app.shot(page, 'boundary-07-waiting-drawer' + (dark ? '-dark' : ''));
+      await page.mouse.click(375, 420);
+      await drawerAt(page, false);
+    }
+
+    // The real bar takes over with its pill where the plain one had it: nothing slides.
+    const under = (await id(page, 'tabbar.more').boundingBox())!.x;
+    await page.evaluate(() => {
+      const w = window as unknown as { pillAt: number[] };
+      w.pillAt = [];
+      const frame = () => {
+        const pill = document.querySelector('[data-testid="tabbar.pill"]');
+        if (pill) w.pillAt.push(pill.getBoundingClientRect().x);
+        if (w.pillAt.length < 20) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    later.answer = 'script';
+    await later.letGo();
+    await see(page, screenId);
+    expect(await id(page, 'waiting').count()).toBe(0);
+    expect(await id(page, 'trouble').count()).toBe(0);
+    await page.waitForFunction(() => (window as unknown as { pillAt: number[] }).pillAt.length >= 20);
+    const pillAt = await page.evaluate(() => (window as unknown as { pillAt: number[] }).pillAt);
+    expect(pillAt.filter((x) => Math.abs(x - under) > 0.5)).toEqual([]);
+  },
+);
+
+test.each([false, true])(
+  'the plain bar from the first paint and the full one that takes over look the same (dark: %s)',
+  async (dark) => {
+    const page = await app.signedIn({ dark });
+    const later = await guardLater(page, 'hold');
+    await page.reload();
+    await see(page, 'home');
+    await id(page, 'splash').waitFor({ state: 'detached' });
+    await see(page, 'tabbar');
+    expect(await id(page, 'tabbar.pill').count()).toBe(0);
+    const box = (await id(page, 'tabbar').boundingBox())!;
+    const clip = { x: 0, y: box.y - 20, width: box.width, height: box.height + 40 };
+    const plain = await page.screenshot({ clip });
+
+    later.answer = 'script';
+    await later.letGo();
+    await see(page, 'tabbar.pill');
+    // As soon as the full bar is there: a pill on its way, or a bar drawn otherwise, would differ.
+    const full = await page.screenshot({ clip });
+    expect(full.equals(plain)).toBe(true);
+  },
+);
+
+// A fetch that neither comes nor fails (a stalled connection) is not waited for without end.
+test.each(['the stalled fetch comes after all', '"Повторить" asks anew'])(
+  'the later script still on its way after 20 s: the notice in the screen’s place; %s, and the screen draws',
+  async (how) => {
+    const page = await app.signedIn({ clock: true });
+    const later = await guardLater(page, 'hold');
+    await page.goto(app.dev.url + '/docs');
+    await id(page, 'splash').waitFor({ state: 'detached' });
+    await until(() => later.held.length >= 1);
+    await id(page, 'waiting').waitFor();
+    // The page's clock also runs by itself: the fetch went out a moment before this.
+    await page.clock.fastForward(15000);
+    expect(await notice(page).count()).toBe(0);
+    await page.clock.fastForward(6000);
+    await notice(page).waitFor();
+    expect(await notice(page).getByTestId('trouble.title').textContent()).toBe('Не удалось загрузить экран');
+    await app.shot(page, 'boundary-08-waited-too-long');
+
+    const first = later.held.shift()!;
+    if (how.startsWith('"')) {
+      // The first fetch is still out: the try asks the network again beside it.
+      expect(later.asked).toBe(1);
+      await retry(page).click();
+      await until(() => later.held.length >= 1);
+      await later.held.shift()!.continue();
+    } else {
+      // Meanwhile the tries every 3 s wait for the fetch still out instead of joining it.
+      await page.clock.fastForward(7000);
+      expect(await laterScriptsOut(page)).toBe(1);
+      await first.continue();
+    }
+    await see(page, 'docs');
+    expect(await id(page, 'trouble').count()).toBe(0);
+  },
+);
 
 test('the later script does not come: the notice, a working app around it, the question kept, and "Повторить"', async () => {
   const { page, later } = await reopened('offline');

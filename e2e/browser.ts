@@ -44,12 +44,16 @@ export type WebApp = {
   page(opts?: { dark?: boolean }): Promise<Page>;
   shot(page: Page, name: string): Promise<string>;
   /**
-   * A fresh page on which the demo user signed in by password and agreed; the home screen shows.
+   * A fresh page on which the demo user signed in by password and agreed; the home screen shows
+   * with the full tab bar.
    * `clock`: the page's timers run on a clock the test can move on; `init`: a script the page
    * runs before its own, added after the clock.
    */
   signedIn(opts?: { dark?: boolean; clock?: boolean; init?: string }): Promise<Page>;
-  /** A fresh page on which a guest came in and agreed; the tab bar shows, the splash is gone. */
+  /**
+   * A fresh page on which a guest came in and agreed; the full tab bar shows (not the plain one
+   * that stands in until the later script has come), the splash is gone.
+   */
   guest(opts?: { dark?: boolean }): Promise<Page>;
 };
 
@@ -105,6 +109,7 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     await page.getByTestId('consent.agree').click();
     await page.getByTestId('home').waitFor();
     await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('tabbar.pill').waitFor();
     return page;
   };
   app.guest = async (opts = {}) => {
@@ -117,7 +122,7 @@ export function useWebApp(root: 'dist' | 'dist-harness' = 'dist'): WebApp {
     await page.getByTestId('consent.agree').click();
     await page.getByTestId('consent').waitFor({ state: 'detached' });
     await page.getByTestId('splash').waitFor({ state: 'detached' });
-    await page.getByTestId('tabbar').first().waitFor();
+    await page.getByTestId('tabbar.pill').waitFor();
     return page;
   };
   return app;

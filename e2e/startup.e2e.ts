@@ -277,7 +277,8 @@ test('once start-up is over the network may go: the drawer lists the chats and a
   await page.reload();
   await see(page, 'home');
   await settled(page);
-  await page.getByTestId('tabbar').first().waitFor();
+  // The full bar (its pill) has come with the later script: the plain one stands in until then.
+  await page.getByTestId('tabbar.pill').waitFor();
   await page.context().setOffline(true);
 
   await tap(page, 'head.menu');

@@ -1,7 +1,7 @@
 // The floating tab bar as a person uses it: tap, drag along it, long press, and the hubs behind it.
 import type { Page } from 'playwright-core';
 
-import { useWebApp } from './browser';
+import { until, useWebApp } from './browser';
 
 const app = useWebApp('dist');
 
@@ -194,6 +194,132 @@ test("a sideways swipe on a tab root moves to the next tab, but not from the dra
   await swipe(300, 150);
   await see(page, 'assistants');
   expect(path(page)).toBe('/assistants');
+});
+
+/** Waits for the drawer's panel to stand all the way open. */
+const drawerOpen = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      Math.abs(document.querySelector('[data-testid="drawer.panel"]')!.getBoundingClientRect().left) < 0.5,
+  );
+
+/** Two frames on: a navigation that the last touch set off has been drawn by then. */
+const framesLater = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** A finger on the page (the browser's own touch input): from one point to another in `steps` moves. */
+async function touchDrag(page: Page, from: [number, number], to: [number, number], steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: from[0] + ((to[0] - from[0]) * i) / steps,
+    y: from[1] + ((to[1] - from[1]) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.each([
+  ['"Создать" to the left', 'the next tab', 'create', [300, 400], [150, 400]],
+  ['"Чат" to the right', 'the drawer', 'chat', [150, 400], [320, 400]],
+] as const)(
+  'a finger swiping on %s opens %s, also while the browser pans the page under it',
+  async (_n, opens, tab, from, to) => {
+    const page = await signedIn();
+    if (tab === 'create') {
+      await id(page, 'tabbar.create').click();
+      await see(page, 'create');
+    }
+    await touchDrag(page, [...from], [...to]);
+    if (opens === 'the drawer') {
+      await drawerOpen(page);
+    } else {
+      await see(page, 'assistants');
+      expect(path(page)).toBe('/assistants');
+    }
+  },
+);
+
+test('a finger going up or down on a tab root scrolls it, and one along a row that scrolls sideways is that row’s: the tab stays', async () => {
+  const page = await signedIn();
+  await id(page, 'tabbar.assistants').click();
+  await see(page, 'assistants.cat.all');
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="tabscreen.assistants"] *')).some(
+        (e) => e.scrollTop > 0,
+      ),
+    );
+  expect(await scrolled()).toBe(false);
+  await touchDrag(page, [200, 650], [200, 350]);
+  await until(scrolled);
+  await framesLater(page);
+  expect(await selected(page, 'assistants')).toBe('true');
+
+  // The categories' row: touches of the page's own making, 200 points to the left.
+  await id(page, 'assistants.cat.all').evaluate((chip) => {
+    const r = chip.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const touch = (x: number) => new Touch({ identifier: 7, target: chip, clientX: x, clientY: y });
+    const send = (type: string, x: number, down: boolean) =>
+      chip.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          changedTouches: [touch(x)],
+          touches: down ? [touch(x)] : [],
+          targetTouches: down ? [touch(x)] : [],
+        }),
+      );
+    send('touchstart', 330, true);
+    for (let x = 310; x >= 130; x -= 20) send('touchmove', x, true);
+    send('touchend', 130, false);
+  });
+  await framesLater(page);
+  expect(await selected(page, 'assistants')).toBe('true');
+  expect(path(page)).toBe('/assistants');
+});
+
+test('a mouse swipe let go beyond the screen, over the tab bar, still ends the swipe', async () => {
+  const page = await signedIn();
+  await id(page, 'tabbar.create').click();
+  await see(page, 'create');
+  const bar = (await id(page, 'tabbar.create').boundingBox())!;
+  await page.mouse.move(300, 700);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(300 - 15 * i, 700);
+  await page.mouse.move(150, bar.y + bar.height / 2);
+  await page.mouse.up();
+  await see(page, 'assistants');
+  expect(path(page)).toBe('/assistants');
+});
+
+test('a drag along the text being written selects it, and while a field is being written in a sideways swipe does nothing', async () => {
+  const page = await signedIn();
+  const field = id(page, 'home').getByLabel('Текст запроса');
+  await field.fill('Напиши пост для соцсетей о весне');
+  const b = (await field.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width - 10 - 20 * i, y);
+  await page.mouse.up();
+  const selection = () =>
+    field.evaluate(
+      (e) => (e as HTMLTextAreaElement).selectionEnd - (e as HTMLTextAreaElement).selectionStart,
+    );
+  await until(async () => (await selection()) > 0);
+  // The field is focused (on the phone the keyboard would be open): a swipe above it does nothing.
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(300 - 15 * i, 400);
+  await page.mouse.up();
+  await framesLater(page);
+  expect(path(page)).toBe('/');
+  expect(await selected(page, 'chat')).toBe('true');
+  expect(await selection()).toBeGreaterThan(0);
 });
 
 test('the hubs in the dark theme', async () => {

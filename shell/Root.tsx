@@ -26,8 +26,9 @@ holdSplash();
 patchAlert();
 
 // The tab bar's drag and animations, and the update card, come with the later script, a moment
-// after the first paint; a plain bar stands in while that script could not be fetched.
-const TabBarLayer = laterPart('TabBarLayer', PlainTabBar);
+// after the first paint; a plain bar stands in until then, and while that script could not be
+// fetched, so that the bar is there with the first screen.
+const TabBarLayer = laterPart('TabBarLayer', { waiting: PlainTabBar, failed: PlainTabBar });
 const UpdateSheet = laterPart('UpdateSheet');
 
 function navTheme(c: Palette) {

@@ -8,10 +8,13 @@ export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> 
   return LATER[name]() as ReturnType<Later[K]>;
 }
 
+/** What stands in a part's place where it comes later: here it never does. */
+export type LaterStandIns<P> = { waiting?: ComponentType<P>; failed?: ComponentType<P> };
+
 /** A part of a first screen that may come a moment later: here it is always at hand. */
 export function laterPart<K extends LaterName>(
   name: K,
-  _failedPart?: ComponentType<ComponentProps<ReturnType<Later[K]>>>,
+  _standIns?: LaterStandIns<ComponentProps<ReturnType<Later[K]>>>,
 ): ReturnType<Later[K]> {
   return LATER[name]() as ReturnType<Later[K]>;
 }

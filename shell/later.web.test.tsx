@@ -34,6 +34,13 @@ jest.mock('./boundary/ScreenTrouble', () => {
   };
 });
 
+// What stands in a screen's place while its script is on the way.
+jest.mock('./boundary/ScreenWaiting', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ScreenWaiting: () => createElement(T, { testID: 'waiting' }, 'загрузка') };
+});
+
 type Later = typeof import('./later.web');
 const react = jest.requireActual<typeof import('react')>('react');
 /** A fresh copy of the loader, on the renderer's own React: each case starts before any fetch. */
@@ -68,13 +75,22 @@ const turn = async (ms = 0) => {
 };
 const reveal = () => turn(500);
 
-test('a part draws nothing until the script has come after the first paint, its stand-in while the fetch has failed; a failed fetch is tried again 3000 ms later', async () => {
+test('a part draws its stand-in for the moment until the script has come after the first paint, the one for a failure while the fetch has failed; a failed fetch is tried again 3000 ms later', async () => {
   const later = fresh();
-  const Stand = ({ who }: { who?: string }) => <Text testID="stand">{'без полосы ' + who}</Text>;
-  const Part = later.laterPart('TabBarLayer', Stand as never) as unknown as (p: { who: string }) => ReactNode;
-  render(<Part who="Аня" />);
+  const Wait = ({ who }: { who?: string }) => <Text testID="stand">{'полоса пока ' + who}</Text>;
+  const Failed = ({ who }: { who?: string }) => <Text testID="stand">{'без полосы ' + who}</Text>;
+  const Part = later.laterPart('TabBarLayer', { waiting: Wait, failed: Failed } as never) as unknown as (p: {
+    who: string;
+  }) => ReactNode;
+  const Bare = later.laterPart('TabBarLayer') as unknown as () => ReactNode;
+  render(
+    <>
+      <Part who="Аня" />
+      <Bare />
+    </>,
+  );
   expect(screen.queryByTestId('part')).toBeNull();
-  expect(screen.queryByTestId('stand')).toBeNull();
+  expect(screen.getByTestId('stand')).toHaveTextContent('полоса пока Аня');
 
   mockFailures = 1;
   const stop = later.prefetchLater();
@@ -86,7 +102,11 @@ test('a part draws nothing until the script has come after the first paint, its 
   await turn(2900);
   expect(screen.queryByTestId('part')).toBeNull();
   await turn(100);
-  expect(screen.getByTestId('part')).toHaveTextContent('полоса вкладок');
+  // Both the part with stand-ins and the one without.
+  expect(screen.getAllByTestId('part').map((p) => p.props.children)).toEqual([
+    'полоса вкладок',
+    'полоса вкладок',
+  ]);
   expect(screen.queryByTestId('stand')).toBeNull();
   stop();
 });
@@ -115,13 +135,29 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
+test("a later route's screen opened before its script came shows that it is loading, not nothing, and then draws with its props", async () => {
+  const later = fresh();
+  const Account = later.laterScreen('Account') as unknown as (p: { who: string }) => ReactNode;
+  render(
+    <Suspense fallback={<Text testID="suspended" />}>
+      <Account who="Аня" />
+    </Suspense>,
+  );
+  expect(screen.getByTestId('waiting')).toBeTruthy();
+  expect(screen.queryByTestId('suspended')).toBeNull();
+  await turn();
+  expect(screen.getByTestId('screen')).toHaveTextContent('аккаунт Аня');
+  expect(screen.queryByTestId('waiting')).toBeNull();
+  expect(mockFetches).toBe(1);
+});
+
 test("a later route's screen waits for the script with its props; while the fetch has failed the notice stands in its place, asked again not by drawing but by its retry, and the screen draws once a try brings the script", async () => {
   const later = fresh();
   const Account = later.laterScreen('Account') as unknown as (p: { who: string }) => ReactNode;
 
   const draw = () => (
     <Boundary>
-      <Suspense fallback={<Text testID="waiting" />}>
+      <Suspense fallback={<Text testID="suspended" />}>
         <Account who="Аня" />
       </Suspense>
     </Boundary>

@@ -3,16 +3,15 @@
 // reaches), fetched once the first screen is painted, so that a screen opened afterwards, also
 // without the network, finds its code there. It is the app's only import(): with a second one the
 // bundler would put what the two share in a script that the page loads before the first screen.
-import { use, useState, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+import { useState, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 
 import { ScreenTrouble } from './boundary/ScreenTrouble';
+import { ScreenWaiting } from './boundary/ScreenWaiting';
 import type { Later, LaterName } from './laterModules';
 
 let loaded: Later | null = null;
-// The last fetch, under way or settled; `settled` settles with it, either way, and is what a
-// screen waits for before it draws the screen or the notice.
+// The last fetch, under way or settled.
 let pending: Promise<Later> | null = null;
-let settled: Promise<void> | null = null;
 let inFlight = false;
 // The last fetch that settled failed; kept while a try after it is under way, so that what
 // shows the failure goes on showing it until that try has come or failed too.
@@ -26,26 +25,55 @@ const changed = () => {
   for (const l of listeners) l();
 };
 
+/**
+ * How long a fetch of the later script may go on before it counts as failed: the browser gives a
+ * stalled connection no limit of its own. Should the script still come after that, it is taken.
+ */
+export const LATER_WAIT_MS = 20000;
+
+const take = (m: typeof import('./laterModules')): Later => {
+  if (!loaded) {
+    loaded = m.LATER;
+    failed = false;
+    changed();
+  }
+  return loaded;
+};
+
+// A fetch given up for taking too long and still out; settles when it does, either way.
+let stillOut: Promise<void> | null = null;
+
 function start(): Promise<Later> {
   inFlight = true;
-  pending = import('./laterModules').then(
-    (m) => {
-      loaded = m.LATER;
-      failed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fetched = import('./laterModules').then(take);
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const out = (stillOut = fetched.then(
+        () => {},
+        () => {},
+      ));
+      void out.then(() => {
+        if (stillOut === out) stillOut = null;
+      });
+      reject(new Error('The later script did not come in time'));
+    }, LATER_WAIT_MS);
+  });
+  pending = Promise.race([fetched, late]).then(
+    (got) => {
+      clearTimeout(timer);
       inFlight = false;
-      changed();
-      return loaded;
+      return got;
     },
     (e: unknown) => {
-      failed = true;
+      clearTimeout(timer);
       inFlight = false;
-      changed();
+      if (!loaded) {
+        failed = true;
+        changed();
+      }
       throw e;
     },
-  );
-  settled = pending.then(
-    () => {},
-    () => {},
   );
   return pending;
 }
@@ -87,7 +115,13 @@ export function prefetchLater(): () => void {
       () => window.removeEventListener('online', online),
       () => {
         trying = false;
-        if (live) timer = setTimeout(go, LATER_RETRY_MS);
+        // A slow fetch still out is waited for rather than joined by another one every time.
+        const next = () => {
+          if (loaded) window.removeEventListener('online', online);
+          else if (live) timer = setTimeout(go, LATER_RETRY_MS);
+        };
+        if (stillOut) void stillOut.then(next);
+        else next();
       },
     );
   };
@@ -134,9 +168,9 @@ function LaterTrouble() {
 }
 
 /**
- * The screen of a later route, for its route file: suspends until the script has come. While
- * the fetch has failed the notice with "Повторить" stands in its place (the tab bar and the drawer
- * around it are the first script's), and the screen draws once a try brings the script.
+ * The screen of a later route, for its route file: a spinner in its frame until the script has
+ * come. While the fetch has failed the notice with "Повторить" stands in its place (the tab bar
+ * and the drawer around it are the first script's), and the screen draws once a try brings it.
  */
 export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> {
   type C = ComponentType<Record<string, unknown>>;
@@ -145,8 +179,7 @@ export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> 
     if (!loaded && failed) return <LaterTrouble />;
     if (!loaded) {
       fetchLater().catch(() => {});
-      use(settled!);
-      return null;
+      return <ScreenWaiting />;
     }
     const Screen = loaded[name]() as C;
     return <Screen {...props} />;
@@ -155,19 +188,26 @@ export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> 
   return LaterScreen as unknown as ReturnType<Later[K]>;
 }
 
+/** What stands in a part's place: while its script is on the way, and while the fetch has failed. */
+export type LaterStandIns<P> = { waiting?: ComponentType<P>; failed?: ComponentType<P> };
+
 /**
- * A part of a first screen that may come a moment later: draws nothing until its script has
- * come, or `failed` (given the part's props) while the fetch has failed.
+ * A part of a first screen that may come a moment later: until its script has come it draws its
+ * stand-in for the moment (given the part's props), or nothing.
  */
 export function laterPart<K extends LaterName>(
   name: K,
-  failedPart?: ComponentType<ComponentProps<ReturnType<Later[K]>>>,
+  standIns: LaterStandIns<ComponentProps<ReturnType<Later[K]>>> = {},
 ): ReturnType<Later[K]> {
   type C = ComponentType<Record<string, unknown>>;
-  const Failed = failedPart as C | undefined;
+  const Waiting = standIns.waiting as C | undefined;
+  const Failed = standIns.failed as C | undefined;
   function LaterPart(props: ComponentProps<C>) {
     useLaterVersion();
-    if (!loaded) return failed && Failed ? <Failed {...props} /> : null;
+    if (!loaded) {
+      const Stand = failed ? Failed : Waiting;
+      return Stand ? <Stand {...props} /> : null;
+    }
     const Part = loaded[name]() as C;
     return <Part {...props} />;
   }
@@ -180,6 +220,8 @@ export function laterPart<K extends LaterName>(
  * with the app's page, once the app was updated) or a file cut short. The bundler's loader counts
  * it as loaded and keeps it so: every later import of it would fail without asking the network
  * again. Here such a script fails like one that did not come, and the next try fetches it anew.
+ * The loader also hands a second ask the first one's fetch while that is out: a try after one
+ * that was given up for taking too long fetches anew beside it.
  */
 function fetchWhatDidNotRun(): void {
   const g = globalThis as unknown as Record<string, unknown>;
@@ -189,14 +231,24 @@ function fetchWhatDidNotRun(): void {
   if (typeof real !== 'function' || typeof document === 'undefined') return;
   const threw = new Set<string>();
   const ranBadly = new Set<string>();
+  const out = new Map<string, number>();
+  let tries = 0;
   window.addEventListener('error', (e) => {
     if (e.filename) threw.add(e.filename);
   });
   g[key] = async (path: string): Promise<void> => {
-    const url = new URL(path, location.href).href;
-    threw.delete(url);
-    await (ranBadly.has(path) ? fetchScript(url) : (real as (p: string) => Promise<void>)(path));
-    if (threw.has(url)) {
+    const anew = ranBadly.has(path) || (out.get(path) ?? 0) > 0;
+    const url = new URL(path, location.href);
+    // The browser would hand a script of the same address the fetch still out, or what it kept.
+    if (anew) url.searchParams.set('try', String((tries += 1)));
+    threw.delete(url.href);
+    out.set(path, (out.get(path) ?? 0) + 1);
+    try {
+      await (anew ? fetchScript(url.href) : (real as (p: string) => Promise<void>)(path));
+    } finally {
+      out.set(path, out.get(path)! - 1);
+    }
+    if (threw.has(url.href)) {
       ranBadly.add(path);
       throw new Error('Script ' + path + ' came but did not run');
     }

@@ -8,6 +8,7 @@ import { laterPart } from '@/shell/later';
 
 import { setDrawerOpen } from './drawerOpen';
 import { PanelTrouble } from './PanelTrouble';
+import { PanelWaiting } from './PanelWaiting';
 
 /** The panel is 84% of the window, at most 360 points. */
 export const panelWidth = (windowWidth: number): number => Math.min(windowWidth * 0.84, 360);
@@ -17,7 +18,7 @@ export const panelWidth = (windowWidth: number): number => Math.min(windowWidth 
 const WEB = Platform.OS === 'web';
 
 // The chat history, with the drawer's animation code, comes a moment after the first paint.
-const History = laterPart('History', PanelTrouble);
+const History = laterPart('History', { waiting: PanelWaiting, failed: PanelTrouble });
 
 function Panel({ navigation, state }: DrawerContentComponentProps) {
   const closed = useDrawerStatus() === 'closed';

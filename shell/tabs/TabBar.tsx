@@ -2,27 +2,20 @@
 // a long press for the tab's quick menu. It only decides which tab a path belongs to and navigates.
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Platform, Text, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { tapMedium, tapSelect } from '@/core/ui/feedback';
 import { useBottomInset } from '@/core/ui/insets';
-import { F, UI_FS, makeStyles, shadow, useC } from '@/core/ui/theme';
+import { UI_FS, useC } from '@/core/ui/theme';
 
 import { drawerP } from './drawerP';
-import { goChatTab, goTab, lastPillIndex, setLastPillIndex } from './goTab';
+import { useBarStyles } from './barStyles';
+import { goChatTab, goTab, lastPillIndex, setLastPillIndex, tapTab } from './goTab';
 import { Peek } from './Peek';
 import {
   BAR_H,
-  BAR_PAD,
   PEEK_LIFT,
   TABS,
   barGap,
@@ -46,7 +39,7 @@ type KeyEvent = { key: string; shiftKey?: boolean; preventDefault(): void; stopP
 export type TabBarProps = { cur: TabKey; path: string };
 
 export function TabBar({ cur, path }: TabBarProps) {
-  const s = useStyles();
+  const s = useBarStyles();
   const c = useC();
   const { width } = useWindowDimensions();
   const gap = barGap(useBottomInset());
@@ -62,13 +55,7 @@ export function TabBar({ cur, path }: TabBarProps) {
   }, [curIdx, seg, offset]);
 
   const gesture = useMemo(() => {
-    const open = (i: number) => {
-      const tab = TABS[i];
-      if (path === tab.to) return;
-      tapSelect();
-      if (tab.to === '/' && cur !== 'chat') goChatTab();
-      else goTab(tab.to);
-    };
+    const open = (i: number) => tapTab(path, cur, TABS[i].to);
     const tap = Gesture.Tap()
       .withTestId('tabbar.tap')
       .runOnJS(true)
@@ -113,12 +100,7 @@ export function TabBar({ cur, path }: TabBarProps) {
     return { opacity: f.opacity, transform: [{ translateY: f.drop }] };
   });
 
-  const activate = (i: number) => {
-    if (path === TABS[i].to) return;
-    tapSelect();
-    if (TABS[i].to === '/' && cur !== 'chat') goChatTab();
-    else goTab(TABS[i].to);
-  };
+  const activate = (i: number) => tapTab(path, cur, TABS[i].to);
   const openMenu = (i: number) => {
     tapMedium();
     setMenu(TABS[i].key);
@@ -185,36 +167,3 @@ export function TabBar({ cur, path }: TabBarProps) {
     </Animated.View>
   );
 }
-
-const useStyles = makeStyles((c) => ({
-  lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
-  bar: {
-    height: BAR_H,
-    borderRadius: 32,
-    padding: BAR_PAD,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: c.card,
-    ...shadow(c.dark ? 0.35 : 0.12, 18, 6, 10),
-  },
-  // Drawn over the bar rather than as its border, so the cells and the pill keep their 4-point inset.
-  hairline: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 32,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.line,
-    pointerEvents: 'none',
-  },
-  // The pill's spring overshoots at the first and last tab; it must not poke out of the bar.
-  clip: { ...StyleSheet.absoluteFill, borderRadius: 32, overflow: 'hidden', pointerEvents: 'none' },
-  pill: {
-    position: 'absolute',
-    top: BAR_PAD,
-    bottom: BAR_PAD,
-    left: BAR_PAD,
-    borderRadius: 28,
-    backgroundColor: c.bubble,
-  },
-  cell: { height: 56, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  title: { fontFamily: F.semi, fontSize: 11 },
-}));

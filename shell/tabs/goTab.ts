@@ -2,7 +2,9 @@
 // Process-wide on purpose: it outlives every screen and every bar, and is never stored.
 import { router } from 'expo-router';
 
-import type { TabRoute } from './tabs';
+import { tapSelect } from '@/core/ui/feedback';
+
+import type { TabKey, TabRoute } from './tabs';
 
 /** After a switch away from "Чат" the home screen may gain focus on the way; it keeps the chat meanwhile. */
 export const SWITCH_GRACE_MS = 1500;
@@ -58,4 +60,15 @@ export function goChatTab(): void {
   }
   if (!dismissed()) router.navigate('/');
   later(() => router.push({ pathname: '/chat/[id]', params: { id, n: String(Date.now()) } }));
+}
+
+/**
+ * A tap on the tab whose root is `to`, on `path` of the tab `cur`: nothing on that root itself;
+ * "Чат" from another tab returns to the remembered chat; any other goes to the tab's root.
+ */
+export function tapTab(path: string, cur: TabKey, to: TabRoute): void {
+  if (path === to) return;
+  tapSelect();
+  if (to === '/' && cur !== 'chat') goChatTab();
+  else goTab(to);
 }
