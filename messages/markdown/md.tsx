@@ -12,6 +12,8 @@ import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { keepEqual } from './keepEqual';
 import { openLink } from '../openLink';
+import { PlainText } from './PlainText';
+import { safeEnd } from './safeEnd';
 import { Stack } from './Stack';
 
 // The renderer's parser and sheet maker, which its hook keeps to itself. Its
@@ -298,23 +300,33 @@ function parserSheet(styles: MdStyles, dark: boolean): MarkedStyles {
 // the block being written, keep elements; long ones are drawn afresh.
 const KEEP_MAX = 8000;
 
-/** One block of markdown, drawn again only when its text, styles or rules change. */
+/**
+ * One block of markdown, drawn again only when its text, styles or rules change. Text past what
+ * the renderer can take (too deep, too big) is drawn after it as plain text.
+ */
 export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockProps) {
   const dark = useC().dark;
   // What was drawn last: the parts of a new parse that equal it are kept.
   const drawn = useRef<ReactNode[]>([]);
+  const end = useMemo(() => safeEnd(text), [text]);
   const placed = useMemo(() => {
+    const md = end < text.length ? text.slice(0, end) : text;
     // A fresh renderer per parse is what restarts the keys.
     const renderer = new RuleRenderer(rules, styles);
     const parser = new Parser({ styles: parserSheet(styles, dark), renderer });
-    const nodes = byPlace(parser.parse(MarkedLexer(text, { gfm: true })));
-    if (text.length > KEEP_MAX) {
+    const nodes = md ? byPlace(parser.parse(MarkedLexer(md, { gfm: true }))) : [];
+    if (md.length > KEEP_MAX) {
       drawn.current = [];
       return nodes;
     }
     return (drawn.current = keepEqual(drawn.current, nodes));
-  }, [text, styles, rules, dark]);
-  return <Stack>{placed}</Stack>;
+  }, [text, end, styles, rules, dark]);
+  return (
+    <Stack>
+      {placed}
+      {end < text.length ? <PlainText text={text.slice(end)} style={styles.text} /> : null}
+    </Stack>
+  );
 });
 
 const body = (ink: string): TextStyle => ({ color: ink, fontSize: 16.5, lineHeight: 26 });

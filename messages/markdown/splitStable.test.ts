@@ -144,12 +144,12 @@ describe('BlockCutter', () => {
   test('a text that is not a continuation starts over', () => {
     const cutter = new BlockCutter();
     cutter.cut('a\n\nb\n\nc');
-    expect(cutter.cut('x\n\ny')).toEqual({ blocks: ['x'], tail: '\n\ny' });
+    expect(cutter.cut('x\n\ny')).toEqual({ blocks: ['x'], tail: '\n\ny', plain: '' });
   });
 
   test('reference definitions keep the whole text in one piece', () => {
     const cutter = new BlockCutter();
     const text = 'См. [источник][1].\n\n[1]: https://example.com\n\nДальше\n\nещё';
-    expect(cutter.cut(text)).toEqual({ blocks: [], tail: text });
+    expect(cutter.cut(text)).toEqual({ blocks: [], tail: text, plain: '' });
   });
 });

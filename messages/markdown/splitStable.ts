@@ -2,6 +2,7 @@
 // still being written, so that only the latter is lexed and drawn again.
 import { MarkedLexer, type Token, type Tokens } from 'react-native-marked';
 
+import { SafeEnd } from './safeEnd';
 import { detach, grows } from './strings';
 
 const FENCE_LINE = /^\s*(?:```|~~~)/;
@@ -59,7 +60,8 @@ export function splitStable(text: string): { head: string; tail: string } {
   return cut > 0 ? { head: text.slice(0, cut), tail: text.slice(cut) } : { head: text, tail: '' };
 }
 
-export type Blocks = { blocks: readonly string[]; tail: string };
+/** `plain`: the text past what the renderer can take, to be drawn after the rest as plain text. */
+export type Blocks = { blocks: readonly string[]; tail: string; plain: string };
 
 /**
  * Splits a text that only grows into finished top-level markdown blocks and
@@ -68,9 +70,11 @@ export type Blocks = { blocks: readonly string[]; tail: string };
  * blank lines stays whole; a block is final once the head (the text up to the
  * last blank line outside fences) holds another block after it, or a blank
  * line after it when it is of a kind that a blank line ends. Only the text
- * after the last final block is lexed again, and only when the head grows.
+ * after the last final block is lexed again, and only when the head grows. Text past what the
+ * renderer can take is never lexed: it comes back as `plain`, and what comes before it is final.
  */
 export class BlockCutter {
+  private safe = new SafeEnd();
   private prev = '';
   private sealed = false;
   private whole = false;
@@ -106,10 +110,17 @@ export class BlockCutter {
   }
 
   /** `final`: the text is complete, so its last block is final too. */
-  cut(text: string, final = false): Blocks {
-    if (text !== this.prev && (this.sealed || !grows(text, this.prev))) this.reset();
+  cut(full: string, final = false): Blocks {
+    const end = this.safe.at(full);
+    const plain = end < full.length ? full.slice(end) : '';
+    const text = plain ? full.slice(0, end) : full;
+    if (plain) final = true;
+    // Where the plain part begins the text stops short of the one before, at a line after
+    // every block cut so far: those stay.
+    const stopped = !this.sealed && grows(this.prev, text) && this.frozenLen <= text.length;
+    if (text !== this.prev && (this.sealed || !grows(text, this.prev)) && !(final && stopped)) this.reset();
     this.prev = text;
-    if (this.whole) return { blocks: [], tail: text };
+    if (this.whole) return { blocks: [], tail: text, plain };
 
     this.scan(text);
     const head = this.lastBlank < text.length ? this.lastBlank : this.prevBlank;
@@ -120,14 +131,14 @@ export class BlockCutter {
       this.freeze(text, head, false);
       this.lexedTo = head;
     }
-    if (this.whole) return { blocks: [], tail: text };
+    if (this.whole) return { blocks: [], tail: text, plain };
     const last = this.pending;
     if (!final && last && endedBy(last, text, this.frozenLen + last.raw.length)) {
       this.pending = null;
       this.frozenLen += last.raw.length;
       this.blocks = this.blocks.concat([detach(last.raw)]);
     }
-    return { blocks: this.blocks, tail: text.slice(this.frozenLen) };
+    return { blocks: this.blocks, tail: text.slice(this.frozenLen), plain };
   }
 
   private scan(text: string): void {

@@ -3,6 +3,8 @@
 // shown text of a streaming answer, drawn in small steps frame by frame.
 import { useEffect, useRef, useState } from 'react';
 
+import { grows } from './strings';
+
 /** Above this many UTF-16 units a streaming answer is split into finished blocks and a tail. */
 export const STREAM_THRESHOLD = 1500;
 
@@ -62,20 +64,20 @@ type Reveal = { shown: string; to: string; step: number };
  */
 export function useAnswerText(content: string, streaming: boolean): string {
   const [st, setSt] = useState<Reveal>(() => ({ shown: content, to: content, step: REVEAL_MIN }));
-  const grows = streaming && content.length > st.shown.length && content.startsWith(st.shown);
-  if (!grows) {
+  const growing = streaming && content.length > st.shown.length && grows(content, st.shown);
+  if (!growing) {
     if (st.shown !== content || st.to !== content) setSt({ shown: content, to: content, step: REVEAL_MIN });
   } else if (st.to !== content) {
     setSt({ shown: st.shown, to: content, step: revealPace(content.length - st.shown.length) });
   }
 
   useEffect(() => {
-    if (!grows) return;
+    if (!growing) return;
     const frame = requestAnimationFrame(() =>
       setSt((s) => (s.to === content ? { ...s, shown: revealStep(s.shown, content, s.step) } : s)),
     );
     return () => cancelAnimationFrame(frame);
-  }, [grows, st, content]);
+  }, [growing, st, content]);
 
-  return grows ? st.shown : content;
+  return growing ? st.shown : content;
 }
