@@ -26,7 +26,7 @@ const PIECE = 65536;
 type Case = { ms: number | null; tapWait: number; longTask: number; taps: number };
 
 // In the page from its start: the longest task, the wait of every touch, and the frame in which
-// the last answer's body first shows the answer's end on screen.
+// the newest answer's body first shows the answer's end on screen.
 function probe({ end, armed }: { end: string; armed: boolean }) {
   const w = window as unknown as {
     __big: { long: number; waits: number[]; armed: boolean; at: number | null };
@@ -51,8 +51,8 @@ function probe({ end, armed }: { end: string; armed: boolean }) {
   };
   const look = () => {
     if (big.armed && big.at == null) {
-      const bodies = document.querySelectorAll('[data-testid="msg.body"]');
-      const t = lastText(bodies[bodies.length - 1] ?? null);
+      // The list runs from its end: the newest answer is the first in the page.
+      const t = lastText(document.querySelector('[data-testid="msg.body"]'));
       const box = t?.parentElement?.getBoundingClientRect();
       // A part of a text node, not its text: the node may hold megabytes.
       const d = t instanceof CharacterData ? t : null;
