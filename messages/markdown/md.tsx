@@ -2,15 +2,17 @@
 // rules for fences, indented code and tables, the app's style sheet, and one
 // memoised block of markdown.
 import { cloneElement, isValidElement, memo, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import Decimal from '@jsamr/counter-style/presets/decimal';
 import Disc from '@jsamr/counter-style/presets/disc';
 import { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
-import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
+import { Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { keepEqual } from './keepEqual';
+import { lexReusing, type RunTokens } from './lexer';
+import { MdText } from './MdText';
 import { openLink } from '../openLink';
 import { PlainText } from './PlainText';
 import { safeEnd } from './safeEnd';
@@ -99,7 +101,7 @@ class RuleRenderer extends Renderer {
   // the browser build draws costs its own hooks and listeners.
   override paragraph(children: ReactNode[], styles?: ViewStyle): ReactNode {
     const only = children.length === 1 ? children[0] : null;
-    if (isValidElement<{ style?: unknown }>(only) && only.type === Text) {
+    if (isValidElement<{ style?: unknown }>(only) && only.type === MdText) {
       return cloneElement(only, { key: this.getKey(), style: [only.props.style, styles] });
     }
     return super.paragraph(byPlace(children), styles);
@@ -109,8 +111,17 @@ class RuleRenderer extends Renderer {
     return super.blockquote(byPlace(children), styles);
   }
 
+  // The runs of text the platform renderer would draw with the platform's Text.
+  private run(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return (
+      <MdText key={this.getKey()} selectable style={styles}>
+        {children}
+      </MdText>
+    );
+  }
+
   override heading(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.heading(byPlace(text), styles);
+    return this.run(byPlace(text), styles);
   }
 
   override listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
@@ -118,15 +129,31 @@ class RuleRenderer extends Renderer {
   }
 
   override strong(children: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.strong(byPlace(children), styles);
+    return this.run(byPlace(children), styles);
   }
 
   override em(children: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.em(byPlace(children), styles);
+    return this.run(byPlace(children), styles);
   }
 
   override del(children: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.del(byPlace(children), styles);
+    return this.run(byPlace(children), styles);
+  }
+
+  override codespan(text: string, styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
+  }
+
+  override escape(text: string, styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
+  }
+
+  override br(): ReactNode {
+    return this.run('\n', {});
+  }
+
+  override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
   }
 
   // Plain runs of body text are bare strings inside the one Text that carries
@@ -135,16 +162,16 @@ class RuleRenderer extends Renderer {
   override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
     if (Array.isArray(text) && styles && Object.keys(styles).length === 0) {
       return (
-        <Text key={this.getKey()} selectable style={this.sheet.text}>
+        <MdText key={this.getKey()} selectable style={this.sheet.text}>
           {byPlace(text.map(this.plain))}
-        </Text>
+        </MdText>
       );
     }
-    return super.text(byPlace(text), styles);
+    return this.run(byPlace(text), styles);
   }
 
   private plain = (c: ReactNode): ReactNode => {
-    if (!isValidElement<{ style?: object; children?: unknown }>(c) || c.type !== Text) return c;
+    if (!isValidElement<{ style?: object; children?: unknown }>(c) || c.type !== MdText) return c;
     const { style, children } = c.props;
     return typeof children === 'string' && sameStyle(style, this.sheet.text) ? children : c;
   };
@@ -162,7 +189,7 @@ class RuleRenderer extends Renderer {
 
   override link(children: string | ReactNode[], href: string, styles?: TextStyle, title?: string): ReactNode {
     return (
-      <Text
+      <MdText
         key={this.getKey()}
         selectable
         accessibilityRole="link"
@@ -171,7 +198,7 @@ class RuleRenderer extends Renderer {
         style={styles}
       >
         {byPlace(children)}
-      </Text>
+      </MdText>
     );
   }
 
@@ -220,9 +247,9 @@ class RuleRenderer extends Renderer {
       // Plain cell text stands bare in the cell's Text, which carries the body
       // style, rather than in a Text of its own: a table has many cells.
       const inner = (
-        <Text key="t" style={s.text}>
+        <MdText key="t" style={s.text}>
           {byPlace(nodes.map(this.plain))}
-        </Text>
+        </MdText>
       );
       return rule ? (
         rule(inner, key, s)
@@ -306,15 +333,22 @@ const KEEP_MAX = 8000;
  */
 export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockProps) {
   const dark = useC().dark;
-  // What was drawn last: the parts of a new parse that equal it are kept.
+  // What was drawn last: the parts of a new parse that equal it are kept; and the tokens of its
+  // text runs, which a new lexing takes where a run is unchanged.
   const drawn = useRef<ReactNode[]>([]);
+  const runs = useRef<RunTokens>(new Map());
   const end = useMemo(() => safeEnd(text), [text]);
   const placed = useMemo(() => {
     const md = end < text.length ? text.slice(0, end) : text;
     // A fresh renderer per parse is what restarts the keys.
     const renderer = new RuleRenderer(rules, styles);
     const parser = new Parser({ styles: parserSheet(styles, dark), renderer });
-    const nodes = md ? byPlace(parser.parse(MarkedLexer(md, { gfm: true }))) : [];
+    let nodes: ReactNode[] = [];
+    if (md) {
+      const lexed = lexReusing(md, runs.current);
+      nodes = byPlace(parser.parse(lexed.tokens));
+      runs.current = md.length > KEEP_MAX ? new Map() : lexed.runs;
+    }
     if (md.length > KEEP_MAX) {
       drawn.current = [];
       return nodes;

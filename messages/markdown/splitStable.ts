@@ -1,6 +1,8 @@
 // Cutting a growing answer into the part that no longer changes and the part
 // still being written, so that only the latter is lexed and drawn again.
-import { MarkedLexer, type Token, type Tokens } from 'react-native-marked';
+import type { Token, Tokens } from 'react-native-marked';
+
+import { blockTokens } from './lexer';
 
 import { SafeEnd } from './safeEnd';
 import { detach, grows } from './strings';
@@ -9,6 +11,8 @@ const FENCE_LINE = /^\s*(?:```|~~~)/;
 const BLANK = /^\s*$/;
 const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
 const FENCE_RUN = /^ {0,3}(`{3,}|~{3,})/;
+/** The longest first piece of a stream that comes as one block. */
+const FIRST_MAX = 4000;
 const FENCE_END = /^ {0,3}(`{3,}|~{3,})\s*$/;
 
 function fenceClosed(raw: string): boolean {
@@ -159,10 +163,13 @@ export class BlockCutter {
 
   private freeze(text: string, upTo: number, all: boolean): void {
     const src = text.slice(this.frozenLen, upTo);
-    const tokens = MarkedLexer(src, { gfm: true }) as Token[] & { links?: Record<string, unknown> };
+    // The lexer would rewrite carriage returns: such a text stays in the tail.
+    if (src.includes('\r')) return;
+    // Where blocks end is all that is needed here: their text is lexed when they are drawn.
+    const { tokens, links } = blockTokens(src);
     // A reference definition may serve links anywhere in the text: such a
     // text is only ever drawn whole.
-    if (tokens.links && Object.keys(tokens.links).length > 0) {
+    if (links) {
       this.whole = true;
       return;
     }
@@ -177,12 +184,16 @@ export class BlockCutter {
     const keep = all ? tokens.length : last >= 0 && endsAtBlank(tokens[last]) ? last + 1 : last;
     this.pending = !all && last >= 0 && keep === last ? tokens[last] : null;
     if (keep <= 0) return;
-    const fresh: string[] = [];
+    let fresh: string[] = [];
     let len = 0;
     for (let i = 0; i < keep; i++) {
       len += tokens[i].raw.length;
       if (tokens[i].type !== 'space') fresh.push(detach(tokens[i].raw));
     }
+    // A short answer is drawn as one block until it is long enough to be cut: its first blocks
+    // come as one, which draws in place what that block drew, rather than all of it anew.
+    if (!all && this.frozenLen === 0 && fresh.length > 1 && len <= FIRST_MAX)
+      fresh = [detach(src.slice(0, len))];
     this.frozenLen += len;
     if (fresh.length) this.blocks = this.blocks.concat(fresh);
   }
