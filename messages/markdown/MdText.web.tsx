@@ -50,6 +50,7 @@ export type MdTextProps = {
   onPress?: (e: GestureResponderEvent) => void;
   accessibilityRole?: 'link';
   accessibilityLabel?: string;
+  testID?: string;
   children?: ReactNode;
 };
 
@@ -59,12 +60,14 @@ export function MdText({
   onPress,
   accessibilityRole,
   accessibilityLabel,
+  testID,
   children,
 }: MdTextProps) {
   const inner = useContext(TextAncestor);
   const el = unstable_createElement(inner ? 'span' : 'div', {
     dir: inner ? undefined : 'auto',
     role: accessibilityRole,
+    testID,
     'aria-label': accessibilityLabel,
     onClick: onPress
       ? (e: GestureResponderEvent & { stopPropagation(): void }) => {

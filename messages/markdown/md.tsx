@@ -2,10 +2,10 @@
 // rules for fences, indented code and tables, the app's style sheet, and one
 // memoised block of markdown.
 import { cloneElement, isValidElement, memo, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import Decimal from '@jsamr/counter-style/presets/decimal';
 import Disc from '@jsamr/counter-style/presets/disc';
-import { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
+import { useMarkedList, type MarkedListItemProps } from '@jsamr/react-native-li';
 import { Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/ui/theme';
@@ -13,6 +13,7 @@ import { F, makeStyles, useC } from '@/core/ui/theme';
 import { keepEqual } from './keepEqual';
 import { lexReusing, type RunTokens } from './lexer';
 import { MdText } from './MdText';
+import { MdView } from './MdView';
 import { openLink } from '../openLink';
 import { PlainText } from './PlainText';
 import { safeEnd } from './safeEnd';
@@ -104,11 +105,24 @@ class RuleRenderer extends Renderer {
     if (isValidElement<{ style?: unknown }>(only) && only.type === MdText) {
       return cloneElement(only, { key: this.getKey(), style: [only.props.style, styles] });
     }
-    return super.paragraph(byPlace(children), styles);
+    return this.box(byPlace(children), styles);
   }
 
   override blockquote(children: ReactNode[], styles?: ViewStyle): ReactNode {
-    return super.blockquote(byPlace(children), styles);
+    return this.box(byPlace(children), styles);
+  }
+
+  override hr(styles?: ViewStyle): ReactNode {
+    return this.box(null, styles);
+  }
+
+  // The boxes the platform renderer would draw with the platform's View.
+  private box(children: ReactNode[] | null, styles?: ViewStyle): ReactNode {
+    return (
+      <MdView key={this.getKey()} style={styles}>
+        {children}
+      </MdView>
+    );
   }
 
   // The runs of text the platform renderer would draw with the platform's Text.
@@ -125,7 +139,7 @@ class RuleRenderer extends Renderer {
   }
 
   override listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
-    return super.listItem(byPlace(children), styles);
+    return this.box(byPlace(children), styles);
   }
 
   override strong(children: string | ReactNode[], styles?: TextStyle): ReactNode {
@@ -227,9 +241,9 @@ class RuleRenderer extends Renderer {
     // Items are keyed by their place: the counter's keys move whenever an
     // item gains an element, which would draw the whole list anew.
     return (
-      <View key={this.getKey()} style={listStyle}>
+      <MdView key={this.getKey()} style={listStyle}>
         <MdList ordered={ordered} li={byPlace(li)} textStyle={textStyle} startIndex={startIndex} />
-      </View>
+      </MdView>
     );
   }
 
@@ -254,34 +268,67 @@ class RuleRenderer extends Renderer {
       return rule ? (
         rule(inner, key, s)
       ) : (
-        <View key={key} style={fallback}>
+        <MdView key={key} style={fallback}>
           {inner}
-        </View>
+        </MdView>
       );
     };
     const lines = [header, ...rows].map((cells, i) => (
-      <View key={i} style={[rowStyle, { flexDirection: 'row' }]}>
+      <MdView key={i} style={[rowStyle, ROW.row]}>
         {cells.map((nodes, j) =>
           cell(i === 0 ? th : td, nodes, String(j), i === 0 ? (s.th ?? cellStyle) : (s.td ?? cellStyle)),
         )}
-      </View>
+      </MdView>
     ));
     const key = this.getKey();
     return table ? (
       table(lines, key, s)
     ) : (
-      <View key={key} style={tableStyle}>
+      <MdView key={key} style={tableStyle}>
         {lines}
-      </View>
+      </MdView>
     );
   }
 }
 
 type ImageStyleProp = Parameters<Renderer['image']>[2];
 
+const ROW = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  line: { flexWrap: 'nowrap', alignSelf: 'stretch', flexDirection: 'row' },
+});
+
 // The renderer's list, with items that are not drawn again while a later
-// item is being written: each item is a row, a marker box and a marker.
-const Item = memo(MarkedListItem);
+// item is being written: each item is a row, a marker box and a marker, as
+// the list library draws them, with the boxes and runs of text of markdown.
+const Item = memo(function Item({
+  counterRenderer,
+  index,
+  startIndex,
+  markerTextStyle,
+  markerBoxStyle,
+  markerTextWidth,
+  style,
+  children,
+}: MarkedListItemProps & { children?: ReactNode }) {
+  return (
+    <MdView style={[ROW.line, style]}>
+      <MdView style={markerBoxStyle}>
+        <MdText
+          testID="marker-box"
+          style={
+            typeof markerTextWidth === 'number'
+              ? [markerTextStyle, { width: markerTextWidth }]
+              : markerTextStyle
+          }
+        >
+          {counterRenderer.renderMarker(index + startIndex)}
+        </MdText>
+      </MdView>
+      {children}
+    </MdView>
+  );
+});
 
 const MdList = memo(function MdList({
   ordered,
