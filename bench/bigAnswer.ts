@@ -1,5 +1,5 @@
-// `tsx bench/bigAnswer.ts [--runs N] [--sizes 1,10]`: answers of one line of 1 and 10 Mi UTF-16
-// units in the chat screen of the web build (dist/), against the devserver:
+// `tsx bench/bigAnswer.ts [--runs N] [--sizes 1,10] [--app DIR]`: answers of one line of 1 and 10
+// Mi UTF-16 units in the chat screen of the web build (dist/, or DIR), against the devserver:
 //   streamed  the question sent, the answer coming as one text event of the answer stream (one
 //             NDJSON line, under the reader's 16 Mi cap): from the tap on Send to the answer's
 //             end painted on screen;
@@ -16,6 +16,7 @@ import { built, median, opt, passwordSignIn, phoneContext, runBench, writeOut } 
 
 const runs = Math.max(1, Number(opt('runs') ?? 3));
 const sizes = (opt('sizes') ?? '1,10').split(',').map(Number);
+const appDir = opt('app') ?? 'dist';
 /** A case that has not shown by then is reported as such. */
 const LIMIT_MS = 90000;
 const END = ' конец-ответа';
@@ -183,7 +184,7 @@ const fmt = (c: Case[]) => {
 
 async function main() {
   const browser = await launchChromium();
-  const dev = await startDevServer({ webRoot: built('dist'), quiet: true });
+  const dev = await startDevServer({ webRoot: built(appDir), quiet: true });
   const report: Record<string, { streamed: Case[]; pieces: Case[]; reopened: Case[] }> = {};
   try {
     const ctx = await phoneContext(browser, { locale: 'ru-RU' });
