@@ -300,7 +300,8 @@ const ROW = StyleSheet.create({
 
 // The renderer's list, with items that are not drawn again while a later
 // item is being written: each item is a row, a marker box and a marker, as
-// the list library draws them, with the boxes and runs of text of markdown.
+// the list library draws them (left to right), with the boxes and runs of
+// text of markdown.
 const Item = memo(function Item({
   counterRenderer,
   index,

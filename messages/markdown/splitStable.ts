@@ -3,7 +3,6 @@
 import type { Token, Tokens } from 'react-native-marked';
 
 import { blockTokens } from './lexer';
-
 import { SafeEnd } from './safeEnd';
 import { detach, grows } from './strings';
 
@@ -11,9 +10,9 @@ const FENCE_LINE = /^\s*(?:```|~~~)/;
 const BLANK = /^\s*$/;
 const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
 const FENCE_RUN = /^ {0,3}(`{3,}|~{3,})/;
+const FENCE_END = /^ {0,3}(`{3,}|~{3,})\s*$/;
 /** The longest first piece of a stream that comes as one block. */
 const FIRST_MAX = 4000;
-const FENCE_END = /^ {0,3}(`{3,}|~{3,})\s*$/;
 
 function fenceClosed(raw: string): boolean {
   const lines = raw.replace(/\s+$/, '').split('\n');
