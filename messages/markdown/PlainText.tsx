@@ -2,8 +2,9 @@
 // each drawn once, so that text streaming onto the end draws only its last piece, and pieces
 // far from the screen skip their layout where the platform can.
 import { memo, useRef } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
+import { MdText } from './MdText';
 import { offscreen } from './offscreen';
 import { Stack } from './Stack';
 import { grows } from './strings';
@@ -71,9 +72,9 @@ function lines(piece: string): number {
 const Piece = memo(function Piece({ text, style }: { text: string; style?: TextStyle }) {
   const height = lines(text) * (style?.lineHeight ?? 20);
   return (
-    <Text selectable style={[style, offscreen(height)]}>
+    <MdText selectable style={[style, offscreen(height)]}>
       {text}
-    </Text>
+    </MdText>
   );
 });
 
