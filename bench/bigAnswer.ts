@@ -1,9 +1,11 @@
-// `tsx bench/bigAnswer.ts [--runs N] [--sizes 1,10] [--app DIR]`: answers of one line of 1 and 10
-// Mi UTF-16 units in the chat screen of the web build (dist/, or DIR), against the devserver:
+// `tsx bench/bigAnswer.ts [--runs N] [--sizes 1,10] [--piece N] [--app DIR]`: answers of one line
+// of 1 and 10 Mi UTF-16 units in the chat screen of the web build (dist/, or DIR), against the
+// devserver:
 //   streamed  the question sent, the answer coming as one text event of the answer stream (one
 //             NDJSON line, under the reader's 16 Mi cap): from the tap on Send to the answer's
 //             end painted on screen;
-//   pieces    the same with the answer in text events of 64 Ki units, as fast as they come;
+//   pieces    the same with the answer in text events of 64 Ki units (`--piece N`), as fast as
+//             the devserver sends them;
 //   reopened  the chat opened again: from its JSON's arrival to the answer's end painted.
 // Meanwhile the message list is tapped every 100 ms: the longest a tap waited for the page, and the
 // longest task, say whether the page kept answering.
@@ -22,7 +24,8 @@ const LIMIT_MS = 90000;
 const END = ' конец-ответа';
 const MI = 1048576;
 
-const PIECE = 65536;
+/** Units of one text event of the `pieces` case (`--piece N`). */
+const PIECE = Number(opt('piece') ?? 65536);
 
 type Case = { ms: number | null; tapWait: number; longTask: number; taps: number };
 
