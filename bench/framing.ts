@@ -1,6 +1,7 @@
 // `tsx bench/framing.ts [--runs N]`: the answer-stream reader against JSON.parse alone on the
-// same lines (20 MB of answer events in 16 KiB pieces), and one 20 MB line in 1 KiB pieces.
-import { createFramer } from '../core/ndjson';
+// same lines (20 MB of answer events in 16 KiB pieces); the longest line the reader takes (its
+// cap of 16 Mi units) whole and in 1 KiB pieces, and how soon it refuses a line past the cap.
+import { LINE_CAP, createFramer } from '../core/ndjson';
 
 const argv = process.argv.slice(2);
 const at = argv.indexOf('--runs');
@@ -76,15 +77,26 @@ function main() {
   const parseRate = mb / (median(a) / 1000);
   const readRate = mb / (median(b) / 1000);
 
-  const big = new TextEncoder().encode(
-    JSON.stringify({ e: 'files', id: 'm1', content: 'x'.repeat(TOTAL) }) + '\n',
-  );
-  const longLine = (size: number) => () => {
-    const f = createFramer(() => {}, Infinity);
-    for (const c of pieces(big, size)) f.push(c);
+  // One event whose line is as long as the cap allows, and one a unit longer.
+  const line = (units: number) => {
+    const head = JSON.stringify({ e: 'files', id: 'm1', content: '' });
+    return new TextEncoder().encode(head.replace('""', '"' + 'x'.repeat(units - head.length) + '"') + '\n');
   };
-  const whole = median(Array.from({ length: runs }, () => time(longLine(big.length))));
-  const small = median(Array.from({ length: runs }, () => time(longLine(1024))));
+  const longest = line(LINE_CAP);
+  const over = line(LINE_CAP + 1);
+  let got = 0;
+  const read = (bytes: Uint8Array, size: number) => () => {
+    const f = createFramer(() => void got++);
+    try {
+      for (const c of pieces(bytes, size)) f.push(c);
+    } catch {
+      // past the cap: refused
+    }
+  };
+  const whole = median(Array.from({ length: runs }, () => time(read(longest, longest.length))));
+  const small = median(Array.from({ length: runs }, () => time(read(longest, 1024))));
+  const refused = median(Array.from({ length: runs }, () => time(read(over, 1024))));
+  if (got !== 2 * runs) throw new Error('the longest line was not read whole');
 
   console.log(
     `\nAnswer framing, ${mb.toFixed(1)} MB of ${lines.length} events in 16 KiB pieces (median of ${runs}):`,
@@ -93,7 +105,11 @@ function main() {
   console.log(
     `  stream reader      ${readRate.toFixed(0).padStart(5)} MB/s  (${((readRate / parseRate) * 100).toFixed(0)} % of JSON.parse)`,
   );
-  console.log(`One 20 MB line: whole ${whole.toFixed(0)} ms, in 1 KiB pieces ${small.toFixed(0)} ms`);
+  console.log(
+    `One line of ${(LINE_CAP / 1048576).toFixed(0)} Mi units, the longest the reader takes: ` +
+      `whole ${whole.toFixed(0)} ms, in 1 KiB pieces ${small.toFixed(0)} ms; ` +
+      `one unit longer, refused in 1 KiB pieces after ${refused.toFixed(0)} ms`,
+  );
   if (sink < 0) console.log(sink);
 }
 

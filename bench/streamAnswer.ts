@@ -115,6 +115,39 @@ export function benchAnswer(target = 60000): string {
   return parts.join('\n\n').slice(0, target);
 }
 
+/**
+ * About `target` units dense with structure from the start: nested and numbered lists, tables,
+ * short code fences and quotes follow each other with hardly a paragraph between them.
+ */
+export function denseAnswer(target = 60000): string {
+  const r = rng(5);
+  const parts = ['## Сравнение вариантов'];
+  let k = 0;
+  let len = 0;
+  while (len < target) {
+    k++;
+    const items = Array.from({ length: 3 + Math.floor(r() * 4) }, (_, i) => {
+      const item = `- **Пункт ${k}.${i + 1}:** ${sentence(r)}`;
+      return i % 2 ? item + '\n  - ' + sentence(r) + '\n  - ' + sentence(r) : item;
+    });
+    parts.push(items.join('\n'));
+    parts.push(table(r, 3 + (k % 3), 3 + Math.floor(r() * 5)));
+    parts.push(Array.from({ length: 3 }, (_, i) => `${i + 1}. ${sentence(r)}`).join('\n'));
+    if (k % 2 === 0) {
+      const lines = Array.from({ length: 4 + (k % 5) }, (_, i) => `  x${i} = f(x${i}, ${k})  # ${WORDS[i]}`);
+      parts.push('```python\ndef g_' + k + '(x0):\n' + lines.join('\n') + '\n  return x0\n```');
+    }
+    if (k % 3 === 0) parts.push('> ' + sentence(r) + '\n> - ' + sentence(r));
+    if (k % 4 === 0) parts.push(`### Итог ${k}`, sentence(r));
+    len = parts.join('\n\n').length;
+  }
+  return parts.join('\n\n').slice(0, target);
+}
+
+/** The benchmark texts by name. */
+export const BENCH_TEXTS = { app: benchAnswer, dense: denseAnswer } as const;
+export type BenchText = keyof typeof BENCH_TEXTS;
+
 /** Sizes of `count` deltas that add up to `length`, between about 5 and 55 units each. */
 export function deltaSizes(length: number, count = 2000): number[] {
   const r = rng(11);

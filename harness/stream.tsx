@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 
-import { benchAnswer, deltaSizes } from '@/bench/streamAnswer';
+import { BENCH_TEXTS, deltaSizes, type BenchText } from '@/bench/streamAnswer';
 import { useC } from '@/core/ui/theme';
 import { AnswerMd } from '@/messages/markdown/AnswerMd';
 import { ArtCard } from '@/messages/artifacts/ArtCard';
@@ -84,8 +84,8 @@ const PAD = { padding: 16 };
 export default function StreamBench() {
   const onSetter = useCallback((setSt: Setter) => {
     const api = {
-      async run(mode: Mode, target = 60000, count = 2000): Promise<BenchRun> {
-        const text = benchAnswer(target);
+      async run(mode: Mode, target = 60000, count = 2000, name: BenchText = 'app'): Promise<BenchRun> {
+        const text = BENCH_TEXTS[name](target);
         const sizes = deltaSizes(text.length, count);
         flushSync(() => setSt({ mode, text: '', streaming: true }));
         await frame();

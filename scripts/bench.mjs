@@ -5,9 +5,11 @@
 // (bench/voice.ts), sends a 500 MB video from a picked file (bench/upload.ts), and builds the
 // app and a one-route app to time the chat screen: start-up, a chat of 1,000 messages opened,
 // scrolled and streamed into (bench/chat.ts), and the history drawer with 2,000 chats opened, paged
-// through and searched (bench/drawer.ts). `--framing` runs only the first, `--only stream`,
-// `--only turn`, `--only voice`, `--only upload`, `--only chat` or `--only drawer` only that one
-// (`--only startup`: of the chat bench, only the start-up beside the one-route app);
+// through and searched (bench/drawer.ts), and answers of one line of 1 and 10 Mi units streamed
+// into a chat and opened again (bench/bigAnswer.ts). `--framing` runs only the first, `--only
+// stream`, `--only turn`, `--only voice`, `--only upload`, `--only chat`, `--only drawer` or
+// `--only big` only that one (`--only startup`: of the chat bench, only the start-up beside the
+// one-route app);
 // `--no-build` reuses the builds; other arguments go to the runners (--runs N; for the rendering
 // --stock, --modes a,b; for the turn --gap MS).
 import { execSync } from 'node:child_process';
@@ -30,7 +32,13 @@ const runs = args.includes('--runs') ? ['--runs', args[args.indexOf('--runs') + 
 if (!only) run(['npx tsx bench/framing.ts', ...runs].join(' '));
 if (args.includes('--framing')) process.exit(0);
 
-if (!args.includes('--no-build') && only !== 'chat' && only !== 'drawer' && only !== 'startup') {
+if (
+  !args.includes('--no-build') &&
+  only !== 'chat' &&
+  only !== 'drawer' &&
+  only !== 'startup' &&
+  only !== 'big'
+) {
   console.log('Building the harness…');
   run('npx expo export --platform web --output-dir dist-harness', { KUVO_HARNESS: '1' });
 }
@@ -53,4 +61,9 @@ if (!only || only === 'drawer') {
   // The app build of the chat bench serves here too.
   if (only && !args.includes('--no-build')) run('npx expo export --platform web --output-dir dist');
   run(['npx tsx bench/drawer.ts', ...runs].join(' '));
+}
+if (!only || only === 'big') {
+  // The app build of the chat bench serves here too.
+  if (only && !args.includes('--no-build')) run('npx expo export --platform web --output-dir dist');
+  run(['npx tsx bench/bigAnswer.ts', ...runs].join(' '));
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { MarkedLexer } from 'react-native-marked';
+import { lexReusing } from '@/messages/markdown/lexer';
 
 import { saveToken } from '@/core/api';
 import { handOffChat } from '@/core/chatHandOff';
@@ -33,9 +33,9 @@ import {
 
 jest.mock('@/platform/alert', () => ({ alert: jest.fn() }));
 // Lexing counted, so a test can tell which answers were parsed again.
-jest.mock('react-native-marked', () => {
-  const real = jest.requireActual('react-native-marked');
-  return { ...real, MarkedLexer: jest.fn(real.MarkedLexer) };
+jest.mock('@/messages/markdown/lexer', () => {
+  const real = jest.requireActual('@/messages/markdown/lexer');
+  return { ...real, lexReusing: jest.fn(real.lexReusing) };
 });
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/fakeAudio'));
 jest.mock('@/platform/recognizer', () => jest.requireActual('@/platform/fakeRecognizer'));
@@ -624,7 +624,7 @@ describe('artifacts', () => {
         { e: 'done', id: 'a-next' },
       ],
     });
-    jest.mocked(MarkedLexer).mockClear();
+    jest.mocked(lexReusing).mockClear();
     type('Измени «Лендинг» (страница): второй вариант');
     fireEvent.press(screen.getByTestId('composer.send'));
     await until(() => shown('composer.stop'));
@@ -632,7 +632,7 @@ describe('artifacts', () => {
 
     expect(screen.getByText('Страница · HTML · 27 строк · версия 1')).toBeTruthy();
     expect(screen.getByText('Страница · HTML · 27 строк · версия 2')).toBeTruthy();
-    const lexed = jest.mocked(MarkedLexer).mock.calls.map(([text]) => text);
+    const lexed = jest.mocked(lexReusing).mock.calls.map(([text]) => text);
     expect(lexed.some((t) => t.includes('Готово'))).toBe(true);
     expect(lexed.filter((t) => t.includes('Старый') || t.includes('первый'))).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MarkedLexer } from 'react-native-marked';
 
@@ -246,5 +247,52 @@ describe('AnswerMd', () => {
     await v.update(head + '78 |', true);
     expect(screen.getByText('1234').props === before).toBe(true);
     expect(screen.getByText('5678').props === last).toBe(false);
+  });
+});
+
+describe('AnswerMd, past what the renderer can take', () => {
+  const settle = () => act(async () => {});
+  const line = (n: number) => 'слово '.repeat(Math.ceil(n / 6)).slice(0, n);
+  const intro = '# Отчёт\n\n' + 'Вступление с **важным** словом. '.repeat(60) + '\n\n';
+  const el = (t: string, s: boolean) => (
+    <AnswerMd id="m1" text={t} streaming={s} arts={detectArtifacts(t)} onOpen={jest.fn()} />
+  );
+  const plainText = (root: ReturnType<typeof render>) =>
+    root
+      .UNSAFE_getAllByType(Text)
+      .filter((t) => typeof t.props.children === 'string' && t.props.children.startsWith('> '))
+      .map((t) => t.props.children as string);
+
+  test('a quote that grows too deep while it streams turns to plain text; the blocks above stay drawn', async () => {
+    const quote = '> '.repeat(1000) + 'глубоко';
+    const r = render(el(intro + quote.slice(0, 20), true));
+    await settle();
+    const heading = screen.getByText('Отчёт');
+    for (const n of [100, 1000, quote.length]) {
+      r.rerender(el(intro + quote.slice(0, n), true));
+      await settle();
+      expect(screen.getByText('Отчёт') === heading).toBe(true);
+    }
+    expect(plainText(r).join('') === quote).toBe(true);
+    r.rerender(el(intro + quote + '\n\nИтог.', false));
+    await settle();
+    expect(screen.getByText('Отчёт') === heading).toBe(true);
+    expect(plainText(r).join('') === quote + '\n\nИтог.').toBe(true);
+  });
+
+  test('an answer of one line of 10 Mi units shows every unit, streamed and when done', async () => {
+    const text = line(10 * 1048576);
+    const shown = (root: ReturnType<typeof render>) =>
+      root
+        .UNSAFE_getAllByType(Text)
+        .map((t) => t.props.children)
+        .filter((c) => typeof c === 'string')
+        .join('');
+    const r = render(el(text.slice(0, 3 * 1048576), true));
+    await settle();
+    expect(shown(r) === text.slice(0, 3 * 1048576)).toBe(true);
+    r.rerender(el(text, false));
+    await settle();
+    expect(shown(r) === text).toBe(true);
   });
 });

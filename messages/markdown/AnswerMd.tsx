@@ -8,6 +8,7 @@ import type { Artifact } from '../artifacts/artifacts';
 import { CodeBlock } from './CodeBlock';
 import { fenceArt, liveArtifact } from '../artifacts/fenceArt';
 import { MdBlock, useMd, type MdRules, type MdStyles } from './md';
+import { PlainText } from './PlainText';
 import { BlockCutter } from './splitStable';
 import { Stack } from './Stack';
 import { detach } from './strings';
@@ -126,8 +127,11 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
 
   // Short answers are one block; long ones are cut where the lexer's blocks
   // end, and a finished one keeps the blocks it streamed in.
-  const { blocks, tail } = useMemo(
-    () => (text.length <= STREAM_THRESHOLD ? { blocks: NONE, tail: text } : cutter.cut(text, !streaming)),
+  const { blocks, tail, plain } = useMemo(
+    () =>
+      text.length <= STREAM_THRESHOLD
+        ? { blocks: NONE, tail: text, plain: '' }
+        : cutter.cut(text, !streaming),
     [cutter, text, streaming],
   );
 
@@ -165,6 +169,7 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
           tailRules={i === open ? tailRules : undefined}
         />
       ))}
+      {plain ? <PlainText text={plain} style={md.text} /> : null}
     </Stack>
   );
 });

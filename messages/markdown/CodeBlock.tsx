@@ -1,5 +1,5 @@
 // A fenced or indented code block of an answer, with its language and a copy button.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { F, UI_FS, makeStyles } from '@/core/ui/theme';
@@ -11,6 +11,24 @@ const SLOP = { top: 14, bottom: 14, left: 14, right: 14 };
 /** `code` as received, final line feed included: that is what the button copies. */
 export function CodeBlock({ code, language }: { code: string; language?: string }) {
   const s = useStyles();
+  // The header is drawn once, not on every update of a block being written: its button reads
+  // the code when pressed.
+  const latest = useRef(code);
+  useEffect(() => {
+    latest.current = code;
+  }, [code]);
+  return (
+    <View style={s.box}>
+      <Head language={language} code={latest} />
+      <Text selectable style={s.code}>
+        {code.replace(/\n$/, '')}
+      </Text>
+    </View>
+  );
+}
+
+const Head = memo(function Head({ language, code }: { language?: string; code: RefObject<string> }) {
+  const s = useStyles();
   const [copied, setCopied] = useState(0);
 
   useEffect(() => {
@@ -21,29 +39,24 @@ export function CodeBlock({ code, language }: { code: string; language?: string 
 
   // "Скопировано" only once the clipboard took the text.
   const copy = () => {
-    copyText(code)
+    copyText(code.current)
       .then((ok) => ok && setCopied((n) => n + 1))
       .catch(() => {});
   };
 
   return (
-    <View style={s.box}>
-      <View style={s.head}>
-        <Text style={s.lang} numberOfLines={1} maxFontSizeMultiplier={UI_FS}>
-          {language || 'код'}
-        </Text>
-        <Pressable onPress={copy} hitSlop={SLOP} accessibilityRole="button">
-          <Text style={s.copy} maxFontSizeMultiplier={UI_FS}>
-            {copied ? 'Скопировано' : 'Копировать'}
-          </Text>
-        </Pressable>
-      </View>
-      <Text selectable style={s.code}>
-        {code.replace(/\n$/, '')}
+    <View style={s.head}>
+      <Text style={s.lang} numberOfLines={1} maxFontSizeMultiplier={UI_FS}>
+        {language || 'код'}
       </Text>
+      <Pressable onPress={copy} hitSlop={SLOP} accessibilityRole="button">
+        <Text style={s.copy} maxFontSizeMultiplier={UI_FS}>
+          {copied ? 'Скопировано' : 'Копировать'}
+        </Text>
+      </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((c) => ({
   box: { borderRadius: 12, overflow: 'hidden', marginVertical: 6, backgroundColor: c.codeBg },

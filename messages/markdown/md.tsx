@@ -2,17 +2,22 @@
 // rules for fences, indented code and tables, the app's style sheet, and one
 // memoised block of markdown.
 import { cloneElement, isValidElement, memo, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import Decimal from '@jsamr/counter-style/presets/decimal';
 import Disc from '@jsamr/counter-style/presets/disc';
-import { MarkedListItem, useMarkedList } from '@jsamr/react-native-li';
-import { MarkedLexer, Renderer, type MarkedStyles } from 'react-native-marked';
+import { useMarkedList, type MarkedListItemProps } from '@jsamr/react-native-li';
+import { Renderer, type MarkedStyles } from 'react-native-marked';
 
 import { F, makeStyles, useC } from '@/core/ui/theme';
 
 import { keepEqual } from './keepEqual';
+import { lexReusing, type RunTokens } from './lexer';
 import { MdPic } from './MdPic';
+import { MdText } from './MdText';
+import { MdView } from './MdView';
 import { openLink } from '../openLink';
+import { PlainText } from './PlainText';
+import { safeEnd } from './safeEnd';
 import { Stack } from './Stack';
 
 // The renderer's parser and sheet maker, which its hook keeps to itself. Its
@@ -98,34 +103,72 @@ class RuleRenderer extends Renderer {
   // the browser build draws costs its own hooks and listeners.
   override paragraph(children: ReactNode[], styles?: ViewStyle): ReactNode {
     const only = children.length === 1 ? children[0] : null;
-    if (isValidElement<{ style?: unknown }>(only) && only.type === Text) {
+    if (isValidElement<{ style?: unknown }>(only) && only.type === MdText) {
       return cloneElement(only, { key: this.getKey(), style: [only.props.style, styles] });
     }
-    return super.paragraph(byPlace(children), styles);
+    return this.box(byPlace(children), styles);
   }
 
   override blockquote(children: ReactNode[], styles?: ViewStyle): ReactNode {
-    return super.blockquote(byPlace(children), styles);
+    return this.box(byPlace(children), styles);
+  }
+
+  override hr(styles?: ViewStyle): ReactNode {
+    return this.box(null, styles);
+  }
+
+  // The boxes the platform renderer would draw with the platform's View.
+  private box(children: ReactNode[] | null, styles?: ViewStyle): ReactNode {
+    return (
+      <MdView key={this.getKey()} style={styles}>
+        {children}
+      </MdView>
+    );
+  }
+
+  // The runs of text the platform renderer would draw with the platform's Text.
+  private run(children: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return (
+      <MdText key={this.getKey()} selectable style={styles}>
+        {children}
+      </MdText>
+    );
   }
 
   override heading(text: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.heading(byPlace(text), styles);
+    return this.run(byPlace(text), styles);
   }
 
   override listItem(children: ReactNode[], styles?: ViewStyle): ReactNode {
-    return super.listItem(byPlace(children), styles);
+    return this.box(byPlace(children), styles);
   }
 
   override strong(children: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.strong(byPlace(children), styles);
+    return this.run(byPlace(children), styles);
   }
 
   override em(children: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.em(byPlace(children), styles);
+    return this.run(byPlace(children), styles);
   }
 
   override del(children: string | ReactNode[], styles?: TextStyle): ReactNode {
-    return super.del(byPlace(children), styles);
+    return this.run(byPlace(children), styles);
+  }
+
+  override codespan(text: string, styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
+  }
+
+  override escape(text: string, styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
+  }
+
+  override br(): ReactNode {
+    return this.run('\n', {});
+  }
+
+  override html(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    return this.run(text, styles);
   }
 
   // Plain runs of body text are bare strings inside the one Text that carries
@@ -134,16 +177,16 @@ class RuleRenderer extends Renderer {
   override text(text: string | ReactNode[], styles?: TextStyle): ReactNode {
     if (Array.isArray(text) && styles && Object.keys(styles).length === 0) {
       return (
-        <Text key={this.getKey()} selectable style={this.sheet.text}>
+        <MdText key={this.getKey()} selectable style={this.sheet.text}>
           {byPlace(text.map(this.plain))}
-        </Text>
+        </MdText>
       );
     }
-    return super.text(byPlace(text), styles);
+    return this.run(byPlace(text), styles);
   }
 
   private plain = (c: ReactNode): ReactNode => {
-    if (!isValidElement<{ style?: object; children?: unknown }>(c) || c.type !== Text) return c;
+    if (!isValidElement<{ style?: object; children?: unknown }>(c) || c.type !== MdText) return c;
     const { style, children } = c.props;
     return typeof children === 'string' && sameStyle(style, this.sheet.text) ? children : c;
   };
@@ -161,7 +204,7 @@ class RuleRenderer extends Renderer {
 
   override link(children: string | ReactNode[], href: string, styles?: TextStyle, title?: string): ReactNode {
     return (
-      <Text
+      <MdText
         key={this.getKey()}
         selectable
         accessibilityRole="link"
@@ -170,7 +213,7 @@ class RuleRenderer extends Renderer {
         style={styles}
       >
         {byPlace(children)}
-      </Text>
+      </MdText>
     );
   }
 
@@ -205,9 +248,9 @@ class RuleRenderer extends Renderer {
     // Items are keyed by their place: the counter's keys move whenever an
     // item gains an element, which would draw the whole list anew.
     return (
-      <View key={this.getKey()} style={listStyle}>
+      <MdView key={this.getKey()} style={listStyle}>
         <MdList ordered={ordered} li={byPlace(li)} textStyle={textStyle} startIndex={startIndex} />
-      </View>
+      </MdView>
     );
   }
 
@@ -225,41 +268,75 @@ class RuleRenderer extends Renderer {
       // Plain cell text stands bare in the cell's Text, which carries the body
       // style, rather than in a Text of its own: a table has many cells.
       const inner = (
-        <Text key="t" style={s.text}>
+        <MdText key="t" style={s.text}>
           {byPlace(nodes.map(this.plain))}
-        </Text>
+        </MdText>
       );
       return rule ? (
         rule(inner, key, s)
       ) : (
-        <View key={key} style={fallback}>
+        <MdView key={key} style={fallback}>
           {inner}
-        </View>
+        </MdView>
       );
     };
     const lines = [header, ...rows].map((cells, i) => (
-      <View key={i} style={[rowStyle, { flexDirection: 'row' }]}>
+      <MdView key={i} style={[rowStyle, ROW.row]}>
         {cells.map((nodes, j) =>
           cell(i === 0 ? th : td, nodes, String(j), i === 0 ? (s.th ?? cellStyle) : (s.td ?? cellStyle)),
         )}
-      </View>
+      </MdView>
     ));
     const key = this.getKey();
     return table ? (
       table(lines, key, s)
     ) : (
-      <View key={key} style={tableStyle}>
+      <MdView key={key} style={tableStyle}>
         {lines}
-      </View>
+      </MdView>
     );
   }
 }
 
 type ImageStyleProp = Parameters<Renderer['image']>[2];
 
+const ROW = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  line: { flexWrap: 'nowrap', alignSelf: 'stretch', flexDirection: 'row' },
+});
+
 // The renderer's list, with items that are not drawn again while a later
-// item is being written: each item is a row, a marker box and a marker.
-const Item = memo(MarkedListItem);
+// item is being written: each item is a row, a marker box and a marker, as
+// the list library draws them (left to right), with the boxes and runs of
+// text of markdown.
+const Item = memo(function Item({
+  counterRenderer,
+  index,
+  startIndex,
+  markerTextStyle,
+  markerBoxStyle,
+  markerTextWidth,
+  style,
+  children,
+}: MarkedListItemProps & { children?: ReactNode }) {
+  return (
+    <MdView style={[ROW.line, style]}>
+      <MdView style={markerBoxStyle}>
+        <MdText
+          testID="marker-box"
+          style={
+            typeof markerTextWidth === 'number'
+              ? [markerTextStyle, { width: markerTextWidth }]
+              : markerTextStyle
+          }
+        >
+          {counterRenderer.renderMarker(index + startIndex)}
+        </MdText>
+      </MdView>
+      {children}
+    </MdView>
+  );
+});
 
 const MdList = memo(function MdList({
   ordered,
@@ -305,23 +382,40 @@ function parserSheet(styles: MdStyles, dark: boolean): MarkedStyles {
 // the block being written, keep elements; long ones are drawn afresh.
 const KEEP_MAX = 8000;
 
-/** One block of markdown, drawn again only when its text, styles or rules change. */
+/**
+ * One block of markdown, drawn again only when its text, styles or rules change. Text past what
+ * the renderer can take (too deep, too big) is drawn after it as plain text.
+ */
 export const MdBlock = memo(function MdBlock({ text, styles, rules }: MdBlockProps) {
   const dark = useC().dark;
-  // What was drawn last: the parts of a new parse that equal it are kept.
+  // What was drawn last: the parts of a new parse that equal it are kept; and the tokens of its
+  // text runs, which a new lexing takes where a run is unchanged.
   const drawn = useRef<ReactNode[]>([]);
+  const runs = useRef<RunTokens>(new Map());
+  const end = useMemo(() => safeEnd(text), [text]);
   const placed = useMemo(() => {
+    const md = end < text.length ? text.slice(0, end) : text;
     // A fresh renderer per parse is what restarts the keys.
     const renderer = new RuleRenderer(rules, styles);
     const parser = new Parser({ styles: parserSheet(styles, dark), renderer });
-    const nodes = byPlace(parser.parse(MarkedLexer(text, { gfm: true })));
-    if (text.length > KEEP_MAX) {
+    let nodes: ReactNode[] = [];
+    if (md) {
+      const lexed = lexReusing(md, runs.current);
+      nodes = byPlace(parser.parse(lexed.tokens));
+      runs.current = md.length > KEEP_MAX ? new Map() : lexed.runs;
+    }
+    if (md.length > KEEP_MAX) {
       drawn.current = [];
       return nodes;
     }
     return (drawn.current = keepEqual(drawn.current, nodes));
-  }, [text, styles, rules, dark]);
-  return <Stack>{placed}</Stack>;
+  }, [text, end, styles, rules, dark]);
+  return (
+    <Stack>
+      {placed}
+      {end < text.length ? <PlainText text={text.slice(end)} style={styles.text} /> : null}
+    </Stack>
+  );
 });
 
 const body = (ink: string): TextStyle => ({ color: ink, fontSize: 16.5, lineHeight: 26 });

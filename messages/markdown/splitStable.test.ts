@@ -137,19 +137,28 @@ describe('BlockCutter', () => {
     const one = cutter.cut('a\n\nb\n\nc');
     const two = cutter.cut('a\n\nb\n\nc and more');
     expect(two.blocks).toBe(one.blocks);
-    expect(two.blocks).toEqual(['a', 'b']);
     expect(two.tail).toBe('\n\nc and more');
+  });
+
+  test('the first blocks of a stream come as one, the later ones one by one; a whole text in blocks', () => {
+    const cutter = new BlockCutter();
+    expect(cutter.cut('a\n\nb\n\nc').blocks).toEqual(['a\n\nb']);
+    expect(cutter.cut('a\n\nb\n\nc\n\nd\n\ne').blocks).toEqual(['a\n\nb', 'c', 'd']);
+    expect(new BlockCutter().cut('a\n\nb\n\nc', true).blocks).toEqual(['a', 'b', 'c']);
+    // Only a short start comes as one.
+    const long = 'слово '.repeat(700) + '\n\n' + 'слово '.repeat(10) + '\n\nc';
+    expect(new BlockCutter().cut(long).blocks).toHaveLength(2);
   });
 
   test('a text that is not a continuation starts over', () => {
     const cutter = new BlockCutter();
     cutter.cut('a\n\nb\n\nc');
-    expect(cutter.cut('x\n\ny')).toEqual({ blocks: ['x'], tail: '\n\ny' });
+    expect(cutter.cut('x\n\ny')).toEqual({ blocks: ['x'], tail: '\n\ny', plain: '' });
   });
 
   test('reference definitions keep the whole text in one piece', () => {
     const cutter = new BlockCutter();
     const text = 'См. [источник][1].\n\n[1]: https://example.com\n\nДальше\n\nещё';
-    expect(cutter.cut(text)).toEqual({ blocks: [], tail: text });
+    expect(cutter.cut(text)).toEqual({ blocks: [], tail: text, plain: '' });
   });
 });

@@ -1,7 +1,9 @@
 // Cutting a growing answer into the part that no longer changes and the part
 // still being written, so that only the latter is lexed and drawn again.
-import { MarkedLexer, type Token, type Tokens } from 'react-native-marked';
+import type { Token, Tokens } from 'react-native-marked';
 
+import { blockTokens } from './lexer';
+import { SafeEnd } from './safeEnd';
 import { detach, grows } from './strings';
 
 const FENCE_LINE = /^\s*(?:```|~~~)/;
@@ -9,6 +11,8 @@ const BLANK = /^\s*$/;
 const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
 const FENCE_RUN = /^ {0,3}(`{3,}|~{3,})/;
 const FENCE_END = /^ {0,3}(`{3,}|~{3,})\s*$/;
+/** The longest first piece of a stream that comes as one block. */
+const FIRST_MAX = 4000;
 
 function fenceClosed(raw: string): boolean {
   const lines = raw.replace(/\s+$/, '').split('\n');
@@ -59,7 +63,8 @@ export function splitStable(text: string): { head: string; tail: string } {
   return cut > 0 ? { head: text.slice(0, cut), tail: text.slice(cut) } : { head: text, tail: '' };
 }
 
-export type Blocks = { blocks: readonly string[]; tail: string };
+/** `plain`: the text past what the renderer can take, to be drawn after the rest as plain text. */
+export type Blocks = { blocks: readonly string[]; tail: string; plain: string };
 
 /**
  * Splits a text that only grows into finished top-level markdown blocks and
@@ -68,9 +73,11 @@ export type Blocks = { blocks: readonly string[]; tail: string };
  * blank lines stays whole; a block is final once the head (the text up to the
  * last blank line outside fences) holds another block after it, or a blank
  * line after it when it is of a kind that a blank line ends. Only the text
- * after the last final block is lexed again, and only when the head grows.
+ * after the last final block is lexed again, and only when the head grows. Text past what the
+ * renderer can take is never lexed: it comes back as `plain`, and what comes before it is final.
  */
 export class BlockCutter {
+  private safe = new SafeEnd();
   private prev = '';
   private sealed = false;
   private whole = false;
@@ -106,10 +113,17 @@ export class BlockCutter {
   }
 
   /** `final`: the text is complete, so its last block is final too. */
-  cut(text: string, final = false): Blocks {
-    if (text !== this.prev && (this.sealed || !grows(text, this.prev))) this.reset();
+  cut(full: string, final = false): Blocks {
+    const end = this.safe.at(full);
+    const plain = end < full.length ? full.slice(end) : '';
+    const text = plain ? full.slice(0, end) : full;
+    if (plain) final = true;
+    // Where the plain part begins the text stops short of the one before, at a line after
+    // every block cut so far: those stay.
+    const stopped = !this.sealed && grows(this.prev, text) && this.frozenLen <= text.length;
+    if (text !== this.prev && (this.sealed || !grows(text, this.prev)) && !(final && stopped)) this.reset();
     this.prev = text;
-    if (this.whole) return { blocks: [], tail: text };
+    if (this.whole) return { blocks: [], tail: text, plain };
 
     this.scan(text);
     const head = this.lastBlank < text.length ? this.lastBlank : this.prevBlank;
@@ -120,14 +134,14 @@ export class BlockCutter {
       this.freeze(text, head, false);
       this.lexedTo = head;
     }
-    if (this.whole) return { blocks: [], tail: text };
+    if (this.whole) return { blocks: [], tail: text, plain };
     const last = this.pending;
     if (!final && last && endedBy(last, text, this.frozenLen + last.raw.length)) {
       this.pending = null;
       this.frozenLen += last.raw.length;
       this.blocks = this.blocks.concat([detach(last.raw)]);
     }
-    return { blocks: this.blocks, tail: text.slice(this.frozenLen) };
+    return { blocks: this.blocks, tail: text.slice(this.frozenLen), plain };
   }
 
   private scan(text: string): void {
@@ -148,10 +162,13 @@ export class BlockCutter {
 
   private freeze(text: string, upTo: number, all: boolean): void {
     const src = text.slice(this.frozenLen, upTo);
-    const tokens = MarkedLexer(src, { gfm: true }) as Token[] & { links?: Record<string, unknown> };
+    // The lexer would rewrite carriage returns: such a text stays in the tail.
+    if (src.includes('\r')) return;
+    // Where blocks end is all that is needed here: their text is lexed when they are drawn.
+    const { tokens, links } = blockTokens(src);
     // A reference definition may serve links anywhere in the text: such a
     // text is only ever drawn whole.
-    if (tokens.links && Object.keys(tokens.links).length > 0) {
+    if (links) {
       this.whole = true;
       return;
     }
@@ -166,12 +183,16 @@ export class BlockCutter {
     const keep = all ? tokens.length : last >= 0 && endsAtBlank(tokens[last]) ? last + 1 : last;
     this.pending = !all && last >= 0 && keep === last ? tokens[last] : null;
     if (keep <= 0) return;
-    const fresh: string[] = [];
+    let fresh: string[] = [];
     let len = 0;
     for (let i = 0; i < keep; i++) {
       len += tokens[i].raw.length;
       if (tokens[i].type !== 'space') fresh.push(detach(tokens[i].raw));
     }
+    // A short answer is drawn as one block until it is long enough to be cut: its first blocks
+    // come as one, which draws in place what that block drew, rather than all of it anew.
+    if (!all && this.frozenLen === 0 && fresh.length > 1 && len <= FIRST_MAX)
+      fresh = [detach(src.slice(0, len))];
     this.frozenLen += len;
     if (fresh.length) this.blocks = this.blocks.concat(fresh);
   }

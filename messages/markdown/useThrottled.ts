@@ -3,6 +3,8 @@
 // shown text of a streaming answer, drawn in small steps frame by frame.
 import { useEffect, useRef, useState } from 'react';
 
+import { grows } from './strings';
+
 /** Above this many UTF-16 units a streaming answer is split into finished blocks and a tail. */
 export const STREAM_THRESHOLD = 1500;
 
@@ -66,11 +68,8 @@ type Reveal = { shown: string; to: string; step: number };
  */
 export function useAnswerText(content: string, streaming: boolean): string {
   const [st, setSt] = useState<Reveal>(() => ({ shown: content, to: content, step: REVEAL_MIN }));
-  // What is shown is always the start of where it goes (`to`): while that stays the content,
-  // as it does between two updates of the stream, the long comparison is not made again.
-  const grows =
-    streaming && content.length > st.shown.length && (content === st.to || content.startsWith(st.shown));
-  if (!grows) {
+  const growing = streaming && content.length > st.shown.length && grows(content, st.shown);
+  if (!growing) {
     if (st.shown !== content || st.to !== content) setSt({ shown: content, to: content, step: REVEAL_MIN });
   } else if (st.to !== content) {
     setSt({ shown: st.shown, to: content, step: revealPace(content.length - st.shown.length) });
@@ -81,7 +80,7 @@ export function useAnswerText(content: string, streaming: boolean): string {
   // the frames between steps come on time.
   const pace = useRef<{ at: number; waited: boolean }>({ at: 0, waited: false });
   useEffect(() => {
-    if (!grows) return;
+    if (!growing) return;
     let frame = requestAnimationFrame(function tick(at) {
       const prev = pace.current;
       const run = at - prev.at < PAUSE_MS;
@@ -95,7 +94,7 @@ export function useAnswerText(content: string, streaming: boolean): string {
       setSt((s) => (s.to === content ? { ...s, shown: revealStep(s.shown, content, s.step * step) } : s));
     });
     return () => cancelAnimationFrame(frame);
-  }, [grows, st, content]);
+  }, [growing, st, content]);
 
-  return grows ? st.shown : content;
+  return growing ? st.shown : content;
 }
