@@ -64,10 +64,16 @@ async function tapInFrame(page: Page, selector: string) {
 async function streamAnswer(page: Page, shot: string) {
   await page.getByTestId('stream.start').click();
   // While the page is being written its card says so and cannot be opened.
-  const partial = page.getByRole('button', { name: `${PAGE_TITLE}, Создаётся…` });
-  await partial.waitFor();
-  await partial.scrollIntoViewIfNeeded();
-  expect(await partial.isDisabled()).toBe(true);
+  // Read in the same moment the card is found: the stream may finish it right after.
+  const disabled = await page.waitForFunction((name) => {
+    const card = [...document.querySelectorAll('[role="button"]')].find(
+      (el) => el.getAttribute('aria-label') === name,
+    );
+    if (!card) return null;
+    card.scrollIntoView({ block: 'center' });
+    return card.getAttribute('aria-disabled') ?? 'absent';
+  }, `${PAGE_TITLE}, Создаётся…`);
+  expect(await disabled.jsonValue()).toBe('true');
   await app.shot(page, shot);
   await page.getByTestId('stream.done').waitFor();
 }
