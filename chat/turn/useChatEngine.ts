@@ -1,5 +1,5 @@
 // The turn engine of one chat screen, made when the screen opens and closed when it goes away.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { peekChatHandOff, takeChatHandOff } from '@/core/chatHandOff';
 
@@ -54,9 +54,8 @@ export function useChatEngine(route: ChatRouteParams, host?: EngineHost): ChatEn
  * changes. `select` must give a value of the state (or one derived stably), not a new record.
  */
 export function useChatState<T>(engine: ChatEngine, select: (s: ChatState) => T): T {
-  return useSyncExternalStore(
-    (fn) => engine.subscribe(fn),
-    () => select(engine.get()),
-    () => select(engine.get()),
-  );
+  // One subscription per engine: a new one on every draw would be taken and dropped each time.
+  const subscribe = useCallback((fn: () => void) => engine.subscribe(fn), [engine]);
+  const read = () => select(engine.get());
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -23,7 +23,10 @@ const base = {
   listStyle: 'none',
   margin: 0,
   padding: 0,
-  position: 'relative',
+  // Not positioned, unlike the platform's Text: nothing in markdown text is placed against a run,
+  // and a positioned element is a layer of its own, which the browser paints and stacks apart
+  // on every frame a stream draws.
+  position: 'static',
   textAlign: 'start',
   textDecoration: 'none',
   whiteSpace: 'pre-wrap',

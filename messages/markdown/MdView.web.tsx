@@ -26,9 +26,11 @@ const s = StyleSheet.create({
     minHeight: 0,
     minWidth: 0,
     padding: 0,
-    position: 'relative',
+    // Neither positioned nor stacked, unlike the platform's View: nothing in markdown boxes is
+    // placed against them, and each positioned box would be a layer of its own, painted and
+    // stacked apart on every frame a stream draws.
+    position: 'static',
     textDecoration: 'none',
-    zIndex: 0,
   } as unknown as ViewStyle,
 });
 
