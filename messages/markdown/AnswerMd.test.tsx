@@ -1,20 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MarkedLexer } from 'react-native-marked';
-
 import { copyText } from '@/platform/clipboard';
 
 import { AnswerMd } from './AnswerMd';
 import { ArtCtx, type ArtifactContext } from '../artifacts/ArtCtx';
 import { detectArtifacts, type Artifact } from '../artifacts/artifacts';
 import { fenceArt } from '../artifacts/fenceArt';
+import { lexReusing } from './lexer';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 // Lexing counted, so a test can tell which blocks were parsed again.
-jest.mock('react-native-marked', () => {
-  const real = jest.requireActual('react-native-marked');
-  return { ...real, MarkedLexer: jest.fn(real.MarkedLexer) };
+jest.mock('./lexer', () => {
+  const real = jest.requireActual('./lexer');
+  return { ...real, lexReusing: jest.fn(real.lexReusing) };
 });
 
 const page = (rows: number) =>
@@ -183,13 +182,13 @@ describe('AnswerMd', () => {
     await settle();
     expect(screen.getByText('Страница · HTML · 32 строки')).toBeTruthy();
     const after = ctxOf(false, 1, 2);
-    jest.mocked(MarkedLexer).mockClear();
+    jest.mocked(lexReusing).mockClear();
     for (const ctx of [ctxOf(true, 1, 1), ctxOf(false, 1, 1), after]) {
       r.rerender(el(ctx));
       await settle();
     }
     expect(screen.getByText('Страница · HTML · 32 строки · версия 1')).toBeTruthy();
-    expect(MarkedLexer).not.toHaveBeenCalled();
+    expect(lexReusing).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('art.card'));
     expect(after.open).toHaveBeenCalledWith('m1', 0);
   });
@@ -218,6 +217,20 @@ describe('AnswerMd', () => {
       expect(same()).toBe(true);
       screen.unmount();
     }
+  });
+
+  test('a short answer being written lexes only the block being written, and keeps its blocks drawn when done', async () => {
+    const first = 'Первый абзац, уже дописанный.';
+    const lexed = () => jest.mocked(lexReusing).mock.calls.map(([src]) => src);
+    const v = await show(first + '\n\nВторой', true);
+    const drawn = screen.getByText(first).props;
+    jest.mocked(lexReusing).mockClear();
+    await v.update(first + '\n\nВторой абзац', true);
+    expect(lexed()).toEqual(['Второй абзац']);
+    await v.update(first + '\n\nВторой абзац.\n\n- пункт', false);
+    expect(screen.getByText(first).props === drawn).toBe(true);
+    expect(screen.getByText('Второй абзац.')).toBeTruthy();
+    expect(screen.getByText('пункт')).toBeTruthy();
   });
 
   test('a list being written keeps its earlier items drawn while a later one gains marks or new items come', async () => {

@@ -125,14 +125,17 @@ export const AnswerMd = memo(function AnswerMd({ id, text, streaming, arts, onOp
   const live = liveArtifact(arts, streaming);
   inputs.set(id, arts, live, onOpen);
 
-  // Short answers are one block; long ones are cut where the lexer's blocks
-  // end, and a finished one keeps the blocks it streamed in.
+  // A short answer that is not being written is one block. One being written
+  // is cut where the lexer's blocks end from its first line, so that an update
+  // lexes and draws the block being written rather than the whole answer; a
+  // long one is cut too, and an answer once cut keeps its blocks when it is
+  // finished.
+  const [wasCut, setWasCut] = useState(false);
+  const cuts = wasCut || streaming || text.length > STREAM_THRESHOLD;
+  if (cuts && !wasCut) setWasCut(true);
   const { blocks, tail, plain } = useMemo(
-    () =>
-      text.length <= STREAM_THRESHOLD
-        ? { blocks: NONE, tail: text, plain: '' }
-        : cutter.cut(text, !streaming),
-    [cutter, text, streaming],
+    () => (cuts ? cutter.cut(text, !streaming) : { blocks: NONE, tail: text, plain: '' }),
+    [cutter, cuts, text, streaming],
   );
 
   // A text that replaced the answer (not one that grew) draws every block

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { grows } from './strings';
 
-/** Above this many UTF-16 units a streaming answer is split into finished blocks and a tail. */
+/** Above this many UTF-16 units an answer is drawn in finished blocks (one being written is, from its start). */
 export const STREAM_THRESHOLD = 1500;
 
 export function useThrottled<T>(value: T, interval: number): T {
