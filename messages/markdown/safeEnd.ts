@@ -5,7 +5,7 @@
 // fences) that nests too deep or is too big to draw, or that starts past the markdown budget;
 // from there on it is drawn as plain text. The scan looks at each line once, never recurses, and
 // stops at that piece.
-import { grows } from './strings';
+import { BLANK_LINE, FENCE_LINE, grows } from './strings';
 
 /** Levels of quotes and lists on one line. */
 export const NEST_MAX = 32;
@@ -22,8 +22,6 @@ export const PIECE_MAX = 262144;
 /** A piece that starts this far into the text is drawn as plain text. */
 export const MARKDOWN_MAX = 262144;
 
-const FENCE_LINE = /^\s*(?:```|~~~)/;
-const BLANK = /^\s*$/;
 const EMPHASIS = /[*_~]+/g;
 
 const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13 || Number.isNaN(c);
@@ -129,7 +127,7 @@ export class SafeEnd {
     const line = text.slice(from, to);
     const fence = FENCE_LINE.test(line);
     if (this.inFence && !fence) return true;
-    if (!fence && BLANK.test(line)) {
+    if (!fence && BLANK_LINE.test(line)) {
       // A piece ends; the next one begins after this line.
       if (whole) {
         this.start = to;

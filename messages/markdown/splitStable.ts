@@ -4,10 +4,8 @@ import type { Token, Tokens } from 'react-native-marked';
 
 import { blockTokens } from './lexer';
 import { SafeEnd } from './safeEnd';
-import { detach, grows } from './strings';
+import { BLANK_LINE, FENCE_LINE, detach, grows } from './strings';
 
-const FENCE_LINE = /^\s*(?:```|~~~)/;
-const BLANK = /^\s*$/;
 const ENDS_AT_BLANK = new Set(['paragraph', 'heading', 'table', 'hr', 'blockquote']);
 const FENCE_RUN = /^ {0,3}(`{3,}|~{3,})/;
 const FENCE_END = /^ {0,3}(`{3,}|~{3,})\s*$/;
@@ -57,7 +55,7 @@ export function splitStable(text: string): { head: string; tail: string } {
     const line = text.slice(off, end);
     const next = end + 1;
     if (FENCE_LINE.test(line)) inFence = !inFence;
-    else if (!inFence && BLANK.test(line) && next < text.length) cut = next;
+    else if (!inFence && BLANK_LINE.test(line) && next < text.length) cut = next;
     off = next;
   }
   return cut > 0 ? { head: text.slice(0, cut), tail: text.slice(cut) } : { head: text, tail: '' };
@@ -151,7 +149,7 @@ export class BlockCutter {
       if (lf === -1) break;
       const line = text.slice(off, lf);
       if (FENCE_LINE.test(line)) this.inFence = !this.inFence;
-      else if (!this.inFence && BLANK.test(line)) {
+      else if (!this.inFence && BLANK_LINE.test(line)) {
         this.prevBlank = this.lastBlank;
         this.lastBlank = lf + 1;
       }
@@ -189,8 +187,8 @@ export class BlockCutter {
       len += tokens[i].raw.length;
       if (tokens[i].type !== 'space') fresh.push(detach(tokens[i].raw));
     }
-    // A short answer is drawn as one block until it is long enough to be cut: its first blocks
-    // come as one, which draws in place what that block drew, rather than all of it anew.
+    // The first blocks cut from an answer come as one, which draws in place what the block being
+    // written drew until then, rather than all of it anew.
     if (!all && this.frozenLen === 0 && fresh.length > 1 && len <= FIRST_MAX)
       fresh = [detach(src.slice(0, len))];
     this.frozenLen += len;

@@ -1,5 +1,10 @@
 // Helpers for the texts of a stream, which grow by one delta per update.
 
+/** A line that opens or closes a code fence. */
+export const FENCE_LINE = /^\s*(?:```|~~~)/;
+/** A line with nothing to draw: markdown's pieces end at one outside fences. */
+export const BLANK_LINE = /^\s*$/;
+
 /**
  * Whether `text` begins with `from`, as a streamed text does with its earlier
  * update. Cutting and comparing runs as one block comparison; `startsWith`
