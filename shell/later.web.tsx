@@ -167,25 +167,40 @@ function LaterTrouble() {
   return <ScreenTrouble kind="load" busy={busy} onRetry={retry} />;
 }
 
+type Drawn = ComponentType<Record<string, unknown>>;
+
+/**
+ * The component that draws `name` once the script has come, and until then `waiting` (while it
+ * is on the way) or `failed` (while the fetch has failed), given the same props, or nothing.
+ * `ask`: drawing it while the script is on the way fetches it (an address opened straight away).
+ */
+function laterComponent<K extends LaterName>(
+  name: K,
+  waiting: Drawn | undefined,
+  failedOne: Drawn | undefined,
+  ask: boolean,
+): ReturnType<Later[K]> {
+  function LaterComponent(props: Record<string, unknown>) {
+    useLaterVersion();
+    if (!loaded) {
+      if (!failed && ask) fetchLater().catch(() => {});
+      const Stand = failed ? failedOne : waiting;
+      return Stand ? <Stand {...props} /> : null;
+    }
+    const Drawn = loaded[name]() as Drawn;
+    return <Drawn {...props} />;
+  }
+  LaterComponent.displayName = `Later(${name})`;
+  return LaterComponent as unknown as ReturnType<Later[K]>;
+}
+
 /**
  * The screen of a later route, for its route file: a spinner in its frame until the script has
  * come. While the fetch has failed the notice with "Повторить" stands in its place (the tab bar
  * and the drawer around it are the first script's), and the screen draws once a try brings it.
  */
 export function laterScreen<K extends LaterName>(name: K): ReturnType<Later[K]> {
-  type C = ComponentType<Record<string, unknown>>;
-  function LaterScreen(props: ComponentProps<C>) {
-    useLaterVersion();
-    if (!loaded && failed) return <LaterTrouble />;
-    if (!loaded) {
-      fetchLater().catch(() => {});
-      return <ScreenWaiting />;
-    }
-    const Screen = loaded[name]() as C;
-    return <Screen {...props} />;
-  }
-  LaterScreen.displayName = `Later(${name})`;
-  return LaterScreen as unknown as ReturnType<Later[K]>;
+  return laterComponent(name, ScreenWaiting, LaterTrouble, true);
 }
 
 /** What stands in a part's place: while its script is on the way, and while the fetch has failed. */
@@ -199,20 +214,12 @@ export function laterPart<K extends LaterName>(
   name: K,
   standIns: LaterStandIns<ComponentProps<ReturnType<Later[K]>>> = {},
 ): ReturnType<Later[K]> {
-  type C = ComponentType<Record<string, unknown>>;
-  const Waiting = standIns.waiting as C | undefined;
-  const Failed = standIns.failed as C | undefined;
-  function LaterPart(props: ComponentProps<C>) {
-    useLaterVersion();
-    if (!loaded) {
-      const Stand = failed ? Failed : Waiting;
-      return Stand ? <Stand {...props} /> : null;
-    }
-    const Part = loaded[name]() as C;
-    return <Part {...props} />;
-  }
-  LaterPart.displayName = `Later(${name})`;
-  return LaterPart as unknown as ReturnType<Later[K]>;
+  return laterComponent(
+    name,
+    standIns.waiting as Drawn | undefined,
+    standIns.failed as Drawn | undefined,
+    false,
+  );
 }
 
 /**
