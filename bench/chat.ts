@@ -15,7 +15,17 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { seedLongChat } from '../devserver/longChat';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
-import { built, median, opt, passwordSignIn, phoneContext, quantile, runBench, writeOut } from './kit';
+import {
+  built,
+  median,
+  openBenchChat,
+  opt,
+  passwordSignIn,
+  phoneContext,
+  quantile,
+  runBench,
+  writeOut,
+} from './kit';
 import { chatFrames, printFrames } from './chatFrames';
 import { installProbe, type Probe } from './probe';
 import { measureStartup, printStartup } from './startup';
@@ -130,14 +140,7 @@ async function streamOnce(
   k: number,
 ): Promise<Stream> {
   const page = await ctx.newPage();
-  await page.goto(
-    chatId
-      ? `${dev.url}/chat/${chatId}?n=${Date.now()}`
-      : `${dev.url}/chat/new?n=${Date.now()}&model=gpt-6.1`,
-  );
-  await page.getByTestId('chat').waitFor();
-  if (chatId) await page.locator('[data-testid^="chat.row."]').first().waitFor();
-  await page.waitForTimeout(1000);
+  await openBenchChat(page, dev.url, chatId);
   dev.fault({ path: '/api/chat', stream: benchTurn(chatId ?? 'c-bench-' + k, !chatId, '-' + k), gapMs: 16 });
   await page.evaluate(() => ((window as unknown as { __kuvoProbe: Probe }).__kuvoProbe.on = true));
   const field = page.getByTestId('chat').getByLabel('Текст запроса');

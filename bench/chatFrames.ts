@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedLongChat } from '../devserver/longChat';
 import type { DevServer } from '../devserver/server';
-import { passwordSignIn, phoneContext, quantile } from './kit';
+import { openBenchChat, passwordSignIn, phoneContext, quantile } from './kit';
 import { benchTurn } from './streamAnswer';
 
 /** Frames and long tasks seen by the page while `on`; put in before the page's own script. */
@@ -82,14 +82,7 @@ export type FrameRun = {
 const AFTER_END_MS = 1500;
 
 async function once(page: Page, dev: DevServer, chatId: string | null, tag: string, rate: number) {
-  await page.goto(
-    chatId
-      ? `${dev.url}/chat/${chatId}?n=${Date.now()}`
-      : `${dev.url}/chat/new?n=${Date.now()}&model=gpt-6.1`,
-  );
-  await page.getByTestId('chat').waitFor();
-  if (chatId) await page.locator('[data-testid^="chat.row."]').first().waitFor();
-  await page.waitForTimeout(1000);
+  await openBenchChat(page, dev.url, chatId);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {

@@ -52,6 +52,19 @@ export async function passwordSignIn(page: Page, url: string): Promise<void> {
   if (await page.getByTestId('consent.agree').count()) await page.getByTestId('consent.agree').click();
 }
 
+/**
+ * Opens the chat `chatId` (a new one on the bench's model when null) in `page` and waits until it
+ * stands still: its rows drawn and a second for what follows the first paint.
+ */
+export async function openBenchChat(page: Page, url: string, chatId: string | null): Promise<void> {
+  await page.goto(
+    chatId ? `${url}/chat/${chatId}?n=${Date.now()}` : `${url}/chat/new?n=${Date.now()}&model=gpt-6.1`,
+  );
+  await page.getByTestId('chat').waitFor();
+  if (chatId) await page.locator('[data-testid^="chat.row."]').first().waitFor();
+  await page.waitForTimeout(1000);
+}
+
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export function quantile(xs: number[], q: number): number {
